@@ -1,0 +1,126 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface ShopServer {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  port: number;
+  /** Calls a dev tool of the server (/api/dev/<name>) with a JSON body; returns the reply. */
+  dev(name: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Calls an API endpoint directly (GET with query, or POST with body), optionally with a token. */
+  api(
+    path: string,
+    init?: { method?: 'GET' | 'POST'; query?: Record<string, string | number>; body?: unknown; token?: string },
+  ): Promise<Record<string, unknown>>;
+  /** Signs a demo customer in over the API and returns the token and user. */
+  login(identifier: string, password?: string): Promise<{ token: string; user: Record<string, unknown> }>;
+}
+
+async function waitForServer(origin: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The shop server stopped while starting:\n${log()}`);
+    try {
+      const r = await fetch(`${origin}/api/categories.php`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`The shop server did not start in time:\n${log()}`);
+}
+
+// Each worker runs its own dev shop server on a fresh database, so journeys that change
+// the shop's data cannot see each other.
+export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }>({
+  workerShop: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = 18_200 + workerInfo.workerIndex * 7 + (process.pid % 5) * 101;
+      const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-e2e-'));
+      const origin = `http://127.0.0.1:${port}`;
+      let output = '';
+      const child = spawn('npx', ['tsx', 'server/main.ts', '--fresh'], {
+        env: {
+          ...process.env,
+          PORT: String(port),
+          HOST: '127.0.0.1',
+          DATA_DIR: dataDir,
+          PUBLIC_BASE_URL: `${origin}/`,
+          DEV_TOOLS: '1',
+          SHOP_DEV_OTP: '1',
+          SERVE_APP: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      child.stdout?.on('data', (d) => (output += String(d)));
+      child.stderr?.on('data', (d) => (output += String(d)));
+      await waitForServer(origin, child, () => output);
+
+      const call = async (url: string, init: RequestInit) => {
+        const r = await fetch(url, init);
+        const text = await r.text();
+        try {
+          return JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          return { status: 'not-json', http: r.status, text };
+        }
+      };
+      const shop: ShopServer = {
+        origin,
+        port,
+        dev: (name, body = {}) =>
+          call(`${origin}/api/dev/${name}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(body),
+          }),
+        api: (path, init = {}) => {
+          const url = new URL(`${origin}/api/${path}`);
+          for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, String(v));
+          const headers: Record<string, string> = { Accept: 'application/json' };
+          if (init.token) headers.Authorization = `Bearer ${init.token}`;
+          if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+          return call(url.href, {
+            method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
+            headers,
+            body: init.body === undefined ? undefined : JSON.stringify(init.body),
+          });
+        },
+        login: async (identifier, password = '1234') => {
+          const reply = await shop.api('login.php', {
+            body: { identifier, email: identifier, mobile: identifier, password, remember_me: 0 },
+          });
+          if (reply.status !== 'success') throw new Error(`demo sign-in failed: ${JSON.stringify(reply)}`);
+          return { token: String(reply.token), user: reply.user as Record<string, unknown> };
+        },
+      };
+      await use(shop);
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  shop: async ({ workerShop }, use) => {
+    // A fresh seed for every test: journeys start from the same shop.
+    await workerShop.dev('reset.php');
+    await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
+    await use(workerShop);
+  },
+  baseURL: async ({ workerShop }, use) => {
+    await use(workerShop.origin);
+  },
+});
+
+export { expect };
+
+/** Fails the test on any uncaught error in the page. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router';
+import { CssBaseline, ThemeProvider, Box } from '@mui/material';
+import { AppScopeProvider, useRead, useWatch } from './core/state/hooks';
+import type { AppScope } from './core/state/scope';
+import { routerProvider } from './core/router/app_router';
+import { getDynamicTheme } from './core/theme/app_theme';
+import { festivalThemeColors } from './core/theme/color_rules';
+import { festivalThemeNotifierProvider } from './features/home/home_provider';
+import { authStateProvider } from './features/auth/auth_provider';
+import { cartProvider } from './features/cart/cart_provider';
+import { MessageBarHost } from './components/message_bars';
+
+// Post-first-frame work runs once per process, also under React's development double effects.
+const postFrameDone = new WeakSet<AppScope>();
+
+export function runPostFirstFrameWork(scope: AppScope): void {
+  if (postFrameDone.has(scope)) return;
+  postFrameDone.add(scope);
+  // The server cart load first, then the festival fetch; neither is awaited.
+  try {
+    const user = scope.read(authStateProvider).state.user;
+    if (user && user.id > 0) void scope.read(cartProvider).fetchServerCart(user.id);
+  } catch {
+    // Post-first-frame work catches its own failures.
+  }
+  try {
+    void scope.read(festivalThemeNotifierProvider).fetchTheme();
+  } catch {
+    // As above.
+  }
+}
+
+function ThemedApp({ scope }: { scope: AppScope }) {
+  const festival = useWatch(festivalThemeNotifierProvider);
+  const router = useRead(routerProvider);
+  const theme = useMemo(() => {
+    const colors = festivalThemeColors(festival);
+    return colors
+      ? getDynamicTheme({ dynamicPrimary: colors.primary, dynamicSecondary: colors.secondary })
+      : getDynamicTheme();
+  }, [festival]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => runPostFirstFrameWork(scope));
+    return () => cancelAnimationFrame(frame);
+  }, [scope]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        id="phone"
+        sx={{
+          maxWidth: 430,
+          mx: 'auto',
+          height: '100dvh',
+          position: 'relative',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
+        }}
+      >
+        <RouterProvider router={router} />
+        <MessageBarHost />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+/** MyApp: the root. Title "The Crumbloom", light theme only, English (United States). */
+export function MyApp({ scope }: { scope: AppScope }) {
+  useEffect(() => {
+    document.title = 'The Crumbloom';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  return (
+    <AppScopeProvider scope={scope}>
+      <ThemedApp scope={scope} />
+    </AppScopeProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+
+/** The site root followed by the record's path, as the server's paths are relative to it. */
+export function siteImageUrl(siteRoot: string, path: string | null | undefined): string | null {
+  if (!path) return null;
+  return `${siteRoot}${path}`;
+}
+
+/** A slider's path is used unchanged when it is already an address. */
+export function sliderImageUrl(siteRoot: string, path: string): string | null {
+  if (!path) return null;
+  return path.startsWith('http') ? path : `${siteRoot}${path}`;
+}
+
+export interface NetworkImageProps {
+  src: string | null | undefined;
+  alt: string;
+  placeholder?: ReactNode;
+  fallback: ReactNode;
+  style?: CSSProperties;
+  fit?: CSSProperties['objectFit'];
+  /** Shared-element name so that the picture can travel between pages. */
+  transitionName?: string;
+}
+
+/** A picture from the network with a placeholder while it loads and a fallback when it fails. */
+export function NetworkImage({ src, alt, placeholder, fallback, style, fit = 'cover', transitionName }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string | null | undefined; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
+  const status = state.src === src ? state.status : 'loading';
+  if (state.src !== src) setState({ src, status: 'loading' });
+
+  if (!src || status === 'failed') {
+    return (
+      <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {fallback}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {status === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {placeholder}
+        </Box>
+      )}
+      <img
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setState({ src, status: 'loaded' })}
+        onError={() => setState({ src, status: 'failed' })}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          display: 'block',
+          opacity: status === 'loaded' ? 1 : 0,
+          transition: 'opacity 200ms',
+          viewTransitionName: transitionName,
+          ...style,
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+// The shop server's endpoints, relative to the API base URL.
+export const Endpoints = {
+  sections: 'sections.php',
+  categories: 'categories.php',
+  sliders: 'sliders.php',
+  products: 'products.php',
+  festivalTheme: 'festival_theme.php',
+  activeOffers: 'get_active_offers.php',
+  appUpdate: 'check_app_update.php',
+  login: 'login.php',
+  googleLogin: 'google_login.php',
+  register: 'register.php',
+  profile: 'get_profile.php',
+  sendOtp: 'send_otp.php',
+  resetPassword: 'reset_password.php',
+  updateProfile: 'update_profile.php',
+  changePassword: 'change_password.php',
+  cart: 'cart.php',
+  checkDelivery: 'check_delivery.php',
+  placeOrder: 'place_order.php',
+  reverseGeocode: 'reverse_geocode.php',
+  applyCoupon: 'apply_coupon.php',
+  coupons: 'get_coupons.php',
+  orders: 'orders.php',
+  wallet: 'wallet.php',
+  walletRequests: 'get_wallet_requests.php',
+  submitWalletRequest: 'submit_wallet_request.php',
+  transferBonus: 'transfer_bonus.php',
+  familyEvents: 'family_events.php',
+  notifications: 'get_notifications.php',
+} as const;
+
+export type Endpoint = (typeof Endpoints)[keyof typeof Endpoints];

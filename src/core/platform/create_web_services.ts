@@ -1,0 +1,17 @@
+import type { AppConfig } from '../config/app_config';
+import type { DeviceServices } from './services';
+import { WebClipboard, WebPreferences, WebSecureStore, WebUrlLauncher } from './web_services';
+import { WebImagePicker, WebLocation } from './web_device';
+import { createGoogleSignIn } from './google_sign_in';
+
+export function createWebServices(config: AppConfig): DeviceServices {
+  return {
+    prefs: new WebPreferences(),
+    secure: new WebSecureStore(),
+    launcher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    imagePicker: new WebImagePicker(),
+    location: new WebLocation(),
+    google: createGoogleSignIn(config),
+  };
+}

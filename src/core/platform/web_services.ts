@@ -1,0 +1,183 @@
+import type { ClipboardService, PreferencesStore, SecureStore, UrlLauncher } from './services';
+
+// Preferences: localStorage behind an async interface. Each value keeps its kind,
+// so that an integer written as such reads back as one.
+const PREFS_PREFIX = 'crumbloom.pref.';
+
+type Stored = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'b'; v: boolean };
+
+export class WebPreferences implements PreferencesStore {
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  private read(key: string): Stored | null {
+    const raw = this.storage.getItem(PREFS_PREFIX + key);
+    if (raw === null) return null;
+    try {
+      const parsed = JSON.parse(raw) as Stored;
+      return typeof parsed === 'object' && parsed !== null && 't' in parsed ? parsed : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private write(key: string, value: Stored) {
+    this.storage.setItem(PREFS_PREFIX + key, JSON.stringify(value));
+  }
+
+  async getString(key: string) {
+    const s = this.read(key);
+    return s?.t === 's' ? s.v : null;
+  }
+  async setString(key: string, value: string) {
+    this.write(key, { t: 's', v: value });
+  }
+  async getInt(key: string) {
+    const s = this.read(key);
+    return s?.t === 'i' ? s.v : null;
+  }
+  async setInt(key: string, value: number) {
+    this.write(key, { t: 'i', v: value });
+  }
+  async getBool(key: string) {
+    const s = this.read(key);
+    return s?.t === 'b' ? s.v : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.write(key, { t: 'b', v: value });
+  }
+  async remove(key: string) {
+    this.storage.removeItem(PREFS_PREFIX + key);
+  }
+}
+
+// Secure store: each value is encrypted with AES-GCM under a key that Web Crypto
+// created as non-extractable. Only the key handle is kept (in IndexedDB); script on
+// the page can use it but never read its bytes, and the stored texts are ciphertext.
+const DB_NAME = 'crumbloom-secure';
+const KEY_STORE = 'keys';
+const KEY_ID = 'aes-gcm-v1';
+const SECURE_PREFIX = 'crumbloom.secure.';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => req.result.createObjectStore(KEY_STORE);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+  });
+}
+
+function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const req = run(db.transaction(KEY_STORE, mode).objectStore(KEY_STORE));
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+export class WebSecureStore implements SecureStore {
+  private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly storage: Storage = window.localStorage) {}
+
+  private key(): Promise<CryptoKey> {
+    if (!this.keyPromise) {
+      this.keyPromise = (async () => {
+        if (!globalThis.crypto?.subtle) {
+          throw new Error('Secure storage needs a secure connection (https or localhost)');
+        }
+        const db = await openDb();
+        const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+        if (existing) return existing;
+        const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        await idb(db, 'readwrite', (s) => s.put(created, KEY_ID));
+        return created;
+      })();
+      this.keyPromise.catch(() => {
+        this.keyPromise = null;
+      });
+    }
+    return this.keyPromise;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const raw = this.storage.getItem(SECURE_PREFIX + key);
+    if (raw === null) return null;
+    const [ivText, dataText] = raw.split('.');
+    if (!ivText || !dataText) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: fromBase64(ivText) },
+        await this.key(),
+        fromBase64(dataText),
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value sealed under a key that no longer exists cannot be read: treat it as absent.
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    this.storage.setItem(SECURE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.storage.removeItem(SECURE_PREFIX + key);
+  }
+}
+
+export class WebUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string) {
+    return /^(https?:|tel:|mailto:|upi:|whatsapp:)/i.test(url);
+  }
+  async launch(url: string) {
+    if (/^(tel:|mailto:|upi:)/i.test(url)) {
+      window.location.href = url;
+      return true;
+    }
+    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    return opened !== null || true;
+  }
+}
+
+export class WebClipboard implements ClipboardService {
+  async setText(text: string) {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return;
+    }
+    // Older browsers and plain-http pages: the selection-and-copy fallback.
+    const area = document.createElement('textarea');
+    area.value = text;
+    area.style.position = 'fixed';
+    area.style.opacity = '0';
+    document.body.appendChild(area);
+    area.select();
+    const ok = document.execCommand('copy');
+    area.remove();
+    if (!ok) throw new Error('Copying is not available on this page');
+  }
+}

@@ -1,0 +1,119 @@
+import { Suspense, type ComponentType } from 'react';
+import {
+  Outlet,
+  createBrowserRouter,
+  createMemoryRouter,
+  redirect,
+  type RouteObject,
+} from 'react-router';
+import { Box, CircularProgress } from '@mui/material';
+import { valueHolder, type AppScope } from '../state/scope';
+import { authStateProvider } from '../../features/auth/auth_provider';
+import { redirectRule } from './redirect_rule';
+import { MainScaffold } from './main_scaffold';
+
+type Lazy = () => Promise<{ Component: ComponentType }>;
+
+function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Lazy {
+  return async () => ({ Component: pick(await load()) });
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#E91E8C' }} aria-label="Loading" />
+    </Box>
+  );
+}
+
+function RouteRoot() {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Outlet />
+    </Suspense>
+  );
+}
+
+export function buildRoutes(scope: AppScope): RouteObject[] {
+  return [
+    {
+      id: 'root',
+      element: <RouteRoot />,
+      // The redirect rule runs on every navigation, with the sign-in state of that moment.
+      loader: ({ request }) => {
+        const url = new URL(request.url);
+        const to = redirectRule(Boolean(scope.read(authStateProvider).state.user), url.pathname);
+        return to ? redirect(to) : null;
+      },
+      shouldRevalidate: () => true,
+      hydrateFallbackElement: <PageLoading />,
+      children: [
+        {
+          element: <MainScaffold />,
+          children: [
+            {
+              path: '/',
+              id: 'home',
+              lazy: screen(() => import('../../features/home/home_screen'), (m) => m.HomeScreen),
+            },
+            {
+              path: '/categories',
+              id: 'categories',
+              lazy: screen(() => import('../../features/categories/categories_screen'), (m) => m.CategoriesScreen),
+            },
+            {
+              path: '/cart',
+              id: 'cart',
+              lazy: screen(() => import('../../features/cart/cart_screen'), (m) => m.CartScreen),
+            },
+          ],
+        },
+        {
+          path: '/login',
+          id: 'login',
+          lazy: screen(() => import('../../features/auth/login_screen'), (m) => m.LoginScreen),
+        },
+        {
+          path: '/product-details',
+          id: 'product_details',
+          lazy: screen(() => import('../../features/products/product_details_screen'), (m) => m.ProductDetailsScreen),
+        },
+        {
+          path: '/category-products',
+          id: 'category_products',
+          lazy: screen(
+            () => import('../../features/products/category_products_screen'),
+            (m) => m.CategoryProductsScreen,
+          ),
+        },
+        {
+          path: '/checkout',
+          id: 'checkout',
+          lazy: screen(() => import('../../features/checkout/checkout_screen'), (m) => m.CheckoutScreen),
+        },
+        {
+          path: '/orders',
+          id: 'orders',
+          lazy: screen(() => import('../../features/orders/orders_screen'), (m) => m.OrdersScreen),
+        },
+        {
+          path: '/order-details',
+          id: 'order_details',
+          lazy: screen(() => import('../../features/orders/order_details_screen'), (m) => m.OrderDetailsScreen),
+        },
+        // A location the app does not have goes home rather than to an error page.
+        { path: '*', loader: () => redirect('/') },
+      ],
+    },
+  ];
+}
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
+  const routes = buildRoutes(scope);
+  return initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
+}
+
+/** The router, created once for the life of the app. */
+export const routerProvider = valueHolder('routerProvider', (scope) => createAppRouter(scope));

@@ -1,0 +1,76 @@
+import { Outlet, useLocation } from 'react-router';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
+import GridViewIcon from '@mui/icons-material/GridView';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import { useWatch } from '../state/hooks';
+import { authStateProvider } from '../../features/auth/auth_provider';
+import { festivalThemeNotifierProvider } from '../../features/home/home_provider';
+import { css, tabBarSelectedColor } from '../theme/color_rules';
+import { currentTabIndex } from './redirect_rule';
+import { useAppNavigation } from './navigation';
+
+const UNSELECTED = 0xff9ca3af;
+
+/** _MainScaffold: the four tabs with their bottom bar. It keeps no state. */
+export function MainScaffold() {
+  const location = useLocation();
+  const signedIn = useWatch(authStateProvider, (s) => Boolean(s.user));
+  const festival = useWatch(festivalThemeNotifierProvider);
+  const nav = useAppNavigation();
+  const index = currentTabIndex(location.pathname);
+  const selected = css(tabBarSelectedColor(festival));
+
+  const targets = ['/', '/categories', '/cart', signedIn ? '/profile' : '/login?returnTo=/profile'];
+  const items = [
+    { label: 'Home', icon: <HomeOutlinedIcon />, active: <HomeIcon /> },
+    { label: 'Categories', icon: <GridViewOutlinedIcon />, active: <GridViewIcon /> },
+    { label: 'Cart', icon: <ShoppingBagOutlinedIcon />, active: <ShoppingBagIcon /> },
+    { label: signedIn ? 'Profile' : 'Account', icon: <PersonOutlineIcon />, active: <PersonIcon /> },
+  ];
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Outlet />
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Main"
+        showLabels
+        value={index}
+        onChange={(_, i: number) => {
+          const to = targets[i];
+          if (i === 3 && !signedIn) nav.push(to);
+          else nav.go(to);
+        }}
+        sx={{
+          flexShrink: 0,
+          height: 64,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+          zIndex: 2,
+        }}
+      >
+        {items.map((item, i) => (
+          <BottomNavigationAction
+            key={i}
+            label={item.label}
+            icon={index === i ? item.active : item.icon}
+            sx={{
+              color: css(UNSELECTED),
+              '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500, marginTop: '2px' },
+              '&.Mui-selected': { color: selected },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,102 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { BRAND_PRIMARY, BRAND_SECONDARY, INK, PAGE_BACKGROUND, css, withOpacity } from './color_rules';
+
+export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
+export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
+
+export const brandingStyle: CSSProperties = {
+  fontFamily: GREAT_VIBES,
+  fontSize: 24,
+  fontWeight: 700,
+  color: css(BRAND_PRIMARY),
+};
+
+const cache = new Map<string, Theme>();
+
+/** The app's single light theme around a primary and a secondary colour (ARGB). */
+export function getDynamicTheme({
+  dynamicPrimary,
+  dynamicSecondary,
+}: { dynamicPrimary?: number | null; dynamicSecondary?: number | null } = {}): Theme {
+  const P = dynamicPrimary ?? BRAND_PRIMARY;
+  const S = dynamicSecondary ?? BRAND_SECONDARY;
+  const key = `${P}:${S}`;
+  const cached = cache.get(key);
+  if (cached) return cached;
+  const primary = css(P);
+  const theme = createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: primary, contrastText: '#fff' },
+      secondary: { main: css(S), contrastText: '#fff' },
+      error: { main: '#B00020', contrastText: '#fff' },
+      background: { default: css(PAGE_BACKGROUND), paper: '#fff' },
+      text: { primary: css(INK) },
+      divider: '#FFD6E7',
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: POPPINS,
+      button: { fontFamily: POPPINS, fontSize: 14, fontWeight: 700, letterSpacing: 0.5, textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: css(PAGE_BACKGROUND), color: css(INK) } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: '#fff',
+            color: primary,
+            boxShadow: `0 1px 4px ${withOpacity(P, 0.1)}`,
+            backgroundImage: 'none',
+          },
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: '#fff' } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: false },
+        styleOverrides: {
+          root: { borderRadius: 14 },
+          contained: { padding: '14px 32px', boxShadow: '0 2px 4px rgba(0,0,0,0.14)' },
+          outlined: { padding: '12px 24px', borderWidth: 1.5, borderColor: primary, '&:hover': { borderWidth: 1.5 } },
+        },
+      },
+      MuiFilledInput: {},
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#F9FAFB',
+            borderRadius: 12,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E7EB', borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 1.5 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: 'red', borderWidth: 1 },
+          },
+          input: {
+            padding: '14px 16px',
+            '&::placeholder': { fontFamily: POPPINS, fontSize: 13, color: '#9CA3AF', opacity: 1 },
+          },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: '#FCE4EC', border: `1px solid ${primary}`, borderRadius: 20 },
+          label: { color: primary, fontWeight: 600 },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 2 },
+        styleOverrides: { root: { borderRadius: 16, backgroundColor: '#fff' } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { fontFamily: POPPINS } },
+      },
+    },
+  });
+  cache.set(key, theme);
+  return theme;
+}

@@ -1,0 +1,72 @@
+import { queryOptions } from '@tanstack/react-query';
+import { StateNotifier, valueHolder, type AppScope } from '../../core/state/scope';
+import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
+import type { JsonMap } from '../../models/json_read';
+import { homeRepositoryProvider } from './home_repository';
+
+export interface HomeData {
+  sliders: AppSlider[];
+  categories: Category[];
+  sections: ProductSection[];
+  festival_theme: JsonMap | null;
+  active_offer: JsonMap | null;
+  app_update: JsonMap | null;
+}
+
+export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
+  constructor(private readonly scope: AppScope) {
+    super(null);
+  }
+
+  /** Replaces the festival map with the server's, also when that is none. */
+  async fetchTheme(): Promise<void> {
+    try {
+      this.state = await this.scope.read(homeRepositoryProvider).getFestivalTheme();
+    } catch {
+      this.state = null;
+    }
+  }
+
+  setTheme(theme: JsonMap | null): void {
+    this.state = theme;
+  }
+}
+
+export const festivalThemeNotifierProvider = valueHolder('festivalThemeNotifierProvider', (scope) => {
+  const notifier = new FestivalThemeNotifier(scope);
+  void notifier.fetchTheme();
+  return notifier;
+});
+
+export async function loadHomeData(scope: AppScope): Promise<HomeData> {
+  const repo = scope.read(homeRepositoryProvider);
+  const [sliders, categories, sections, festival, offer, update] = await Promise.all([
+    repo.getSliders(),
+    repo.getCategories(),
+    repo.getSections(),
+    repo.getFestivalTheme(),
+    repo.getActiveOffer(),
+    repo.checkAppUpdate(),
+  ]);
+  if (festival) scope.read(festivalThemeNotifierProvider).setTheme(festival);
+  return {
+    sliders,
+    categories,
+    sections,
+    festival_theme: festival,
+    active_offer: offer,
+    app_update: update,
+  };
+}
+
+export const homeDataKey = ['homeData'] as const;
+
+/** The home data, kept for the app's life; refreshed only on demand. */
+export function homeDataProvider(scope: AppScope) {
+  return queryOptions({
+    queryKey: homeDataKey,
+    queryFn: () => loadHomeData(scope),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}

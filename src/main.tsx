@@ -1,0 +1,50 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import '@fontsource/poppins/800.css';
+import '@fontsource/great-vibes/400.css';
+import { MyApp } from './app';
+import { defaultConfig } from './core/config/app_config';
+import { AppScope, override } from './core/state/scope';
+import { createWebServices } from './core/platform/create_web_services';
+import { initialUserProvider } from './features/auth/auth_provider';
+import { isJsonMap } from './models/json_read';
+import { User } from './models/user_model';
+import type { PreferencesStore } from './core/platform/services';
+
+/** The customer kept on the device, or null; never fails. */
+export async function restoreUser(prefs: PreferencesStore): Promise<User | null> {
+  try {
+    const text = await prefs.getString('user_data');
+    if (!text) return null;
+    const decoded: unknown = JSON.parse(text);
+    return isJsonMap(decoded) ? User.fromJson(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  const services = createWebServices(defaultConfig);
+  const user = await restoreUser(services.prefs);
+  const scope = new AppScope({
+    config: defaultConfig,
+    services,
+    overrides: [override(initialUserProvider, user)],
+  });
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root');
+  if (!window.isSecureContext) {
+    document.getElementById('insecure-note')?.removeAttribute('hidden');
+  }
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp scope={scope} />
+    </StrictMode>,
+  );
+}
+
+void main();
