@@ -7,6 +7,7 @@ import { createMemoryServices, type MemoryServices } from '../core/platform/memo
 import { AppScope, override, type Override } from '../core/state/scope';
 import { AppScopeProvider } from '../core/state/hooks';
 import { createAppRouter, type AppRouter } from '../core/router/app_router';
+import { routeArgumentsProvider } from '../core/router/navigation';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { MessageBarHost } from '../components/message_bars';
 import { initialUserProvider } from '../features/auth/auth_provider';
@@ -55,9 +56,16 @@ export function renderInScope(ui: ReactNode, scope: AppScope) {
 }
 
 /** Renders the whole app's router in memory, starting at `path`, optionally with an argument object. */
-export function renderApp(scope: AppScope, path = '/', state?: unknown): { router: AppRouter } & ReturnType<typeof render> {
+export function renderApp(
+  scope: AppScope,
+  path = '/',
+  argument?: unknown,
+): { router: AppRouter } & ReturnType<typeof render> {
   const router = createAppRouter(scope, [path]);
-  if (state !== undefined) void router.navigate(path, { state, replace: true });
+  if (argument !== undefined) {
+    const argumentId = scope.read(routeArgumentsProvider).put(argument);
+    void router.navigate(path, { state: { argumentId }, replace: true });
+  }
   const result = renderInScope(<RouterProvider router={router} />, scope);
   return { router, ...result };
 }

@@ -1,15 +1,39 @@
 import { useCallback, useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
+import { valueHolder } from '../state/scope';
+import { useRead } from '../state/hooks';
 
 export interface AppNavigation {
   /** Go to a location: it replaces what the page shows. */
   go(to: string): void;
-  /** Open a location on top; back returns. `state` carries the argument object. */
-  push(to: string, state?: unknown): void;
+  /** Open a location on top; back returns. `argument` is the page's argument object. */
+  push(to: string, argument?: unknown): void;
   /** Close the page; with nothing below it, go home. */
   pop(): void;
   canPop(): boolean;
 }
+
+/**
+ * Argument objects travel in memory, keyed from the history entry: the browser's history
+ * would turn them into plain copies, and after a reload (or from a typed address) the
+ * page must not find one.
+ */
+export class RouteArguments {
+  private readonly values = new Map<string, unknown>();
+  private next = 1;
+
+  put(argument: unknown): string {
+    const id = `a${this.next++}-${Math.random().toString(36).slice(2, 8)}`;
+    this.values.set(id, argument);
+    return id;
+  }
+
+  get(id: unknown): unknown {
+    return typeof id === 'string' ? this.values.get(id) : undefined;
+  }
+}
+
+export const routeArgumentsProvider = valueHolder('routeArgumentsProvider', () => new RouteArguments());
 
 export function canPopHistory(): boolean {
   const idx = (window.history.state as { idx?: number } | null)?.idx;
@@ -18,11 +42,24 @@ export function canPopHistory(): boolean {
 
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
+  const args = useRead(routeArgumentsProvider);
   const go = useCallback((to: string) => void navigate(to, { replace: true }), [navigate]);
-  const push = useCallback((to: string, state?: unknown) => void navigate(to, { state }), [navigate]);
+  const push = useCallback(
+    (to: string, argument?: unknown) =>
+      void navigate(to, argument === undefined ? undefined : { state: { argumentId: args.put(argument) } }),
+    [navigate, args],
+  );
   const pop = useCallback(() => {
     if (canPopHistory()) void navigate(-1);
     else void navigate('/', { replace: true });
   }, [navigate]);
   return useMemo(() => ({ go, push, pop, canPop: canPopHistory }), [go, push, pop]);
+}
+
+/** The argument object this page was opened with, or undefined (reload, typed address). */
+export function useRouteArgument(): unknown {
+  const location = useLocation();
+  const args = useRead(routeArgumentsProvider);
+  const state = location.state as { argumentId?: unknown } | null;
+  return args.get(state?.argumentId);
 }
