@@ -4,7 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
-const siteRootPaths = ['/api', '/uploads', '/assets/images/upi_qr', '/TheCrumbloom-Latest.apk', '/register.php'];
+const siteRootPaths = [
+  '/api',
+  '/uploads',
+  '/assets/images/upi_qr',
+  '/TheCrumbloom-Latest.apk',
+  '/register.php',
+];
 
 export default defineConfig({
   plugins: [

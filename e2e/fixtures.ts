@@ -13,7 +13,12 @@ export interface ShopServer {
   /** Calls an API endpoint directly (GET with query, or POST with body), optionally with a token. */
   api(
     path: string,
-    init?: { method?: 'GET' | 'POST'; query?: Record<string, string | number>; body?: unknown; token?: string },
+    init?: {
+      method?: 'GET' | 'POST';
+      query?: Record<string, string | number>;
+      body?: unknown;
+      token?: string;
+    },
   ): Promise<Record<string, unknown>>;
   /** Signs a demo customer in over the API and returns the token and user. */
   login(identifier: string, password?: string): Promise<{ token: string; user: Record<string, unknown> }>;

@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 
 // Hot-reload development: the dev shop server on 8080 and Vite (proxying to it) on 5173.
 const procs = [
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, SERVE_APP: '0' } }),
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], {
+    stdio: 'inherit',
+    env: { ...process.env, SERVE_APP: '0' },
+  }),
   spawn('npx', ['vite'], { stdio: 'inherit' }),
 ];
 const stop = () => procs.forEach((p) => p.kill('SIGTERM'));

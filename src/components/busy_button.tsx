@@ -13,7 +13,11 @@ export function BusyButton({ busy, children, onClick, disabled, ...rest }: Butto
         ...(Array.isArray(rest.sx) ? rest.sx : [rest.sx]),
       ]}
     >
-      {busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Please wait" /> : children}
+      {busy ? (
+        <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Please wait" />
+      ) : (
+        children
+      )}
     </Button>
   );
 }

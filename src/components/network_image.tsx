@@ -25,8 +25,19 @@ export interface NetworkImageProps {
 }
 
 /** A picture from the network with a placeholder while it loads and a fallback when it fails. */
-export function NetworkImage({ src, alt, placeholder, fallback, style, fit = 'cover', transitionName }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string | null | undefined; status: 'loading' | 'loaded' | 'failed' }>({
+export function NetworkImage({
+  src,
+  alt,
+  placeholder,
+  fallback,
+  style,
+  fit = 'cover',
+  transitionName,
+}: NetworkImageProps) {
+  const [state, setState] = useState<{
+    src: string | null | undefined;
+    status: 'loading' | 'loaded' | 'failed';
+  }>({
     src,
     status: 'loading',
   });
@@ -35,7 +46,15 @@ export function NetworkImage({ src, alt, placeholder, fallback, style, fit = 'co
 
   if (!src || status === 'failed') {
     return (
-      <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {fallback}
       </Box>
     );
@@ -43,7 +62,15 @@ export function NetworkImage({ src, alt, placeholder, fallback, style, fit = 'co
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {status === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {placeholder}
         </Box>
       )}

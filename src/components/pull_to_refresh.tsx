@@ -53,7 +53,13 @@ export function PullToRefresh({
         start.current = null;
         setPull(0);
       }}
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', position: 'relative', WebkitOverflowScrolling: 'touch' }}
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
     >
       <Box
         sx={{

@@ -1,12 +1,5 @@
 import { Product } from './product_model';
-import {
-  type JsonMap,
-  ParseError,
-  isJsonMap,
-  strictInt,
-  strictOptionalText,
-  strictText,
-} from './json_read';
+import { type JsonMap, ParseError, isJsonMap, strictInt, strictOptionalText, strictText } from './json_read';
 
 function asMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new ParseError(`${what} is not an object`);

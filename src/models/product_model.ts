@@ -64,7 +64,8 @@ export class Product implements ProductFields {
       name: strictText(m, 'name'),
       description: strictText(m, 'description'),
       price: strictReal(m, 'price'),
-      discountPrice: m.discount_price === undefined || m.discount_price === null ? 0 : strictReal(m, 'discount_price'),
+      discountPrice:
+        m.discount_price === undefined || m.discount_price === null ? 0 : strictReal(m, 'discount_price'),
       weight: strictOptionalText(m, 'weight'),
       flavor: strictOptionalText(m, 'flavor'),
       isEggless: textForm(m.is_eggless) === '1',

@@ -50,7 +50,8 @@ export const defaultConfig: AppConfig = {
   shopEmail: env.VITE_SHOP_EMAIL || 'hello@crumbloom.test',
   upiId: env.VITE_UPI_ID || 'crumbloom@upi',
   outletAddress:
-    env.VITE_OUTLET_ADDRESS || 'The Crumbloom Outlet, 14 Baker Street, Ashgrove Central, Ashgrove, Westland 110101',
+    env.VITE_OUTLET_ADDRESS ||
+    'The Crumbloom Outlet, 14 Baker Street, Ashgrove Central, Ashgrove, Westland 110101',
   outletStreet: env.VITE_OUTLET_STREET || '14 Baker Street, Ashgrove Central',
   shopState: env.VITE_SHOP_STATE || 'Westland',
   shopPostalCode: env.VITE_SHOP_POSTAL_CODE || '110101',

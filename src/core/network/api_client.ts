@@ -5,7 +5,8 @@ import type { Endpoint } from './endpoints';
 /** A path of the endpoint index, optionally with its own query text. */
 export type EndpointPath = Endpoint | `${Endpoint}?${string}`;
 
-export type ApiErrorKind = 'invalid-path' | 'connect-timeout' | 'receive-timeout' | 'network' | 'status' | 'format';
+export type ApiErrorKind =
+  'invalid-path' | 'connect-timeout' | 'receive-timeout' | 'network' | 'status' | 'format';
 
 /** A failed exchange. Its message is safe to show: it never carries the request. */
 export class ApiError extends Error {
@@ -59,7 +60,8 @@ export function maskForLog(value: unknown, depth = 0): unknown {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
       if (MASKED_KEYS.has(k) && v !== null && v !== undefined && v !== '') out[k] = '***';
-      else if (k.endsWith('_base64') && typeof v === 'string' && v.length > 32) out[k] = `${v.slice(0, 24)}…(${v.length})`;
+      else if (k.endsWith('_base64') && typeof v === 'string' && v.length > 32)
+        out[k] = `${v.slice(0, 24)}…(${v.length})`;
       else out[k] = maskForLog(v, depth + 1);
     }
     return out;
@@ -99,12 +101,16 @@ export class ApiClient {
       path.startsWith('\\') ||
       /^[a-z][a-z0-9+.-]*:/i.test(path) ||
       path.includes('\\') ||
-      path.split(/[?#]/)[0].split('/').some((seg) => seg === '..' || seg === '.')
+      path
+        .split(/[?#]/)[0]
+        .split('/')
+        .some((seg) => seg === '..' || seg === '.')
     ) {
       throw new ApiError(`Invalid request path: ${path.slice(0, 40)}`, 'invalid-path');
     }
     const url = new URL(path, this.baseUrl);
-    if (!this.isUnderBase(url)) throw new ApiError(`Invalid request path: ${path.slice(0, 40)}`, 'invalid-path');
+    if (!this.isUnderBase(url))
+      throw new ApiError(`Invalid request path: ${path.slice(0, 40)}`, 'invalid-path');
     if (queryParameters) {
       for (const [k, v] of Object.entries(queryParameters)) {
         if (v === undefined) continue;
@@ -118,7 +124,10 @@ export class ApiClient {
     return url.origin === this.baseUrl.origin && url.pathname.startsWith(this.baseUrl.pathname);
   }
 
-  get(path: EndpointPath, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<ApiReply> {
+  get(
+    path: EndpointPath,
+    { queryParameters }: { queryParameters?: QueryParameters } = {},
+  ): Promise<ApiReply> {
     return this.request('GET', path, queryParameters, undefined);
   }
 
@@ -174,7 +183,12 @@ export class ApiClient {
     }
   }
 
-  private send(method: string, url: URL, headers: Record<string, string>, body: string | undefined): Promise<ApiReply> {
+  private send(
+    method: string,
+    url: URL,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<ApiReply> {
     return new Promise<ApiReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -197,13 +211,21 @@ export class ApiClient {
         }, ms);
       };
       const receiving = () =>
-        arm(this.receiveTimeoutMs, 'receive-timeout', `No reply from the server within ${this.receiveTimeoutMs / 1000} s`);
+        arm(
+          this.receiveTimeoutMs,
+          'receive-timeout',
+          `No reply from the server within ${this.receiveTimeoutMs / 1000} s`,
+        );
 
       xhr.open(method, url.href, true);
       xhr.responseType = 'text';
       for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v);
 
-      arm(this.connectTimeoutMs, 'connect-timeout', `Could not reach the server within ${this.connectTimeoutMs / 1000} s`);
+      arm(
+        this.connectTimeoutMs,
+        'connect-timeout',
+        `Could not reach the server within ${this.connectTimeoutMs / 1000} s`,
+      );
       if (body !== undefined) {
         // Once bytes go out the connection is up; an upload has no time limit of its own.
         xhr.upload.onprogress = () => clear();

@@ -96,12 +96,20 @@ export interface ActionResult {
  */
 export async function runScreenAction(
   exchange: Exchange,
-  { fallback, success, errorPrefix = 'Error: ' }: { fallback: string; success?: string; errorPrefix?: string },
+  {
+    fallback,
+    success,
+    errorPrefix = 'Error: ',
+  }: { fallback: string; success?: string; errorPrefix?: string },
 ): Promise<ActionResult> {
   try {
     const { data } = await exchange();
     if (isSuccess(data)) return { success: true, message: bodyMessage(data) ?? success ?? '', body: data };
-    return { success: false, message: bodyMessage(data) ?? fallback, body: isJsonMap(data) ? data : undefined };
+    return {
+      success: false,
+      message: bodyMessage(data) ?? fallback,
+      body: isJsonMap(data) ? data : undefined,
+    };
   } catch (e) {
     return { success: false, message: `${errorPrefix}${errorText(e)}` };
   }

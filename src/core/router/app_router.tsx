@@ -1,11 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import {
-  Outlet,
-  createBrowserRouter,
-  createMemoryRouter,
-  redirect,
-  type RouteObject,
-} from 'react-router';
+import { Outlet, createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Box, CircularProgress } from '@mui/material';
 import { valueHolder, type AppScope } from '../state/scope';
 import { authStateProvider } from '../../features/auth/auth_provider';
@@ -54,29 +48,44 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
             {
               path: '/',
               id: 'home',
-              lazy: screen(() => import('../../features/home/home_screen'), (m) => m.HomeScreen),
+              lazy: screen(
+                () => import('../../features/home/home_screen'),
+                (m) => m.HomeScreen,
+              ),
             },
             {
               path: '/categories',
               id: 'categories',
-              lazy: screen(() => import('../../features/categories/categories_screen'), (m) => m.CategoriesScreen),
+              lazy: screen(
+                () => import('../../features/categories/categories_screen'),
+                (m) => m.CategoriesScreen,
+              ),
             },
             {
               path: '/cart',
               id: 'cart',
-              lazy: screen(() => import('../../features/cart/cart_screen'), (m) => m.CartScreen),
+              lazy: screen(
+                () => import('../../features/cart/cart_screen'),
+                (m) => m.CartScreen,
+              ),
             },
           ],
         },
         {
           path: '/login',
           id: 'login',
-          lazy: screen(() => import('../../features/auth/login_screen'), (m) => m.LoginScreen),
+          lazy: screen(
+            () => import('../../features/auth/login_screen'),
+            (m) => m.LoginScreen,
+          ),
         },
         {
           path: '/product-details',
           id: 'product_details',
-          lazy: screen(() => import('../../features/products/product_details_screen'), (m) => m.ProductDetailsScreen),
+          lazy: screen(
+            () => import('../../features/products/product_details_screen'),
+            (m) => m.ProductDetailsScreen,
+          ),
         },
         {
           path: '/category-products',
@@ -89,17 +98,26 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
         {
           path: '/checkout',
           id: 'checkout',
-          lazy: screen(() => import('../../features/checkout/checkout_screen'), (m) => m.CheckoutScreen),
+          lazy: screen(
+            () => import('../../features/checkout/checkout_screen'),
+            (m) => m.CheckoutScreen,
+          ),
         },
         {
           path: '/orders',
           id: 'orders',
-          lazy: screen(() => import('../../features/orders/orders_screen'), (m) => m.OrdersScreen),
+          lazy: screen(
+            () => import('../../features/orders/orders_screen'),
+            (m) => m.OrdersScreen,
+          ),
         },
         {
           path: '/order-details',
           id: 'order_details',
-          lazy: screen(() => import('../../features/orders/order_details_screen'), (m) => m.OrderDetailsScreen),
+          lazy: screen(
+            () => import('../../features/orders/order_details_screen'),
+            (m) => m.OrderDetailsScreen,
+          ),
         },
         // A location the app does not have goes home rather than to an error page.
         { path: '*', loader: () => redirect('/') },

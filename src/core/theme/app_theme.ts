@@ -38,7 +38,13 @@ export function getDynamicTheme({
     shape: { borderRadius: 12 },
     typography: {
       fontFamily: POPPINS,
-      button: { fontFamily: POPPINS, fontSize: 14, fontWeight: 700, letterSpacing: 0.5, textTransform: 'none' },
+      button: {
+        fontFamily: POPPINS,
+        fontSize: 14,
+        fontWeight: 700,
+        letterSpacing: 0.5,
+        textTransform: 'none',
+      },
     },
     components: {
       MuiCssBaseline: {
@@ -63,7 +69,12 @@ export function getDynamicTheme({
         styleOverrides: {
           root: { borderRadius: 14 },
           contained: { padding: '14px 32px', boxShadow: '0 2px 4px rgba(0,0,0,0.14)' },
-          outlined: { padding: '12px 24px', borderWidth: 1.5, borderColor: primary, '&:hover': { borderWidth: 1.5 } },
+          outlined: {
+            padding: '12px 24px',
+            borderWidth: 1.5,
+            borderColor: primary,
+            '&:hover': { borderWidth: 1.5 },
+          },
         },
       },
       MuiFilledInput: {},

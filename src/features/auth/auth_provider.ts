@@ -73,7 +73,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
         this.state = this.state.copyWith({ user: result.user, isLoading: false, clearError: true });
         return true;
       }
-      this.state = this.state.copyWith({ error: result.message ?? 'Google sign-in failed', isLoading: false });
+      this.state = this.state.copyWith({
+        error: result.message ?? 'Google sign-in failed',
+        isLoading: false,
+      });
       return false;
     } catch (e) {
       this.state = this.state.copyWith({ error: `Google Sign-in error: ${errorText(e)}`, isLoading: false });

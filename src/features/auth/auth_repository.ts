@@ -158,7 +158,8 @@ export class AuthRepository {
       const body: Record<string, string> = { name, email, mobile, password };
       if (dob) body.dob = dob;
       const reply = decodeTextBody((await this.api.post(Endpoints.register, body)).data);
-      if (isAccountSuccess(reply)) return { success: true, message: bodyMessage(reply) ?? 'Registration Successful' };
+      if (isAccountSuccess(reply))
+        return { success: true, message: bodyMessage(reply) ?? 'Registration Successful' };
       return { success: false, message: bodyMessage(reply) ?? 'Registration failed.' };
     } catch (e) {
       return { success: false, message: `Connection Error: ${errorText(e)}` };

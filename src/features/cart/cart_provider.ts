@@ -42,7 +42,11 @@ function typed<T>(m: JsonMap, key: string, kind: Kind, fallback: T): T {
   const v = m[key];
   if (v === undefined || v === null) return fallback;
   const ok =
-    kind === 'integer' ? typeof v === 'number' && Number.isInteger(v) : kind === 'number' ? typeof v === 'number' : typeof v === kind;
+    kind === 'integer'
+      ? typeof v === 'number' && Number.isInteger(v)
+      : kind === 'number'
+        ? typeof v === 'number'
+        : typeof v === kind;
   if (!ok) throw new Error(`cart line "${key}" has the wrong type`);
   return v as T;
 }
@@ -124,7 +128,9 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   /** Sets the quantity of every line of that product. */
   updateQuantity(productId: number, quantity: number): void {
-    this.state = this.state.map((line) => (line.product.id === productId ? line.withQuantity(quantity) : line));
+    this.state = this.state.map((line) =>
+      line.product.id === productId ? line.withQuantity(quantity) : line,
+    );
     this._syncToServer();
   }
 

@@ -37,7 +37,10 @@ export class HomeRepository {
     const sections = await readList(() => this.api.get(Endpoints.sections), ProductSection.fromJson);
     return Promise.all(
       sections.map(async (section) => {
-        if ((section.products === undefined || section.products.length === 0) && section.categories.length > 0) {
+        if (
+          (section.products === undefined || section.products.length === 0) &&
+          section.categories.length > 0
+        ) {
           return section.withProducts(await this.getProductsByCategoryIds(section.categories.join(',')));
         }
         return section;
@@ -50,9 +53,13 @@ export class HomeRepository {
   }
 
   getActiveOffer(): Promise<JsonMap | null> {
-    return readObject(() => this.api.get(Endpoints.activeOffers, { queryParameters: { platform: 'app' } }), 'offer', {
-      textTolerant: true,
-    });
+    return readObject(
+      () => this.api.get(Endpoints.activeOffers, { queryParameters: { platform: 'app' } }),
+      'offer',
+      {
+        textTolerant: true,
+      },
+    );
   }
 
   checkAppUpdate(): Promise<JsonMap | null> {
