@@ -2,23 +2,30 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-// The first screen's JavaScript: the entry script and every module it preloads.
+// The first screen's JavaScript: the entry, the home route's lazy chunk, and every chunk
+// they import statically (what the browser must load before the home screen shows).
 const dist = 'dist';
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const srcs = [
-  ...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g),
-].map((m) => m[1]);
+const BUDGET_KIB = 200;
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const firstScreen = ['index.html', 'src/features/home/home_screen.tsx'];
+
+const files = new Set();
+const visit = (key) => {
+  const chunk = manifest[key];
+  if (!chunk || files.has(chunk.file)) return;
+  files.add(chunk.file);
+  for (const dep of chunk.imports ?? []) visit(dep);
+};
+for (const key of firstScreen) visit(key);
+
 let total = 0;
-for (const src of srcs) {
-  const bytes = readFileSync(join(dist, src.replace(/^\//, '')));
-  const gz = gzipSync(bytes).length;
+for (const file of [...files].filter((f) => f.endsWith('.js'))) {
+  const gz = gzipSync(readFileSync(join(dist, file))).length;
   total += gz;
-  console.log(`  ${src.padEnd(48)} ${(gz / 1024).toFixed(1).padStart(7)} KiB gzip`);
+  console.log(`  ${file.padEnd(52)} ${(gz / 1024).toFixed(1).padStart(7)} KiB gzip`);
 }
-console.log(
-  `First screen JavaScript: ${(total / 1024).toFixed(1)} KiB gzip (${srcs.length} files; budget 200 KiB)`,
-);
-if (total > 200 * 1024) {
-  console.error('The first screen JavaScript is over its 200 KiB budget.');
+console.log(`First screen JavaScript: ${(total / 1024).toFixed(1)} KiB gzip (budget ${BUDGET_KIB} KiB)`);
+if (total > BUDGET_KIB * 1024) {
+  console.error(`The first screen's JavaScript is over its ${BUDGET_KIB} KiB budget.`);
   process.exit(1);
 }
