@@ -1,4 +1,240 @@
-// TEMPORARY STUB: replaced by the real screen.
+import { useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppBar, Badge, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { useMessageBars } from '../../components/message_bars';
+import { useAppScope, useWatch } from '../../core/state/hooks';
+import { useAppNavigation } from '../../core/router/navigation';
+import { errorText } from '../../core/network/reply';
+import { brandingStyle } from '../../core/theme/app_theme';
+import { BRAND_PRIMARY, css, INK, isHomeFestivalOn, _parseHexColor } from '../../core/theme/color_rules';
+import { textForm, type JsonMap } from '../../models/json_read';
+import type { Category } from '../../models/discovery_models';
+import type { Product } from '../../models/product_model';
+import { cartProvider } from '../cart/cart_provider';
+import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
+import { searchProducts, searchQueryOf } from './home_search';
+import { HomeSlider, useSliderTimer } from './home_slider';
+import { useAddToBasket } from './product_card';
+import {
+  CategoriesStrip,
+  DynamicSections,
+  FestivalBanner,
+  FestivalHeaderStrip,
+  FooterInfo,
+  Logo,
+  SearchBar,
+  SearchResults,
+  SectionHeader,
+  ShimmerLoading,
+  TestimonialSection,
+  WhatsAppBanner,
+} from './home_widgets';
+
+const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
+
+/** The look the festival map gives the frame: on for true, 1 or "1". */
+export function homeFestivalLook(festival: JsonMap | null | undefined): {
+  on: boolean;
+  accent: number;
+  brand: string;
+  background: number;
+} {
+  const on = isHomeFestivalOn(festival);
+  const accent = on ? _parseHexColor(textForm(festival?.primary_color), BRAND_PRIMARY) : BRAND_PRIMARY;
+  const suffix = on ? (textForm(festival?.icon) ?? '🪔') : '';
+  return {
+    on,
+    accent,
+    brand: on && suffix !== '' ? `The Crumbloom ${suffix}` : 'The Crumbloom',
+    background: on ? 0xfffffdf9 : 0xfffff5f8,
+  };
+}
+
+/** The festival strip and banner of the page count only the JSON boolean true. */
+function festivalOfData(data: HomeData): JsonMap | null {
+  const f = data.festival_theme;
+  return f && f.is_active === true ? f : null;
+}
+
+/**
+ * The offer and update pop-ups attach here: the screen hands over every home data map it
+ * builds with. Nothing is scheduled yet.
+ */
+function _scheduleHomePopups(_data: HomeData): void {}
+
 export function HomeScreen() {
-  return <div>HomeScreen</div>;
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const bars = useMessageBars();
+  const home = useQuery(homeDataProvider(scope));
+  const festival = useWatch(festivalThemeNotifierProvider);
+  const cartLines = useWatch(cartProvider, (items) => items.length);
+  const slider = useSliderTimer();
+  const [searchText, setSearchText] = useState('');
+  const query = searchQueryOf(searchText);
+  const addToBasket = useAddToBasket(' 🎂');
+
+  const look = homeFestivalLook(festival);
+  const accent = css(look.accent);
+
+  useEffect(() => {
+    if (home.data) _scheduleHomePopups(home.data);
+  });
+
+  const matches = useMemo(
+    () => (home.data && query !== '' ? searchProducts(home.data.sections, query) : []),
+    [home.data, query],
+  );
+
+  const openProduct = (product: Product) => nav.push('/product-details', product);
+  const openCategory = (category: Category) => nav.push('/category-products', category);
+  const openCategories = () => nav.push('/categories');
+
+  const copyCoupon = async (code: string, color: number, text: string, clearFirst: boolean) => {
+    try {
+      await scope.services.clipboard.setText(code);
+    } catch (e) {
+      bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
+      return;
+    }
+    if (clearFirst) bars.removeAll();
+    bars.show({ text, color: css(color), durationMs: 2000 });
+  };
+
+  const openWhatsApp = () => {
+    const url = `https://wa.me/${scope.config.whatsappContactNumber}?text=${WHATSAPP_TEXT}`;
+    // Opened without asking first whether an app can take it; when none can, nothing shows.
+    scope.services.launcher.launch(url).catch(() => undefined);
+  };
+
+  const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeDataKey, exact: true });
+
+  const body = (() => {
+    if (home.isPending) return <ShimmerLoading />;
+    if (home.isError && !home.data) {
+      return (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            px: 4,
+            gap: 1.5,
+          }}
+        >
+          <WifiOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
+          <Typography
+            sx={{ color: css(INK), fontSize: 14 }}
+          >{`Could not load data: ${errorText(home.error)}`}</Typography>
+          <Button variant="contained" onClick={() => void home.refetch()}>
+            Retry
+          </Button>
+        </Box>
+      );
+    }
+    const data = home.data as HomeData;
+    const pageFestival = festivalOfData(data);
+    return (
+      <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
+        {pageFestival && (
+          <FestivalHeaderStrip
+            festival={pageFestival}
+            onCopy={(code, color) => void copyCoupon(code, color, `Festive Coupon ${code} copied!`, false)}
+          />
+        )}
+        <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
+        {query !== '' ? (
+          <SearchResults
+            matches={matches}
+            query={query}
+            accent={accent}
+            onOpen={openProduct}
+            onAdd={addToBasket}
+          />
+        ) : (
+          <>
+            {pageFestival && (
+              <FestivalBanner
+                festival={pageFestival}
+                onCopy={(code, color) =>
+                  void copyCoupon(code, color, `Festive Coupon ${code} copied! 🪔`, true)
+                }
+                onOrder={openCategories}
+              />
+            )}
+            <HomeSlider sliders={data.sliders} controller={slider} />
+            <SectionHeader
+              title="Special Categories"
+              subtitle="Sweetness for every mood"
+              showViewAll
+              onViewAll={openCategories}
+              accentColor={accent}
+            />
+            <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+            <DynamicSections
+              sections={data.sections}
+              accent={accent}
+              onViewAll={openCategories}
+              onOpen={openProduct}
+              onAdd={addToBasket}
+            />
+            <WhatsAppBanner onChat={openWhatsApp} />
+            <TestimonialSection />
+            <FooterInfo />
+          </>
+        )}
+      </PullToRefresh>
+    );
+  })();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
+            <Logo height={38} color={accent} />
+            <Typography
+              component="h1"
+              noWrap
+              sx={{
+                ...brandingStyle,
+                fontSize: 22,
+                color: look.on ? accent : brandingStyle.color,
+                lineHeight: 1.2,
+              }}
+            >
+              {look.brand}
+            </Typography>
+          </Box>
+          <Tooltip title="Notifications">
+            <IconButton
+              aria-label="Notifications"
+              onClick={() => nav.push('/notifications')}
+              sx={{ color: accent }}
+            >
+              <NotificationsNoneIcon />
+            </IconButton>
+          </Tooltip>
+          <IconButton aria-label="Cart" onClick={() => nav.push('/cart')} sx={{ color: accent }}>
+            <Badge
+              badgeContent={cartLines}
+              invisible={cartLines === 0}
+              data-testid="cart-badge"
+              sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#fff', fontWeight: 700 } }}
+            >
+              <ShoppingBagOutlinedIcon />
+            </Badge>
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
 }

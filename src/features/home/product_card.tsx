@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import CakeIcon from '@mui/icons-material/Cake';
+import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import { formatRupees } from '../../components/money';
+import { useMessageBars } from '../../components/message_bars';
+import { useAppScope, useRead } from '../../core/state/hooks';
+import { useAppNavigation } from '../../core/router/navigation';
+import { css, INK } from '../../core/theme/color_rules';
+import { cartProvider } from '../cart/cart_provider';
+import type { Product } from '../../models/product_model';
+import { productSecondLine } from './home_search';
+
+export const SOFT_PINK = '#FCE4EC';
+export const CARD_SHADOW = '0 4px 14px rgba(233, 30, 140, 0.08), 0 1px 3px rgba(26, 26, 46, 0.06)';
+
+/**
+ * The add button of a product card: one unit with the product's own eggless mark and flavour,
+ * no weight, then the green message that stays until VIEW CART or another message.
+ */
+export function useAddToBasket(suffix: string): (product: Product) => void {
+  const cart = useRead(cartProvider);
+  const bars = useMessageBars();
+  const nav = useAppNavigation();
+  return (product: Product) => {
+    cart.addToCart(product, product.isEggless, product.flavor, 1);
+    bars.removeAll();
+    bars.show({
+      text: `Added ${product.name} to Basket!${suffix}`,
+      kind: 'success',
+      icon: 'check',
+      durationMs: 2500,
+      persist: true,
+      action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
+    });
+  };
+}
+
+export interface ProductCardProps {
+  product: Product;
+  /** The price and the add button take this colour. */
+  accent: string;
+  onOpen: (product: Product) => void;
+  onAdd: (product: Product) => void;
+  /** Fixed width for horizontal rows; grids let the card fill its cell. */
+  width?: number;
+  vegBadge?: boolean;
+  /** Shared-element name, so the picture can fly into the product page. */
+  transitionName?: string;
+  /** A thin progress ring while the picture loads, instead of a plain pink box. */
+  loadingRing?: boolean;
+}
+
+function VegBadge() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 8,
+        left: 8,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '6px',
+        py: '2px',
+        borderRadius: '6px',
+        bgcolor: 'rgba(255,255,255,0.95)',
+        border: '1px solid #16A34A',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+      }}
+    >
+      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#16A34A' }} />
+      <Typography sx={{ fontSize: 9, fontWeight: 700, color: '#16A34A', lineHeight: 1.2 }}>VEG</Typography>
+    </Box>
+  );
+}
+
+/** One product: picture, name, flavour or category, price and a round add button. */
+export function ProductCard({
+  product,
+  accent,
+  onOpen,
+  onAdd,
+  width,
+  vegBadge = false,
+  transitionName,
+  loadingRing = false,
+}: ProductCardProps) {
+  const { config } = useAppScope();
+  const placeholder: ReactNode = (
+    <Box sx={{ width: '100%', height: '100%', bgcolor: SOFT_PINK, display: 'grid', placeItems: 'center' }}>
+      {loadingRing && <CircularProgress size={22} thickness={2} sx={{ color: accent }} />}
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="product-card"
+      sx={{
+        position: 'relative',
+        width: width ?? '100%',
+        height: '100%',
+        flexShrink: 0,
+        bgcolor: '#fff',
+        borderRadius: '16px',
+        boxShadow: CARD_SHADOW,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <ButtonBase
+        onClick={() => onOpen(product)}
+        aria-label={product.name}
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
+      >
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: SOFT_PINK }}>
+          <NetworkImage
+            src={siteImageUrl(config.siteRoot, product.image)}
+            alt={product.name}
+            transitionName={transitionName}
+            placeholder={placeholder}
+            fallback={
+              <Box
+                sx={{
+                  width: '100%',
+                  height: '100%',
+                  bgcolor: SOFT_PINK,
+                  display: 'grid',
+                  placeItems: 'center',
+                }}
+              >
+                <CakeIcon sx={{ color: accent, fontSize: 40 }} />
+              </Box>
+            }
+          />
+          {vegBadge && <VegBadge />}
+        </Box>
+        <Box sx={{ px: 1.25, pt: 1, pb: '44px', textAlign: 'left' }}>
+          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: css(INK), lineHeight: 1.35 }}>
+            {product.name}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 11.5, color: '#6B7280', lineHeight: 1.4 }}>
+            {productSecondLine(product)}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 10,
+          right: 8,
+          bottom: 8,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          pointerEvents: 'none',
+        }}
+      >
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: accent }}>
+          {formatRupees(product.unitPrice)}
+        </Typography>
+        <IconButton
+          aria-label={`Add ${product.name} to cart`}
+          onClick={() => onAdd(product)}
+          sx={{
+            pointerEvents: 'auto',
+            width: 32,
+            height: 32,
+            bgcolor: accent,
+            color: '#fff',
+            boxShadow: '0 3px 8px rgba(0,0,0,0.18)',
+            '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
+          }}
+        >
+          <AddIcon sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
