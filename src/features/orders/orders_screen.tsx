@@ -1,4 +1,286 @@
-// TEMPORARY STUB: replaced by the real screen.
+import type { ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import {
+  AppBar,
+  Box,
+  Button,
+  Card,
+  CardActionArea,
+  CircularProgress,
+  Divider,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import CakeIcon from '@mui/icons-material/Cake';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import TimelineIcon from '@mui/icons-material/Timeline';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { useAppScope, useWatch } from '../../core/state/hooks';
+import { useAppNavigation } from '../../core/router/navigation';
+import { errorText } from '../../core/network/reply';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { formatRupees } from '../../components/money';
+import { readText } from '../../models/json_read';
+import { authStateProvider } from '../auth/auth_provider';
+import { type OrderRecord, finalAmount, orderId, orderStatusText, statusBadgeColors } from './order_record';
+import { userOrdersProvider } from './orders_provider';
+
+const PINK = '#E91E8C';
+const GREY = '#6B7280';
+
+/** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
+function _buildStatusBadge(status: string) {
+  const colors = statusBadgeColors(status);
+  return (
+    <Box
+      component="span"
+      data-testid="status-badge"
+      sx={{
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 20,
+        bgcolor: colors.background,
+        color: colors.text,
+        fontSize: 10.5,
+        fontWeight: 700,
+        letterSpacing: 0.4,
+        whiteSpace: 'nowrap',
+        maxWidth: 150,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        flexShrink: 0,
+      }}
+    >
+      {status.toUpperCase()}
+    </Box>
+  );
+}
+
+function CenteredNotice({
+  icon,
+  heading,
+  text,
+  action,
+  onAction,
+}: {
+  icon: ReactNode;
+  heading: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        px: 4,
+        gap: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 104,
+          height: 104,
+          borderRadius: '50%',
+          bgcolor: '#FCE4EC',
+          color: PINK,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 1,
+          '& svg': { fontSize: 52 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: 14, color: GREY, lineHeight: 1.6, maxWidth: 300 }}>{text}</Typography>
+      <Button variant="contained" onClick={onAction} sx={{ mt: 2, minWidth: 200 }}>
+        {action}
+      </Button>
+    </Box>
+  );
+}
+
+function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }) {
+  const id = orderId(order);
+  const createdAt = readText(order.created_at);
+  const date = readText(order.delivery_date);
+  const slot = readText(order.delivery_time_slot);
+  const paymentMode = readText(order.payment_mode, 'Online').toUpperCase();
+  return (
+    <Card sx={{ borderRadius: 4, boxShadow: '0 4px 14px rgba(233, 30, 140, 0.08)', overflow: 'hidden' }}>
+      <CardActionArea onClick={onOpen} aria-label={`Order #${id}`}>
+        <Box sx={{ p: 2, pb: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: 2.5,
+                bgcolor: '#FCE4EC',
+                color: PINK,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                flexShrink: 0,
+              }}
+            >
+              <ReceiptLongIcon sx={{ fontSize: 22 }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 15.5 }}>Order #{id}</Typography>
+              {createdAt !== '' && (
+                <Typography sx={{ fontSize: 12, color: '#9CA3AF' }} noWrap>
+                  {createdAt}
+                </Typography>
+              )}
+            </Box>
+            {_buildStatusBadge(orderStatusText(order, 'pending'))}
+          </Box>
+
+          {date !== '' && (
+            <Box
+              sx={{
+                mt: 1.5,
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.75,
+                maxWidth: '100%',
+                px: 1.25,
+                py: 0.5,
+                borderRadius: 20,
+                bgcolor: '#ECFDF5',
+                color: '#047857',
+              }}
+            >
+              <CalendarMonthIcon sx={{ fontSize: 15, flexShrink: 0 }} />
+              <Typography
+                data-testid="date-chip"
+                sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}
+                noWrap
+              >
+                For: {date}
+                {slot !== '' ? ` • ${slot}` : ''}
+              </Typography>
+            </Box>
+          )}
+
+          <Divider sx={{ my: 1.5, borderColor: '#F3F4F6' }} />
+
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Typography sx={{ fontSize: 13, color: GREY }} noWrap>
+              Paid via <b style={{ color: '#374151' }}>{paymentMode}</b>
+            </Typography>
+            <Typography data-testid="card-amount" sx={{ fontSize: 18, fontWeight: 800, color: PINK }}>
+              {formatRupees(finalAmount(order))}
+            </Typography>
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1.25,
+            bgcolor: '#FFF5F8',
+            color: PINK,
+          }}
+        >
+          <TimelineIcon sx={{ fontSize: 18 }} />
+          <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 600, color: 'inherit' }}>
+            Track Order Flow & Live Status
+          </Typography>
+          <ArrowForwardIosIcon sx={{ fontSize: 13 }} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function OrdersBody() {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const orders = useQuery(userOrdersProvider(scope));
+
+  if (orders.isPending) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: PINK }} aria-label="Loading orders" />
+      </Box>
+    );
+  }
+  if (orders.isError) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>Error loading orders: {errorText(orders.error)}</Typography>
+      </Box>
+    );
+  }
+  if (orders.data.length === 0) {
+    return (
+      <CenteredNotice
+        icon={<CakeIcon />}
+        heading="No Orders Yet"
+        text="You have not placed any orders yet. Discover delicious cakes and treats!"
+        action="ORDER A CAKE"
+        onAction={() => nav.go('/')}
+      />
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => orders.refetch()} color={PINK} testId="orders-list">
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
+        {orders.data.map((order, i) => (
+          <li key={i}>
+            <OrderCard order={order} onOpen={() => nav.push('/order-details', order)} />
+          </li>
+        ))}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
 export function OrdersScreen() {
-  return <div>OrdersScreen</div>;
+  const nav = useAppNavigation();
+  // The user's id, not just a flag: another customer's sign-in loads the list again.
+  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? null);
+  const signedIn = userId !== null;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
+            My Orders
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {signedIn ? (
+          <OrdersBody />
+        ) : (
+          <CenteredNotice
+            icon={<ReceiptLongIcon />}
+            heading="Sign In to View Orders"
+            text="Please sign in to track and view your previous magical orders."
+            action="SIGN IN NOW"
+            onAction={() => nav.push('/login?returnTo=/orders')}
+          />
+        )}
+      </Box>
+    </Box>
+  );
 }

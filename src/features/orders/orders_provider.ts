@@ -1,0 +1,65 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AppScope } from '../../core/state/scope';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { Endpoints } from '../../core/network/endpoints';
+import { bodyMessage, isSuccess, readList } from '../../core/network/reply';
+import { isJsonMap } from '../../models/json_read';
+import { authStateProvider } from '../auth/auth_provider';
+import type { OrderRecord } from './order_record';
+
+export const userOrdersKey = (userId: number) => ['userOrders', userId] as const;
+
+/**
+ * The signed-in customer's orders in the server's order; an empty list when signed out
+ * (no request) and on any failure. A stray element that is not an order record is left
+ * out rather than hiding the whole history.
+ */
+export function userOrdersProvider(scope: AppScope) {
+  const user = scope.read(authStateProvider).state.user;
+  const userId = user?.id ?? 0;
+  return queryOptions({
+    queryKey: userOrdersKey(userId),
+    queryFn: async (): Promise<OrderRecord[]> => {
+      if (!user) return [];
+      const api = scope.read(apiClientProvider);
+      const rows = await readList(
+        () => api.get(Endpoints.orders, { queryParameters: { user_id: user.id } }),
+        (element) => (isJsonMap(element) ? element : null),
+      );
+      return rows.filter((row): row is OrderRecord => row !== null);
+    },
+    gcTime: 0,
+  });
+}
+
+/** The failure of a reply that was read but did not succeed. */
+export class OrderLoadError extends Error {
+  constructor(message: string) {
+    super(`Exception: ${message}`);
+    this.name = 'OrderLoadError';
+  }
+}
+
+export async function loadOrderDetails(scope: AppScope, id: number): Promise<OrderRecord> {
+  // A failed exchange rejects with the client's own error, which the screen shows.
+  const { data } = await scope
+    .read(apiClientProvider)
+    .get(Endpoints.orders, { queryParameters: { order_id: id } });
+  if (isSuccess(data)) {
+    const order = data.order ?? data.data;
+    if (isJsonMap(order)) return order;
+    throw new OrderLoadError('Failed to load order');
+  }
+  throw new OrderLoadError(bodyMessage(data) ?? 'Failed to load order');
+}
+
+export const orderDetailsKey = (id: number) => ['orderDetails', id] as const;
+
+/** One order, loaded afresh each time its page opens; the one loader that ends in an error. */
+export function orderDetailsProvider(scope: AppScope, id: number) {
+  return queryOptions({
+    queryKey: orderDetailsKey(id),
+    queryFn: () => loadOrderDetails(scope, id),
+    gcTime: 0,
+  });
+}
