@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError } from './api_client';
+import {
+  bodyMessage,
+  decodeTextBody,
+  errorText,
+  isSuccess,
+  passThrough,
+  readList,
+  readObject,
+  readStatusFreeInt,
+  readStatusFreeList,
+  readWholeBody,
+  runScreenAction,
+  sendUnread,
+  type Exchange,
+} from './reply';
+import { Product } from '../../models/product_model';
+
+const replying =
+  (data: unknown): Exchange =>
+  async () => ({ data, statusCode: 200 });
+const failing =
+  (message = 'The server answered with HTTP 500'): Exchange =>
+  async () => {
+    throw new ApiError(message, 'status', 500);
+  };
+
+const p1 = { id: 1, category_id: 2, price: '100' };
+const p2 = { id: 2, category_id: 2, price: 250.5 };
+
+describe('list read', () => {
+  it.each<[string, Exchange, number[]]>([
+    ['success', replying({ status: 'success', data: [p1, p2] }), [1, 2]],
+    ['an empty list', replying({ status: 'success', data: [] }), []],
+    ['"Success" in capitals', replying({ status: 'Success', data: [p1] }), []],
+    ['no status', replying({ data: [p1] }), []],
+    ['missing data', replying({ status: 'success' }), []],
+    ['data that is an object', replying({ status: 'success', data: { 0: p1 } }), []],
+    ['one malformed element', replying({ status: 'success', data: [p1, { id: 'x' }, p2] }), []],
+    ['an element that is not an object', replying({ status: 'success', data: [p1, 7] }), []],
+    ['a text body holding envelope JSON', replying(JSON.stringify({ status: 'success', data: [p1] })), []],
+    ['a failed exchange', failing(), []],
+  ])('%s', async (_name, exchange, ids) => {
+    const list = await readList(exchange, Product.fromJson);
+    expect(list.map((p) => p.id)).toEqual(ids);
+  });
+
+  it('keeps untyped elements as objects, and refuses a non-object among them', async () => {
+    const rows = [{ id: 1, status: 'pending' }, { id: 2 }];
+    expect(await readList(replying({ status: 'success', data: rows }))).toEqual(rows);
+    expect(await readList(replying({ status: 'success', data: [{ id: 1 }, 'x'] }))).toEqual([]);
+  });
+
+  it.each<[unknown, boolean, unknown[]]>([
+    [{ status: 'success', cart: [{ a: 1 }] }, false, [{ a: 1 }]],
+    [{ status: 'success' }, true, []],
+    [{ status: 'success', cart: null }, true, []],
+    [{ status: 'success', cart: 'x' }, true, []],
+  ])('under another key %j (missing is empty: %s)', async (body, missingIsEmpty, expected) => {
+    expect(await readList(replying(body), undefined, { key: 'cart', missingIsEmpty })).toEqual(expected);
+  });
+});
+
+describe('object read', () => {
+  const festival = { is_active: true, primary_color: '#FF0000' };
+
+  it.each<[string, unknown, object | null]>([
+    ['payload present', { status: 'success', data: festival }, festival],
+    ['payload absent', { status: 'success' }, null],
+    ['payload null', { status: 'success', data: null }, null],
+    ['payload a list', { status: 'success', data: [festival] }, null],
+    ['payload a text', { status: 'success', data: 'on' }, null],
+    ['failure status', { status: 'error', data: festival }, null],
+    ['a text body', JSON.stringify({ status: 'success', data: festival }), null],
+    ['a list body', [festival], null],
+  ])('%s', async (_name, body, expected) => {
+    expect(await readObject(replying(body), 'data')).toEqual(expected);
+  });
+
+  it.each<[string, unknown, object | null]>([
+    ['a JSON text body', JSON.stringify({ status: 'success', offer: { id: 3 } }), { id: 3 }],
+    ['a decoded body', { status: 'success', offer: { id: 3 } }, { id: 3 }],
+    ['a text body that is not JSON', '<b>Warning</b> {"status":"success"}', null],
+    ['a JSON text of a failure', JSON.stringify({ status: 'fail', offer: { id: 3 } }), null],
+  ])('text-tolerant: %s', async (_name, body, expected) => {
+    expect(await readObject(replying(body), 'offer', { textTolerant: true })).toEqual(expected);
+  });
+
+  it('reads the fallback key when the first is absent, and hands back a copy', async () => {
+    const order = { id: 57 };
+    const fromData = await readObject(replying({ status: 'success', data: order }), 'order', {
+      fallbackKey: 'data',
+    });
+    expect(fromData).toEqual(order);
+    expect(fromData).not.toBe(order);
+    const first = await readObject(replying({ status: 'success', order: { id: 1 }, data: order }), 'order', {
+      fallbackKey: 'data',
+    });
+    expect(first).toEqual({ id: 1 });
+  });
+
+  it('gives none for a failed exchange', async () => {
+    expect(await readObject(failing(), 'data', { textTolerant: true })).toBeNull();
+  });
+
+  it.each<[unknown, object]>([
+    [
+      { status: 'success', balance: 10 },
+      { status: 'success', balance: 10 },
+    ],
+    [{ status: 'error', balance: 10 }, {}],
+    ['text', {}],
+  ])('whole body %j', async (body, expected) => {
+    expect(await readWholeBody(replying(body))).toEqual(expected);
+  });
+
+  it('whole body of a failed exchange is an empty object', async () => {
+    expect(await readWholeBody(failing())).toEqual({});
+  });
+});
+
+describe('screen action', () => {
+  it.each<[string, Exchange, { success: boolean; message: string }]>([
+    [
+      'success with a message',
+      replying({ status: 'success', message: 'Saved' }),
+      { success: true, message: 'Saved' },
+    ],
+    ['success without one', replying({ status: 'success' }), { success: true, message: 'Done' }],
+    [
+      'a refusal with a message',
+      replying({ status: 'error', message: 'Wrong code' }),
+      { success: false, message: 'Wrong code' },
+    ],
+    ['a refusal without one', replying({ status: 'error' }), { success: false, message: 'Could not save' }],
+    [
+      '"SUCCESS" in capitals',
+      replying({ status: 'SUCCESS', message: 'Saved' }),
+      { success: false, message: 'Saved' },
+    ],
+    ['no body', replying(null), { success: false, message: 'Could not save' }],
+    ['a text body', replying('oops'), { success: false, message: 'Could not save' }],
+    [
+      'a failed exchange',
+      failing('No reply from the server within 15 s'),
+      { success: false, message: 'Error: No reply from the server within 15 s' },
+    ],
+  ])('%s', async (_name, exchange, expected) => {
+    expect(await runScreenAction(exchange, { fallback: 'Could not save', success: 'Done' })).toMatchObject(
+      expected,
+    );
+  });
+
+  it('uses its own prefix for a failed exchange', async () => {
+    const r = await runScreenAction(failing('boom'), { fallback: 'x', errorPrefix: 'Upload failed: ' });
+    expect(r.message).toBe('Upload failed: boom');
+  });
+});
+
+describe('reply not read, pass-through, status-free reads', () => {
+  it.each<[Exchange, boolean]>([
+    [replying('anything'), true],
+    [replying({ status: 'error' }), true],
+    [failing(), false],
+  ])('reply not read %#', async (exchange, expected) => {
+    expect(await sendUnread(exchange)).toBe(expected);
+  });
+
+  const fixed = () => ({ status: 'error', message: 'Unable to verify' });
+  it.each<[Exchange, object]>([
+    [replying({ available: true }), { available: true }],
+    [replying({ status: 'error', message: 'Not served' }), { status: 'error', message: 'Not served' }],
+    [replying('text'), fixed()],
+    [replying([1]), fixed()],
+    [failing(), fixed()],
+  ])('pass-through %#', async (exchange, expected) => {
+    expect(await passThrough(exchange, fixed)).toEqual(expected);
+  });
+
+  it.each<[unknown, unknown[]]>([
+    [{ notifications: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
+    [{ status: 'error', notifications: [{ id: 1 }] }, [{ id: 1 }]],
+    [{ notifications: 'none' }, []],
+    [{}, []],
+    ['text', []],
+  ])('status-free list %j', async (body, expected) => {
+    expect(await readStatusFreeList(replying(body), 'notifications')).toEqual(expected);
+  });
+
+  it.each<[unknown, number]>([
+    [{ unread_count: 3 }, 3],
+    [{ unread_count: '4' }, 4],
+    [{ unread_count: '2.0' }, 0],
+    [{ unread_count: 2.5 }, 0],
+    [{ unread_count: 'many' }, 0],
+    [{}, 0],
+    ['3', 0],
+  ])('status-free number %j', async (body, expected) => {
+    expect(await readStatusFreeInt(replying(body), 'unread_count')).toBe(expected);
+  });
+
+  it('status-free reads of a failed exchange give their empty results', async () => {
+    expect(await readStatusFreeList(failing(), 'notifications')).toEqual([]);
+    expect(await readStatusFreeInt(failing(), 'unread_count')).toBe(0);
+  });
+});
+
+describe('small helpers', () => {
+  it.each<[unknown, boolean]>([
+    [{ status: 'success' }, true],
+    [{ status: 'Success' }, false],
+    [{ status: 'success ' }, false],
+    [{ success: true }, false],
+    ['success', false],
+    [null, false],
+  ])('isSuccess(%j) is %s', (body, expected) => {
+    expect(isSuccess(body)).toBe(expected);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [{ message: 'Hi' }, 'Hi'],
+    [{ message: null }, undefined],
+    [{}, undefined],
+    ['Hi', undefined],
+  ])('bodyMessage(%j)', (body, expected) => {
+    expect(bodyMessage(body)).toBe(expected);
+  });
+
+  it.each<[unknown, unknown]>([
+    ['{"a":1}', { a: 1 }],
+    ['not json', 'not json'],
+    [{ a: 1 }, { a: 1 }],
+    [null, null],
+  ])('decodeTextBody(%j)', (body, expected) => {
+    expect(decodeTextBody(body)).toEqual(expected);
+  });
+
+  it('errorText is the message only, never a serialised request', () => {
+    const withRequest = Object.assign(new Error('Failed'), {
+      request: { body: { password: 'pw-secret' } },
+      toString: () => 'Error: Failed {"password":"pw-secret"}',
+    });
+    expect(errorText(withRequest)).toBe('Failed');
+    expect(errorText(new ApiError('No reply', 'receive-timeout'))).toBe('No reply');
+    expect(errorText('plain')).toBe('plain');
+    expect(errorText({ password: 'pw-secret' })).toBe('Unknown error');
+  });
+});
