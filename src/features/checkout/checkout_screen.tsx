@@ -1,4 +1,321 @@
-// TEMPORARY STUB: replaced by the real screen.
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Divider,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PersonIcon from '@mui/icons-material/Person';
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import PhoneIcon from '@mui/icons-material/Phone';
+import InfoIcon from '@mui/icons-material/Info';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import BadgeIcon from '@mui/icons-material/Badge';
+import { format } from 'date-fns';
+import { useMessageBars } from '../../components/message_bars';
+import { formatRupees, wholeRupees } from '../../components/money';
+import { useAppScope, useWatch } from '../../core/state/hooks';
+import { useAppNavigation } from '../../core/router/navigation';
+import { authStateProvider } from '../auth/auth_provider';
+import { cartProvider } from '../cart/cart_provider';
+import { CakeCustomizationSection } from './cake_section';
+import { CheckoutModel, type PlacedOrder } from './checkout_model';
+import type { FocusTarget } from './checkout_rules';
+import { ChoiceTile, InputField, MUTED, NoteBox, PINK, SectionCard, SectionHeader } from './checkout_widgets';
+import { CouponSection } from './coupon_section';
+import {
+  DeliveryAddressSection,
+  DeliveryPolicyCard,
+  OrderMethodSection,
+  PickupOutletCard,
+} from './delivery_section';
+import { PaymentSection } from './payment_section';
+import { ScheduleSection } from './schedule_section';
+
+/** `_buildSummaryRow` */
+function _buildSummaryRow(
+  label: string,
+  value: string,
+  { isTotal = false, textColor }: { isTotal?: boolean; textColor?: string } = {},
+) {
+  return (
+    <Box
+      key={label}
+      data-testid={`summary-${label}`}
+      sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 2, py: 0.75 }}
+    >
+      <Typography
+        sx={{
+          fontSize: isTotal ? 16 : 13.5,
+          fontWeight: isTotal ? 800 : 500,
+          color: textColor ?? (isTotal ? '#1A1A2E' : MUTED),
+        }}
+      >
+        {label}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: isTotal ? 19 : 14,
+          fontWeight: isTotal ? 800 : 600,
+          color: textColor ?? (isTotal ? PINK : '#1A1A2E'),
+        }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function SuccessDialog({ placed, onViewOrders }: { placed: PlacedOrder; onViewOrders: () => void }) {
+  return (
+    <Dialog
+      open
+      aria-labelledby="order-placed-title"
+      slotProps={{ paper: { sx: { borderRadius: 5, m: 2.5, textAlign: 'center' } } }}
+    >
+      <DialogContent sx={{ pt: 3 }}>
+        <Typography
+          id="order-placed-title"
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 800, color: PINK }}
+        >
+          Order Placed! 🎉
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 14, color: '#374151' }}>{placed.message}</Typography>
+        <Box
+          data-testid="order-placed-slot"
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: 3,
+            bgcolor: '#ECFDF5',
+            border: '1px solid #A7F3D0',
+            color: '#065F46',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.25,
+            textAlign: 'left',
+          }}
+        >
+          <CalendarMonthIcon sx={{ color: '#059669' }} />
+          <Typography sx={{ fontSize: 13.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+            {`${placed.deliveryType === 'pickup' ? 'Pickup' : 'Delivery'}: ${format(placed.date, 'd MMM yyyy')}\nSlot: ${placed.timeSlot}`}
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 3 }}>
+        <Button variant="contained" fullWidth onClick={onViewOrders}>
+          VIEW ORDERS
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 export function CheckoutScreen() {
-  return <div>CheckoutScreen</div>;
+  const scope = useAppScope();
+  const bars = useMessageBars();
+  const nav = useAppNavigation();
+  const refs = {
+    mobile: useRef<HTMLInputElement>(null),
+    recipientName: useRef<HTMLInputElement>(null),
+    recipientMobile: useRef<HTMLInputElement>(null),
+    address: useRef<HTMLInputElement>(null),
+    city: useRef<HTMLInputElement>(null),
+    pincode: useRef<HTMLInputElement>(null),
+  };
+  const refsHolder = useRef(refs);
+  refsHolder.current = refs;
+  const [model] = useState(
+    () =>
+      new CheckoutModel(scope, {
+        show: (bar) => bars.show(bar),
+        removeAllMessages: () => bars.removeAll(),
+        focus: (target: FocusTarget) => refsHolder.current[target].current?.focus(),
+      }),
+  );
+  const s = useStore(model.store);
+  const user = useWatch(authStateProvider, (a) => a.user);
+  useWatch(cartProvider);
+  const amounts = model.amounts();
+
+  useEffect(() => {
+    model.attach();
+    // After the first frame: clear old messages, then check the pincode on hand.
+    const frame = requestAnimationFrame(() => model.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      model.dispose();
+    };
+  }, [model]);
+
+  const delivery = s.deliveryType === 'delivery';
+  const walletBalance = user?.walletBalance ?? 0;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: PINK }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: '#1A1A2E' }}>
+            Checkout
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+        <SectionHeader>Who is this order for?</SectionHeader>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <ChoiceTile
+            icon={<PersonIcon />}
+            title="For Myself"
+            subtitle="Deliver to me"
+            selected={s.orderFor === 'self'}
+            onTap={() => model.setOrderFor('self')}
+          />
+          <ChoiceTile
+            icon={<CardGiftcardIcon />}
+            title="Send as Gift"
+            subtitle="For someone else"
+            selected={s.orderFor === 'other'}
+            onTap={() => model.setOrderFor('other')}
+          />
+        </Box>
+
+        {s.orderFor === 'self' ? (
+          <>
+            <SectionHeader>Your Contact Details</SectionHeader>
+            <SectionCard>
+              <InputField
+                value={s.mobile}
+                onChange={(t) => model.setMobile(t)}
+                inputRef={refs.mobile}
+                hint="Your 10-digit Mobile Number *"
+                icon={<PhoneIcon fontSize="small" />}
+                inputMode="tel"
+                inputProps={{ maxLength: 10, autoComplete: 'tel-national' }}
+              />
+              {s.mobile.trim() === '' && (
+                <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: 18 }} />}>
+                  Mobile number required for order confirmation & delivery updates.
+                </NoteBox>
+              )}
+            </SectionCard>
+          </>
+        ) : (
+          <>
+            <SectionHeader>Recipient Details (Gift)</SectionHeader>
+            <SectionCard sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              <InputField
+                value={s.recipientName}
+                onChange={(t) => model.setRecipientName(t)}
+                inputRef={refs.recipientName}
+                hint="Recipient Full Name *"
+                icon={<PersonIcon fontSize="small" />}
+              />
+              <InputField
+                value={s.recipientMobile}
+                onChange={(t) => model.setRecipientMobile(t)}
+                inputRef={refs.recipientMobile}
+                hint="Recipient 10-digit Mobile Number *"
+                icon={<PhoneIcon fontSize="small" />}
+                inputMode="tel"
+                inputProps={{ maxLength: 10 }}
+              />
+              <InputField
+                value={s.senderName}
+                onChange={(t) => model.setSenderName(t)}
+                hint="Sender / Your Name (Optional)"
+                icon={<BadgeIcon fontSize="small" />}
+              />
+            </SectionCard>
+          </>
+        )}
+
+        <OrderMethodSection state={s} model={model} />
+        {delivery ? (
+          <DeliveryAddressSection
+            state={s}
+            model={model}
+            config={scope.config}
+            addressRef={refs.address}
+            cityRef={refs.city}
+            pincodeRef={refs.pincode}
+          />
+        ) : (
+          <PickupOutletCard config={scope.config} />
+        )}
+
+        <ScheduleSection state={s} model={model} />
+        <CakeCustomizationSection state={s} model={model} />
+
+        <PaymentSection
+          state={s}
+          model={model}
+          walletBalance={walletBalance}
+          grandTotal={amounts.grandTotal}
+        />
+        <CouponSection state={s} model={model} />
+
+        <SectionHeader>Order Summary</SectionHeader>
+        <SectionCard>
+          {_buildSummaryRow('Subtotal', formatRupees(amounts.subtotal))}
+          {_buildSummaryRow(
+            'Delivery Fee',
+            !delivery ? 'FREE (Self-Pickup)' : amounts.fee > 0 ? formatRupees(amounts.fee) : 'FREE',
+          )}
+          {amounts.discount > 0 &&
+            _buildSummaryRow(
+              `Coupon Discount (${s.appliedCouponCode ?? ''})`,
+              `-₹${wholeRupees(amounts.discount)}`,
+              {
+                textColor: '#059669',
+              },
+            )}
+          <Divider sx={{ my: 1, borderColor: '#F3E8EE' }} />
+          {_buildSummaryRow('Total Amount', formatRupees(amounts.grandTotal), { isTotal: true })}
+        </SectionCard>
+
+        <DeliveryPolicyCard config={scope.config} />
+
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={s.isPlacingOrder}
+          aria-busy={s.isPlacingOrder}
+          onClick={s.isPlacingOrder ? undefined : () => void model._placeOrder()}
+          sx={{
+            mt: 3,
+            py: 1.75,
+            fontSize: 15,
+            fontWeight: 800,
+            letterSpacing: 0.8,
+            borderRadius: 4,
+            background: `linear-gradient(135deg, ${PINK}, #FF6B9D)`,
+            boxShadow: '0 8px 20px rgba(233, 30, 140, 0.3)',
+            '&.Mui-disabled': { background: PINK, color: '#fff', opacity: 0.85 },
+          }}
+        >
+          {s.isPlacingOrder ? (
+            <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="Placing order" />
+          ) : delivery ? (
+            'PLACE DELIVERY ORDER'
+          ) : (
+            'CONFIRM PICKUP ORDER'
+          )}
+        </Button>
+      </Box>
+      {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
+    </Box>
+  );
 }

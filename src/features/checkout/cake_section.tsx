@@ -1,0 +1,165 @@
+import { useState } from 'react';
+import {
+  Box,
+  ButtonBase,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import CakeIcon from '@mui/icons-material/Cake';
+import EditIcon from '@mui/icons-material/Edit';
+import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import DeleteIcon from '@mui/icons-material/Delete';
+import type { ImageSource } from '../../core/platform/services';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { CardTitle, InputField, MUTED, PALE_PINK, PINK, SectionCard } from './checkout_widgets';
+
+function Heading({ title, note }: { title: string; note: string }) {
+  return (
+    <Box sx={{ mt: 2, mb: 1 }}>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: '#374151' }}>{title}</Typography>
+      <Typography sx={{ fontSize: 11.5, color: MUTED, mt: 0.25 }}>{note}</Typography>
+    </Box>
+  );
+}
+
+/** `_showImagePickerModal`: the photo's source. */
+function ImageSourceSheet({
+  open,
+  onClose,
+  onPick,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onPick: (s: ImageSource) => void;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 430, mx: 'auto', pb: 2 },
+        },
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mt: 1.25 }} />
+      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 1.5, mb: 0.5 }}>
+        Upload Reference Cake Design
+      </Typography>
+      <List>
+        <ListItemButton onClick={() => onPick('camera')}>
+          <ListItemIcon sx={{ color: PINK }}>
+            <PhotoCameraIcon />
+          </ListItemIcon>
+          <ListItemText primary="Take a Photo (Camera)" />
+        </ListItemButton>
+        <ListItemButton onClick={() => onPick('gallery')}>
+          <ListItemIcon sx={{ color: PINK }}>
+            <PhotoLibraryIcon />
+          </ListItemIcon>
+          <ListItemText primary="Choose from Gallery" />
+        </ListItemButton>
+      </List>
+    </Drawer>
+  );
+}
+
+/** `_buildCakeCustomizationSection` */
+export function CakeCustomizationSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <SectionCard sx={{ mt: 2.5 }}>
+      <CardTitle icon={<CakeIcon fontSize="small" />} title="Cake Customization & Baking Notes" />
+      <Heading title="Message on Cake (Optional)" note="FREE • Piped in chocolate / icing (max 40 chars)" />
+      <InputField
+        value={state.cakeMessage}
+        onChange={(t) => model.setCakeMessage(t)}
+        hint="e.g. Happy Birthday Kavir ❤️"
+        floatingLabel={false}
+        ariaLabel="Message on Cake"
+        icon={<EditIcon fontSize="small" />}
+      />
+      <Heading
+        title="Custom Photo / Reference Cake Design (Optional)"
+        note="Upload any photo or design reference. Printed on cake with 100% edible food-grade ink!"
+      />
+      {state.designPhotoFile ? (
+        <Box
+          data-testid="design-photo"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.25,
+            borderRadius: 3,
+            border: '1px solid #A7F3D0',
+            bgcolor: '#F0FDF4',
+          }}
+        >
+          <Box
+            component="img"
+            src={state.designPhotoFile.path}
+            alt="Reference design"
+            sx={{ width: 50, height: 50, objectFit: 'cover', borderRadius: 2, flexShrink: 0 }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+              {state.designPhotoName ?? 'Design Reference Photo'}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#059669' }}>Photo attached for cake design</Typography>
+          </Box>
+          <IconButton aria-label="Remove photo" onClick={() => model.removePhoto()} sx={{ color: '#DC2626' }}>
+            <DeleteIcon />
+          </IconButton>
+        </Box>
+      ) : (
+        <ButtonBase
+          onClick={() => setSheetOpen(true)}
+          sx={{
+            width: '100%',
+            py: 2,
+            borderRadius: 3,
+            border: `1.5px dashed ${PINK}`,
+            bgcolor: PALE_PINK,
+            color: PINK,
+            gap: 1,
+            fontSize: 13.5,
+            fontWeight: 600,
+          }}
+        >
+          <AddPhotoAlternateIcon />
+          Choose Photo / Design Reference
+        </ButtonBase>
+      )}
+      <Heading
+        title="Special Instructions / Baking Notes"
+        note="e.g. Less sweetness, extra napkins, please call before arriving at gate..."
+      />
+      <InputField
+        value={state.instructions}
+        onChange={(t) => model.setInstructions(t)}
+        hint="Enter baking instructions or delivery notes..."
+        floatingLabel={false}
+        ariaLabel="Special Instructions"
+        multiline
+        rows={3}
+      />
+      <ImageSourceSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onPick={(source) => {
+          setSheetOpen(false);
+          void model._pickImage(source);
+        }}
+      />
+    </SectionCard>
+  );
+}

@@ -1,0 +1,237 @@
+// The checkout page's building blocks: section titles, cards, choice tiles and inputs.
+import type { ReactNode, Ref } from 'react';
+import { Box, ButtonBase, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { BRAND_PRIMARY, css, withOpacity } from '../../core/theme/color_rules';
+
+export const PINK = css(BRAND_PRIMARY);
+export const PALE_PINK = '#FFF0F6';
+export const MUTED = '#6B7280';
+
+/** `_buildSectionHeader` */
+export function SectionHeader({ children, action }: { children: ReactNode; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1.25 }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#1A1A2E' }}>
+        {children}
+      </Typography>
+      {action}
+    </Box>
+  );
+}
+
+export function SectionCard({ children, sx }: { children: ReactNode; sx?: object }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: 4,
+        p: 2,
+        boxShadow: '0 2px 10px rgba(233, 30, 140, 0.06)',
+        border: '1px solid #F3E8EE',
+        ...sx,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A card's title line: an icon in a pink circle, a heading and an optional line under it. */
+export function CardTitle({ icon, title, subtitle }: { icon: ReactNode; title: string; subtitle?: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
+      <Box
+        sx={{
+          width: 38,
+          height: 38,
+          borderRadius: '50%',
+          bgcolor: PALE_PINK,
+          color: PINK,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
+          {title}
+        </Typography>
+        {subtitle && <Typography sx={{ fontSize: 12, color: MUTED }}>{subtitle}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+/** `_buildChoiceTile`: a selectable tile with an icon, a title and a subtitle. */
+export function ChoiceTile({
+  icon,
+  selected,
+  onTap,
+  subtitle,
+  title,
+  disabled = false,
+  subtitleColor,
+  badge,
+}: {
+  icon: ReactNode;
+  selected: boolean;
+  onTap: () => void;
+  subtitle: string;
+  title: string;
+  disabled?: boolean;
+  subtitleColor?: string;
+  badge?: ReactNode;
+}) {
+  return (
+    <ButtonBase
+      onClick={disabled ? undefined : onTap}
+      disabled={disabled}
+      aria-pressed={selected}
+      aria-disabled={disabled}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        textAlign: 'left',
+        gap: 0.5,
+        p: 1.5,
+        borderRadius: 3.5,
+        bgcolor: selected ? PALE_PINK : '#fff',
+        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
+        boxShadow: selected ? `0 4px 12px ${withOpacity(BRAND_PRIMARY, 0.15)}` : 'none',
+        opacity: disabled ? 0.55 : 1,
+        position: 'relative',
+        transition: 'border-color 120ms, background-color 120ms',
+        '&.Mui-disabled': { pointerEvents: 'none' },
+      }}
+    >
+      <Box sx={{ color: selected ? PINK : MUTED, display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: selected ? PINK : '#1A1A2E' }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 11.5, color: subtitleColor ?? MUTED, lineHeight: 1.35 }}>
+        {subtitle}
+      </Typography>
+      <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex' }}>
+        {badge ?? (selected ? <CheckCircleIcon sx={{ fontSize: 18, color: PINK }} /> : null)}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** `_buildInputField`: a single-line input with its icon; tapping the field or the icon focuses it. */
+export function InputField({
+  value,
+  onChange,
+  inputRef,
+  hint,
+  icon,
+  inputMode,
+  enterKeyHint,
+  onSubmit,
+  endAdornment,
+  multiline,
+  rows,
+  floatingLabel = true,
+  ariaLabel,
+  inputProps,
+  sx,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  hint: string;
+  icon?: ReactNode;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email';
+  enterKeyHint?: 'done' | 'go' | 'next' | 'send';
+  onSubmit?: () => void;
+  endAdornment?: ReactNode;
+  multiline?: boolean;
+  rows?: number;
+  /** false: the hint is shown inside the empty field only (its heading stands above it). */
+  floatingLabel?: boolean;
+  ariaLabel?: string;
+  inputProps?: Record<string, unknown>;
+  sx?: TextFieldProps['sx'];
+}) {
+  return (
+    <TextField
+      fullWidth
+      label={floatingLabel ? hint : undefined}
+      value={value}
+      placeholder={floatingLabel ? undefined : hint}
+      multiline={multiline}
+      rows={rows}
+      inputRef={inputRef}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !multiline && onSubmit) {
+          e.preventDefault();
+          onSubmit();
+        }
+      }}
+      sx={{ '& .MuiInputLabel-root': { fontSize: 13 }, ...sx }}
+      slotProps={{
+        htmlInput: { inputMode, enterKeyHint, 'aria-label': ariaLabel, ...inputProps },
+        input: {
+          startAdornment: icon ? (
+            <InputAdornment
+              position="start"
+              sx={{ color: PINK, alignSelf: multiline ? 'flex-start' : 'center', mt: multiline ? 1 : 0 }}
+            >
+              {icon}
+            </InputAdornment>
+          ) : undefined,
+          endAdornment,
+        },
+      }}
+    />
+  );
+}
+
+/** A coloured note box (status of the delivery check, hints). */
+export function NoteBox({
+  tone,
+  icon,
+  children,
+  testId,
+}: {
+  tone: 'blue' | 'amber' | 'green' | 'orange';
+  icon: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}) {
+  const colors = {
+    blue: { bg: '#EFF6FF', border: '#BFDBFE', fg: '#1D4ED8' },
+    amber: { bg: '#FFFBEB', border: '#FCD34D', fg: '#92400E' },
+    green: { bg: '#ECFDF5', border: '#A7F3D0', fg: '#047857' },
+    orange: { bg: '#FFF7ED', border: '#FED7AA', fg: '#C2410C' },
+  }[tone];
+  return (
+    <Box
+      data-testid={testId}
+      data-tone={tone}
+      sx={{
+        display: 'flex',
+        gap: 1.25,
+        alignItems: 'flex-start',
+        p: 1.5,
+        mt: 1.5,
+        borderRadius: 3,
+        bgcolor: colors.bg,
+        border: `1px solid ${colors.border}`,
+        color: colors.fg,
+        fontSize: 13,
+      }}
+    >
+      <Box sx={{ display: 'flex', mt: '1px' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
+    </Box>
+  );
+}

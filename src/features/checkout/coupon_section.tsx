@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import ClearIcon from '@mui/icons-material/Clear';
+import ErrorIcon from '@mui/icons-material/Error';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { wholeRupees } from '../../components/money';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { CouponsSheet } from './coupons_sheet';
+import { PINK, SectionCard, SectionHeader } from './checkout_widgets';
+
+/** `_buildCouponSection` */
+export function CouponSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+  const [sheet, setSheet] = useState<{ subtotal: number } | null>(null);
+  return (
+    <>
+      <SectionHeader>Offers & Coupons</SectionHeader>
+      {state.appliedCouponCode !== null ? (
+        <Box
+          data-testid="applied-coupon"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 1.75,
+            borderRadius: 4,
+            bgcolor: '#ECFDF5',
+            border: '1px solid #6EE7B7',
+          }}
+        >
+          <CheckCircleIcon sx={{ color: '#059669' }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 15, color: '#065F46', letterSpacing: 0.5 }}>
+                {state.appliedCouponCode}
+              </Typography>
+              <Box
+                component="span"
+                sx={{
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: 999,
+                  bgcolor: '#10B981',
+                  color: '#fff',
+                  fontSize: 12,
+                  fontWeight: 700,
+                }}
+              >
+                -₹{wholeRupees(state.couponDiscount)}
+              </Box>
+            </Box>
+            <Typography sx={{ fontSize: 12, color: '#047857', mt: 0.25 }}>
+              {state.couponSuccessMessage ?? 'Coupon applied successfully!'}
+            </Typography>
+          </Box>
+          <Button
+            onClick={() => model._removeCoupon()}
+            sx={{ color: '#DC2626', fontWeight: 700, minWidth: 0 }}
+          >
+            REMOVE
+          </Button>
+        </Box>
+      ) : (
+        <SectionCard>
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+            <TextField
+              fullWidth
+              placeholder="Enter Coupon Code"
+              value={state.couponText}
+              onChange={(e) => model.setCouponText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void model._applyCoupon();
+                }
+              }}
+              slotProps={{
+                htmlInput: {
+                  'aria-label': 'Coupon Code',
+                  autoCapitalize: 'characters',
+                  enterKeyHint: 'go',
+                  style: { textTransform: 'uppercase', fontWeight: 600, letterSpacing: 0.5 },
+                },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start" sx={{ color: PINK }}>
+                      <LocalOfferIcon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    state.couponText !== '' ? (
+                      <InputAdornment position="end">
+                        <IconButton
+                          size="small"
+                          aria-label="Clear coupon code"
+                          onClick={() => model.clearCouponText()}
+                        >
+                          <ClearIcon fontSize="small" />
+                        </IconButton>
+                      </InputAdornment>
+                    ) : undefined,
+                },
+              }}
+            />
+            <Button
+              variant="contained"
+              onClick={state.isApplyingCoupon ? undefined : () => void model._applyCoupon()}
+              disabled={state.isApplyingCoupon}
+              aria-busy={state.isApplyingCoupon}
+              sx={{
+                px: 2.5,
+                py: 0,
+                minWidth: 92,
+                borderRadius: 3,
+                '&.Mui-disabled': { bgcolor: PINK, color: '#fff', opacity: 0.85 },
+              }}
+            >
+              {state.isApplyingCoupon ? (
+                <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} aria-label="Please wait" />
+              ) : (
+                'APPLY'
+              )}
+            </Button>
+          </Box>
+          {state.couponError !== null && (
+            <Box
+              role="alert"
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#DC2626' }}
+            >
+              <ErrorIcon sx={{ fontSize: 16 }} />
+              <Typography sx={{ fontSize: 12.5 }}>{state.couponError}</Typography>
+            </Box>
+          )}
+          <ButtonBase
+            onClick={() => setSheet({ subtotal: model.subtotal })}
+            sx={{
+              width: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              mt: 1.5,
+              py: 0.75,
+              color: PINK,
+              justifyContent: 'flex-start',
+            }}
+          >
+            <LocalOfferIcon sx={{ fontSize: 18 }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13.5, fontWeight: 700 }}>
+              View Available Coupons
+            </Typography>
+            <ChevronRightIcon />
+          </ButtonBase>
+        </SectionCard>
+      )}
+      {sheet && (
+        <CouponsSheet
+          model={model}
+          subtotal={sheet.subtotal}
+          onClose={() => setSheet(null)}
+          onApply={(code) => {
+            setSheet(null);
+            void model._applyCoupon(code);
+          }}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,295 @@
+import type { Ref } from 'react';
+import { Box, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import LockIcon from '@mui/icons-material/Lock';
+import WarningIcon from '@mui/icons-material/Warning';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import MyLocationIcon from '@mui/icons-material/MyLocation';
+import HomeIcon from '@mui/icons-material/Home';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import type { AppConfig } from '../../core/config/app_config';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { chipPincode, type DeliveryType } from './checkout_rules';
+import {
+  ChoiceTile,
+  InputField,
+  MUTED,
+  NoteBox,
+  PALE_PINK,
+  PINK,
+  SectionCard,
+  SectionHeader,
+} from './checkout_widgets';
+
+/** `_buildDeliveryMethodChoice` */
+function DeliveryMethodChoice({
+  icon,
+  enabled,
+  subtitle,
+  title,
+  value,
+  state,
+  model,
+}: {
+  icon: React.ReactNode;
+  enabled: boolean;
+  subtitle: string;
+  title: string;
+  value: DeliveryType;
+  state: CheckoutState;
+  model: CheckoutModel;
+}) {
+  return (
+    <ChoiceTile
+      icon={icon}
+      title={title}
+      subtitle={subtitle}
+      selected={state.deliveryType === value}
+      disabled={!enabled}
+      subtitleColor={enabled ? undefined : '#DC2626'}
+      badge={
+        enabled ? undefined : <LockIcon sx={{ fontSize: 16, color: '#DC2626' }} aria-label="Not available" />
+      }
+      onTap={() => model.setDeliveryType(value)}
+    />
+  );
+}
+
+export function OrderMethodSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+  return (
+    <>
+      <SectionHeader>Order Method</SectionHeader>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <DeliveryMethodChoice
+          icon={<DeliveryDiningIcon />}
+          enabled={state.isDeliveryAvailable}
+          subtitle={state.isDeliveryAvailable ? 'Delivered to doorstep' : 'Outside radius'}
+          title="Home Delivery"
+          value="delivery"
+          state={state}
+          model={model}
+        />
+        <DeliveryMethodChoice
+          icon={<StorefrontIcon />}
+          enabled
+          subtitle="Collect from bakery (Free)"
+          title="Self-Pickup"
+          value="pickup"
+          state={state}
+          model={model}
+        />
+      </Box>
+      <DeliveryStatusBox state={state} />
+    </>
+  );
+}
+
+function DeliveryStatusBox({ state }: { state: CheckoutState }) {
+  if (state.isCheckingDelivery)
+    return (
+      <NoteBox
+        tone="blue"
+        testId="delivery-status"
+        icon={<CircularProgress size={16} thickness={5} sx={{ color: '#1D4ED8' }} />}
+      >
+        Checking delivery radius & availability...
+      </NoteBox>
+    );
+  if (!state.isDeliveryAvailable)
+    return (
+      <NoteBox
+        tone="amber"
+        testId="delivery-status"
+        icon={<WarningIcon sx={{ fontSize: 20, color: '#D97706' }} />}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: '#92400E' }}>
+          Delivery Unavailable in this Area
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: '#92400E', mt: 0.25 }}>
+          {state.deliveryMessage ||
+            'This pincode is outside our 10 KM delivery radius. Only Store Pickup is available.'}
+        </Typography>
+      </NoteBox>
+    );
+  if (state.deliveryMessage !== '')
+    return (
+      <NoteBox tone="green" testId="delivery-status" icon={<CheckCircleIcon sx={{ fontSize: 20 }} />}>
+        {state.deliveryMessage}
+      </NoteBox>
+    );
+  return null;
+}
+
+/** `_buildPincodeChip` */
+function PincodeChip({ label, state, model }: { label: string; state: CheckoutState; model: CheckoutModel }) {
+  const pin = chipPincode(label);
+  const selected = state.pincode.trim() === pin;
+  return (
+    <Chip
+      label={label}
+      size="small"
+      clickable
+      onClick={() => model.pickPincode(pin)}
+      aria-pressed={selected}
+      sx={{
+        bgcolor: selected ? PINK : '#fff',
+        borderColor: selected ? PINK : '#E5E7EB',
+        '& .MuiChip-label': { color: selected ? '#fff' : '#374151', fontWeight: 600, fontSize: 12 },
+        '&:hover': { bgcolor: selected ? PINK : PALE_PINK },
+        '&.MuiChip-clickable:hover': { bgcolor: selected ? PINK : PALE_PINK },
+      }}
+    />
+  );
+}
+
+export function DeliveryAddressSection({
+  state,
+  model,
+  config,
+  addressRef,
+  cityRef,
+  pincodeRef,
+}: {
+  state: CheckoutState;
+  model: CheckoutModel;
+  config: AppConfig;
+  addressRef: Ref<HTMLInputElement>;
+  cityRef: Ref<HTMLInputElement>;
+  pincodeRef: Ref<HTMLInputElement>;
+}) {
+  const fetching = state.isFetchingLocation;
+  return (
+    <>
+      <SectionHeader
+        action={
+          <ButtonBase
+            onClick={fetching ? undefined : () => void model._fetchCurrentLocation()}
+            aria-busy={fetching}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              px: 1.5,
+              py: 0.75,
+              borderRadius: 999,
+              bgcolor: PALE_PINK,
+              border: `1px solid ${PINK}`,
+              color: PINK,
+              fontSize: 12,
+              fontWeight: 700,
+            }}
+          >
+            {fetching ? (
+              <CircularProgress size={12} thickness={6} sx={{ color: PINK }} />
+            ) : (
+              <MyLocationIcon sx={{ fontSize: 15 }} />
+            )}
+            {fetching ? 'Detecting...' : 'Fetch Location'}
+          </ButtonBase>
+        }
+      >
+        Delivery Address
+      </SectionHeader>
+      <SectionCard>
+        <InputField
+          value={state.address}
+          onChange={(t) => model.setAddress(t)}
+          inputRef={addressRef}
+          hint="House / Flat No., Street, Landmark *"
+          icon={<HomeIcon fontSize="small" />}
+        />
+        <Box sx={{ display: 'flex', gap: 1.25, mt: 1.5 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <InputField
+              value={state.city}
+              onChange={(t) => model.setCity(t)}
+              inputRef={cityRef}
+              hint="City / Area"
+              icon={<LocationOnIcon fontSize="small" />}
+            />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <InputField
+              value={state.pincode}
+              onChange={(t) => model.setPincode(t)}
+              inputRef={pincodeRef}
+              hint="Pincode (6 digits) *"
+              icon={<PinDropIcon fontSize="small" />}
+              inputMode="numeric"
+              enterKeyHint="done"
+              inputProps={{ maxLength: 6, pattern: '[0-9]*' }}
+            />
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+          <Typography sx={{ fontSize: 12, color: MUTED, fontWeight: 600 }}>Quick:</Typography>
+          {config.quickPincodes.map((label) => (
+            <PincodeChip key={label} label={label} state={state} model={model} />
+          ))}
+        </Box>
+      </SectionCard>
+    </>
+  );
+}
+
+export function PickupOutletCard({ config }: { config: AppConfig }) {
+  return (
+    <>
+      <SectionHeader>Self-Pickup Outlet</SectionHeader>
+      <SectionCard sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Box
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: 3,
+            bgcolor: PALE_PINK,
+            color: PINK,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <StorefrontIcon />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>The Crumbloom Bakery Outlet</Typography>
+          <Typography sx={{ fontSize: 12.5, color: '#4B5563', mt: 0.5 }}>
+            📍 {config.outletAddress}
+          </Typography>
+          <Typography sx={{ fontSize: 12.5, color: '#4B5563', mt: 0.5 }}>
+            📞 Call on Ready: {config.shopPhone}
+          </Typography>
+        </Box>
+      </SectionCard>
+    </>
+  );
+}
+
+/** `_buildDeliveryPolicyCard` */
+export function DeliveryPolicyCard({ config }: { config: AppConfig }) {
+  const lines = [
+    `• Same-Day Delivery: Fast local delivery across ${config.servedLocalities.join(', ')} & near by 5–15 Km.`,
+    '• Midnight Surprise Delivery (11 PM – 12 AM): Surprise your loved ones at 12 AM! Available for pre-booked orders.',
+    '• Bakery Operating Hours: 9:00 AM – 10:00 PM Daily.',
+  ];
+  return (
+    <Box
+      data-testid="delivery-policy"
+      sx={{ mt: 2.5, p: 2, borderRadius: 4, bgcolor: '#FDF2F8', border: '1px dashed #F9A8D4' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <LocalShippingIcon sx={{ color: PINK, fontSize: 20 }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>Local Ashgrove Delivery Policy:</Typography>
+      </Box>
+      {lines.map((line) => (
+        <Typography key={line} sx={{ fontSize: 12, color: '#4B5563', lineHeight: 1.55, mt: 0.5 }}>
+          {line}
+        </Typography>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import HandshakeIcon from '@mui/icons-material/Handshake';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { BRAND_PRIMARY, withOpacity } from '../../core/theme/color_rules';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { codDescription, type PaymentMethod, walletDescription } from './checkout_rules';
+import { MUTED, PALE_PINK, PINK, SectionHeader } from './checkout_widgets';
+
+const WARNING = '#EA580C';
+
+/** `_buildPaymentMethodTile` */
+function PaymentMethodTile({
+  value,
+  description,
+  icon,
+  isWarning = false,
+  state,
+  model,
+}: {
+  value: PaymentMethod;
+  description: string;
+  icon: ReactNode;
+  isWarning?: boolean;
+  state: CheckoutState;
+  model: CheckoutModel;
+}) {
+  const selected = state.paymentMethod === value;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      aria-label={value}
+      onClick={() => model.setPaymentMethod(value)}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        mb: 1,
+        borderRadius: 3.5,
+        textAlign: 'left',
+        bgcolor: '#fff',
+        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
+        boxShadow: selected ? `0 4px 12px ${withOpacity(BRAND_PRIMARY, 0.12)}` : 'none',
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: 2.5,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: selected ? PALE_PINK : '#F3F4F6',
+          color: selected ? PINK : MUTED,
+          flexShrink: 0,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{value}</Typography>
+        <Typography
+          data-testid={`payment-description-${value}`}
+          data-warning={isWarning}
+          sx={{ fontSize: 12, color: isWarning ? WARNING : MUTED, fontWeight: isWarning ? 700 : 400 }}
+        >
+          {description}
+        </Typography>
+      </Box>
+      {selected ? (
+        <RadioButtonCheckedIcon sx={{ color: PINK }} />
+      ) : (
+        <RadioButtonUncheckedIcon sx={{ color: '#D1D5DB' }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+export function PaymentSection({
+  state,
+  model,
+  walletBalance,
+  grandTotal,
+}: {
+  state: CheckoutState;
+  model: CheckoutModel;
+  walletBalance: number;
+  grandTotal: number;
+}) {
+  const wallet = walletDescription(walletBalance, grandTotal);
+  return (
+    <>
+      <SectionHeader>Payment Method</SectionHeader>
+      <Box role="radiogroup" aria-label="Payment Method">
+        <PaymentMethodTile
+          value="Online"
+          description="Pay securely via UPI / Cards / Net Banking"
+          icon={<CreditCardIcon />}
+          state={state}
+          model={model}
+        />
+        <PaymentMethodTile
+          value="COD"
+          description={codDescription(state.deliveryType)}
+          icon={<HandshakeIcon />}
+          state={state}
+          model={model}
+        />
+        <PaymentMethodTile
+          value="Wallet"
+          description={wallet.text}
+          isWarning={wallet.isWarning}
+          icon={<AccountBalanceWalletIcon />}
+          state={state}
+          model={model}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,133 @@
+import { Suspense, lazy, useState } from 'react';
+import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { format } from 'date-fns';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import {
+  TIME_SLOTS,
+  dateChips,
+  lastPickableDate,
+  pickerInitialDate,
+  todayOf,
+  tomorrowOf,
+} from './checkout_rules';
+import { CardTitle, MUTED, PALE_PINK, PINK, SectionCard } from './checkout_widgets';
+
+const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+
+/** `_buildDateChip` */
+function DateChip({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
+  const [first, second] = label.split('\n');
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      aria-label={label.replace('\n', ' ')}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        py: 1.25,
+        borderRadius: 3,
+        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
+        bgcolor: selected ? PALE_PINK : '#fff',
+        color: selected ? PINK : '#374151',
+      }}
+    >
+      <Typography sx={{ fontSize: 13, fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
+        {first}
+      </Typography>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: selected ? 700 : 500,
+          lineHeight: 1.3,
+          color: selected ? PINK : MUTED,
+        }}
+      >
+        {second}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function FieldLabel({ children }: { children: string }) {
+  return (
+    <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 1, mt: 1.5, color: '#374151' }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** `_buildScheduleSection` */
+export function ScheduleSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+  const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
+  // Today is taken each time the section is drawn, so a page left open past midnight moves on.
+  const now = model.currentTime();
+  const today = todayOf(now);
+  const tomorrow = tomorrowOf(now);
+  const chips = dateChips(state.selectedDate, now);
+  return (
+    <SectionCard sx={{ mt: 2.5 }}>
+      <CardTitle
+        icon={<CalendarMonthIcon fontSize="small" />}
+        title={state.deliveryType === 'delivery' ? 'Delivery Date & Time Slot' : 'Pickup Date & Time Slot'}
+        subtitle="Bakery prepares cakes fresh for your chosen slot"
+      />
+      <FieldLabel>Preferred Date *</FieldLabel>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <DateChip
+          selected={chips.today}
+          label={`Today\n${format(today, 'd MMM')}`}
+          onTap={() => model.selectDate(today)}
+        />
+        <DateChip
+          selected={chips.tomorrow}
+          label={`Tomorrow\n${format(tomorrow, 'd MMM')}`}
+          onTap={() => model.selectDate(tomorrow)}
+        />
+        <DateChip
+          selected={chips.thirdSelected}
+          label={chips.thirdLabel}
+          onTap={() => {
+            const at = model.currentTime();
+            setPicking({
+              initial: pickerInitialDate(model.state.selectedDate, at),
+              first: todayOf(at),
+              last: lastPickableDate(at),
+            });
+          }}
+        />
+      </Box>
+      <FieldLabel>Preferred Time Slot *</FieldLabel>
+      <TextField
+        select
+        fullWidth
+        value={state.selectedTimeSlot}
+        onChange={(e) => model.selectTimeSlot(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
+        sx={{ '& .MuiSelect-select': { fontSize: 14 } }}
+      >
+        {TIME_SLOTS.map((slot) => (
+          <MenuItem key={slot.value} value={slot.value} sx={{ fontSize: 14 }}>
+            {slot.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {picking && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            initialDate={picking.initial}
+            firstDate={picking.first}
+            lastDate={picking.last}
+            onCancel={() => setPicking(null)}
+            onPicked={(d) => {
+              setPicking(null);
+              model.selectDate(d);
+            }}
+          />
+        </Suspense>
+      )}
+    </SectionCard>
+  );
+}
