@@ -3,11 +3,12 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { routeArgumentsProvider } from '../../core/router/navigation';
+import type { User } from '../../models/user_model';
 import { customer, orderRecord, ordersServer, type OrdersReply } from './orders_test_kit';
 
 const shop = ordersServer();
 
-function openOrders(user = customer) {
+function openOrders(user: User | null = customer) {
   const { scope } = createTestScope({ user });
   const app = renderApp(scope, '/orders');
   const location = () => `${app.router.state.location.pathname}${app.router.state.location.search}`;
