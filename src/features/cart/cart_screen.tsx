@@ -1,4 +1,228 @@
-// TEMPORARY STUB: replaced by the real screen.
+import type { ReactNode } from 'react';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import CakeIcon from '@mui/icons-material/Cake';
+import RemoveIcon from '@mui/icons-material/Remove';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { useAppScope, useRead, useWatch } from '../../core/state/hooks';
+import { useAppNavigation } from '../../core/router/navigation';
+import { formatRupees } from '../../components/money';
+import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import type { CartItem } from '../../models/cart_model';
+import { cartProvider, type CartNotifier } from './cart_provider';
+
+const PINK = '#E91E8C';
+const PALE_PINK = '#FCE4EC';
+const INK = '#1A1A2E';
+const MUTED = '#6B7280';
+
+/** The cart tab. It keeps no state of its own: every cart change rebuilds it. */
 export function CartScreen() {
-  return <div>CartScreen</div>;
+  const items = useWatch(cartProvider);
+  const cart = useRead(cartProvider);
+  const nav = useAppNavigation();
+  const siteRoot = useAppScope().config.siteRoot;
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFF5F8' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ minHeight: 56 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: INK }}>
+            My Basket
+          </Typography>
+          {items.length > 0 && (
+            <Button onClick={() => cart.clearCart()} sx={{ color: '#EF4444', fontWeight: 700, px: 1.5 }}>
+              Clear
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      {items.length === 0 ? (
+        _buildEmpty(() => nav.go('/'))
+      ) : (
+        <>
+          <Box
+            component="ul"
+            aria-label="Basket lines"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: 2, py: 2, listStyle: 'none' }}
+          >
+            {items.map((item, index) => (
+              <Box component="li" key={index} sx={{ mb: 1.5 }}>
+                {_buildCartItem(item, cart, siteRoot)}
+              </Box>
+            ))}
+          </Box>
+          {_buildSummary(cart.subtotal, () => nav.push('/checkout'))}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function _buildEmpty(onShop: () => void) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 4,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 128,
+          height: 128,
+          borderRadius: '50%',
+          bgcolor: PALE_PINK,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          mb: 3,
+        }}
+      >
+        <ShoppingBagOutlinedIcon sx={{ fontSize: 64, color: PINK }} />
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: INK }}>
+        Your basket is empty
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: MUTED }}>
+        Magic happens only when you add treats!
+      </Typography>
+      <Button variant="contained" onClick={onShop} sx={{ mt: 4, px: 5, fontWeight: 800 }}>
+        START SHOPPING
+      </Button>
+    </Box>
+  );
+}
+
+function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
+  const weight = item.weight ?? item.product.weight ?? '';
+  const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
+  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+  // The controls act on this line only, never on other lines of the same product.
+  const plus = () => cart.updateLineQuantity(item, item.quantity + 1);
+  const minus = () =>
+    item.quantity < 2 ? cart.removeLine(item) : cart.updateLineQuantity(item, item.quantity - 1);
+
+  return (
+    <Box
+      data-testid="cart-line"
+      sx={{
+        display: 'flex',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: 4,
+        bgcolor: '#fff',
+        boxShadow: '0 2px 10px rgba(233,30,140,0.07)',
+      }}
+    >
+      <Box
+        sx={{ width: 75, height: 75, flexShrink: 0, borderRadius: 3, overflow: 'hidden', bgcolor: PALE_PINK }}
+      >
+        <NetworkImage
+          src={siteImageUrl(siteRoot, item.product.image)}
+          alt={item.product.name}
+          fallback={<CakeIcon sx={{ fontSize: 34, color: '#F8A5C8' }} />}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: INK }}>
+          {item.product.name}
+        </Typography>
+        <Typography sx={{ ...oneLine, fontSize: 12, color: MUTED, mt: 0.25 }}>{details}</Typography>
+        {item.message ? (
+          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', fontStyle: 'italic', mt: 0.25 }}>
+            ✍️ &quot;{item.message}&quot;
+          </Typography>
+        ) : null}
+        {item.deliveryDate ? (
+          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', mt: 0.25 }}>
+            📅 {item.deliveryDate} • {item.deliveryTimeSlot ?? ''}
+          </Typography>
+        ) : null}
+        {item.designPhoto ? (
+          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', mt: 0.25 }}>
+            📷 Custom Reference Photo Attached
+          </Typography>
+        ) : null}
+        <Box
+          sx={{ mt: 'auto', pt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+        >
+          <Typography data-testid="line-amount" sx={{ fontSize: 16, fontWeight: 800, color: PINK }}>
+            {formatRupees(item.total)}
+          </Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              p: 0.25,
+              borderRadius: 5,
+              bgcolor: '#FFF5F8',
+              border: '1px solid #F3D1E1',
+            }}
+          >
+            {_buildQtyBtn(`Decrease ${item.product.name}`, <RemoveIcon sx={{ fontSize: 16 }} />, minus)}
+            <Typography
+              data-testid="line-quantity"
+              sx={{ minWidth: 22, textAlign: 'center', fontSize: 14, fontWeight: 700, color: INK }}
+            >
+              {item.quantity}
+            </Typography>
+            {_buildQtyBtn(`Increase ${item.product.name}`, <AddIcon sx={{ fontSize: 16 }} />, plus)}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: 30, height: 30, bgcolor: PALE_PINK, color: PINK, '&:hover': { bgcolor: '#F8D3E3' } }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
+
+function _buildSummary(subtotal: number, onCheckout: () => void) {
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        px: 2.5,
+        pt: 2,
+        pb: 2,
+        bgcolor: '#fff',
+        borderRadius: '24px 24px 0 0',
+        boxShadow: '0 -6px 18px rgba(0,0,0,0.06)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: MUTED }}>Total Amount</Typography>
+        <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: INK }}>
+          {formatRupees(subtotal)}
+        </Typography>
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        endIcon={<ArrowForwardIcon />}
+        onClick={onCheckout}
+        sx={{ py: 1.6, fontSize: 15, fontWeight: 800 }}
+      >
+        PROCEED TO CHECKOUT
+      </Button>
+    </Box>
+  );
 }
