@@ -144,7 +144,7 @@ function SectionCard({ children, label }: { children: ReactNode; label: string }
     <Card
       component="section"
       aria-label={label}
-      sx={{ p: 2, borderRadius: 4, boxShadow: '0 4px 14px rgba(233, 30, 140, 0.07)' }}
+      sx={{ p: 2, borderRadius: '18px', boxShadow: '0 4px 14px rgba(233, 30, 140, 0.07)' }}
     >
       {children}
     </Card>
@@ -250,7 +250,7 @@ function _buildFlowHeaderCard(view: OrderView) {
         display: 'flex',
         gap: 1.75,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '18px',
         bgcolor: look.card,
         border: `1.5px solid ${look.accent}`,
       }}
@@ -285,7 +285,7 @@ function _buildFlowHeaderCard(view: OrderView) {
             sx={{
               px: 1,
               py: 0.25,
-              borderRadius: 20,
+              borderRadius: '999px',
               bgcolor: '#fff',
               color: look.accent,
               fontSize: 9.5,
@@ -362,7 +362,7 @@ function _buildOrderFlowTimeline(view: OrderView) {
               sx={{
                 px: 1.25,
                 py: 0.4,
-                borderRadius: 20,
+                borderRadius: '999px',
                 bgcolor: '#D1FAE5',
                 color: '#047857',
                 fontSize: 11,
@@ -380,7 +380,7 @@ function _buildOrderFlowTimeline(view: OrderView) {
             display: 'flex',
             gap: 1.25,
             p: 1.5,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: '#FEF2F2',
             color: '#B91C1C',
           }}
@@ -471,7 +471,7 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
                 gap: 0.5,
                 px: 1,
                 py: 0.4,
-                borderRadius: 20,
+                borderRadius: '999px',
                 bgcolor: '#FEF3C7',
                 color: '#B45309',
                 fontSize: 10.5,
@@ -500,7 +500,7 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             alignItems: 'center',
             gap: 1.25,
             p: 1.25,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: '#ECFDF5',
             color: '#047857',
           }}
@@ -527,7 +527,7 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             alignItems: 'center',
             gap: 1.25,
             p: 1.25,
-            borderRadius: 3,
+            borderRadius: '12px',
             bgcolor: '#FFFBEB',
             border: '1px solid #FDE68A',
             color: '#B45309',
@@ -584,7 +584,7 @@ function ItemPicture({ src, alt }: { src: string; alt: string }) {
     </Box>
   );
   return (
-    <Box sx={{ width: 60, height: 60, borderRadius: 3, overflow: 'hidden', flexShrink: 0 }}>
+    <Box sx={{ width: 60, height: 60, borderRadius: '12px', overflow: 'hidden', flexShrink: 0 }}>
       <NetworkImage src={src === '' ? null : src} alt={alt} fallback={fallback} />
     </Box>
   );
@@ -686,7 +686,7 @@ function _buildBillSummaryCard(view: OrderView) {
         sx={{
           mt: 1.5,
           p: 1.25,
-          borderRadius: 3,
+          borderRadius: '12px',
           bgcolor: '#F9FAFB',
           display: 'flex',
           justifyContent: 'space-between',
@@ -703,7 +703,7 @@ function _buildBillSummaryCard(view: OrderView) {
           sx={{
             px: 1.25,
             py: 0.4,
-            borderRadius: 20,
+            borderRadius: '999px',
             bgcolor: paid ? '#D1FAE5' : '#FEF3C7',
             color: paid ? '#059669' : '#D97706',
             fontSize: 10.5,

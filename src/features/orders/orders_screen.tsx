@@ -41,7 +41,7 @@ function _buildStatusBadge(status: string) {
       sx={{
         px: 1.25,
         py: 0.5,
-        borderRadius: 20,
+        borderRadius: '999px',
         bgcolor: colors.background,
         color: colors.text,
         fontSize: 10.5,
@@ -117,7 +117,7 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
   const slot = readText(order.delivery_time_slot);
   const paymentMode = readText(order.payment_mode, 'Online').toUpperCase();
   return (
-    <Card sx={{ borderRadius: 4, boxShadow: '0 4px 14px rgba(233, 30, 140, 0.08)', overflow: 'hidden' }}>
+    <Card sx={{ borderRadius: '18px', boxShadow: '0 4px 14px rgba(233, 30, 140, 0.08)', overflow: 'hidden' }}>
       <CardActionArea onClick={onOpen} aria-label={`Order #${id}`}>
         <Box sx={{ p: 2, pb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -125,7 +125,7 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
               sx={{
                 width: 40,
                 height: 40,
-                borderRadius: 2.5,
+                borderRadius: '12px',
                 bgcolor: '#FCE4EC',
                 color: PINK,
                 display: 'flex',
@@ -157,7 +157,7 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
                 maxWidth: '100%',
                 px: 1.25,
                 py: 0.5,
-                borderRadius: 20,
+                borderRadius: '999px',
                 bgcolor: '#ECFDF5',
                 color: '#047857',
               }}
