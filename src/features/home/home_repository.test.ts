@@ -1,0 +1,170 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
+import type { JsonMap } from '../../models/json_read';
+import { homeRepositoryProvider } from './home_repository';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const url = (path: string) => `${TEST_API_BASE}${path}`;
+const ok = (data: unknown, extra: JsonMap = {}) => HttpResponse.json({ status: 'success', data, ...extra });
+const product = (id: number, categoryId = 3) => ({
+  id,
+  category_id: categoryId,
+  name: `P${id}`,
+  price: '100.00',
+});
+const repo = () => createTestScope().scope.read(homeRepositoryProvider);
+
+/**
+ * Answers products.php only once `expected` requests are waiting, so requests made one
+ * after another never get their answers; a deadline turns that into an empty reply.
+ */
+function productsTogether(expected: number, reply: (ids: string) => Response) {
+  const asked: string[] = [];
+  let release!: () => void;
+  const all = new Promise<void>((r) => (release = r));
+  const deadline = new Promise<'late'>((r) => setTimeout(() => r('late'), 3000));
+  server.use(
+    http.get(url('products.php'), async ({ request }) => {
+      const ids = new URL(request.url).searchParams.get('category_ids') ?? '';
+      asked.push(ids);
+      if (asked.length === expected) release();
+      if ((await Promise.race([all, deadline])) === 'late') return ok([]);
+      return reply(ids);
+    }),
+  );
+  return asked;
+}
+
+describe('getSections', () => {
+  const sections = [
+    { id: 1, title: 'Best sellers', categories: ' 3, 7 ', products: [] },
+    { id: 2, title: 'Own products', categories: ['9'], products: [product(20, 9)] },
+    { id: 3, title: 'Nothing at all' },
+    { id: 4, title: 'Buns', categories: ['5'] },
+  ];
+
+  it('fills each section without products by one request for its categories, all at once', async () => {
+    server.use(http.get(url('sections.php'), () => ok(sections)));
+    const asked = productsTogether(2, (ids) =>
+      ok(ids === '3,7' ? [product(30), product(31, 7)] : ids === '5' ? [product(50, 5)] : []),
+    );
+    const got = await repo().getSections();
+    expect(asked.sort()).toEqual(['3,7', '5']);
+    expect(got.map((s) => [s.id, s.products?.map((p) => p.id)])).toEqual([
+      [1, [30, 31]],
+      [2, [20]],
+      [3, undefined],
+      [4, [50]],
+    ]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['fails to connect', () => HttpResponse.error()],
+    ['is refused', () => HttpResponse.json({ status: 'error' })],
+    ['holds one malformed product', () => ok([product(50, 5), { id: 51 }])],
+  ])('empties only the section whose request %s', async (_name, failing) => {
+    server.use(http.get(url('sections.php'), () => ok(sections)));
+    productsTogether(2, (ids) => (ids === '5' ? failing() : ok([product(30)])));
+    const got = await repo().getSections();
+    expect(got.map((s) => s.products?.length)).toEqual([1, 1, undefined, 0]);
+  });
+
+  it.each<[string, () => Response]>([
+    ['one malformed section', () => ok([...sections, { id: 'x' }])],
+    ['a section with numeric categories', () => ok([{ id: 5, categories: [3] }])],
+    ['a refusal', () => HttpResponse.json({ status: 'error', data: sections })],
+    ['a text body', () => HttpResponse.text(JSON.stringify({ status: 'success', data: sections }))],
+  ])('gives no sections and asks for no products for %s', async (_name, reply) => {
+    server.use(http.get(url('sections.php'), reply));
+    const asked = productsTogether(1, () => ok([]));
+    expect(await repo().getSections()).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
+
+describe('lists', () => {
+  it('reads sliders and categories, and empties a list with one malformed element', async () => {
+    server.use(
+      http.get(url('sliders.php'), () =>
+        ok([
+          { id: 1, image_path: 'a.jpg' },
+          { id: '2', title: 'B' },
+        ]),
+      ),
+      http.get(url('categories.php'), () => ok([{ id: 1, name: 'Cakes' }, { name: 'No id' }])),
+    );
+    const r = repo();
+    expect((await r.getSliders()).map((s) => s.id)).toEqual([1, 2]);
+    expect(await r.getCategories()).toEqual([]);
+  });
+
+  it('asks for products by the joined category ids', async () => {
+    const asked = productsTogether(1, () => ok([product(1)]));
+    expect((await repo().getProductsByCategoryIds('3,7')).map((p) => p.id)).toEqual([1]);
+    expect(asked).toEqual(['3,7']);
+  });
+});
+
+describe('object reads', () => {
+  const festival = { is_active: true, primary_color: '#7C3AED', title: 'Diwali' };
+
+  it.each<[string, () => Response, JsonMap | null]>([
+    ['a festival map', () => ok(festival), festival],
+    ['success without data', () => HttpResponse.json({ status: 'success' }), null],
+    ['data that is a list', () => ok([festival]), null],
+    ['a refusal', () => HttpResponse.json({ status: 'error', data: festival }), null],
+    [
+      'the map sent as text',
+      () => HttpResponse.text(JSON.stringify({ status: 'success', data: festival })),
+      null,
+    ],
+    ['a lost connection', () => HttpResponse.error(), null],
+  ])('festival theme: %s', async (_name, reply, expected) => {
+    server.use(http.get(url('festival_theme.php'), reply));
+    expect(await repo().getFestivalTheme()).toEqual(expected);
+  });
+
+  const offer = { id: 4, title: 'Flat 10%', coupon_code: 'SWEET10' };
+  it.each<[string, () => Response, JsonMap | null]>([
+    ['JSON', () => HttpResponse.json({ status: 'success', offer }), offer],
+    [
+      'JSON sent with a text content type',
+      () =>
+        HttpResponse.text(JSON.stringify({ status: 'success', offer }), {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      offer,
+    ],
+    ['no offer', () => HttpResponse.json({ status: 'success', offer: null }), null],
+    ['text that is not JSON', () => HttpResponse.text('Notice: offline'), null],
+  ])('active offer: %s', async (_name, reply, expected) => {
+    let query: URLSearchParams | undefined;
+    server.use(
+      http.get(url('get_active_offers.php'), ({ request }) => {
+        query = new URL(request.url).searchParams;
+        return reply();
+      }),
+    );
+    expect(await repo().getActiveOffer()).toEqual(expected);
+    expect(query?.get('platform')).toBe('app');
+  });
+
+  it('checks for an update with the app version and build, reading a text body too', async () => {
+    let query: URLSearchParams | undefined;
+    const update = { update_available: true, latest_version: '1.0.40', force_update: false };
+    server.use(
+      http.get(url('check_app_update.php'), ({ request }) => {
+        query = new URL(request.url).searchParams;
+        return HttpResponse.text(JSON.stringify({ status: 'success', data: update }));
+      }),
+    );
+    expect(await repo().checkAppUpdate()).toEqual(update);
+    expect(Object.fromEntries(query!)).toEqual({ version: '1.0.36', build: '36' });
+  });
+});
