@@ -10,6 +10,7 @@ import { festivalThemeNotifierProvider } from './features/home/home_provider';
 import { authStateProvider } from './features/auth/auth_provider';
 import { cartProvider } from './features/cart/cart_provider';
 import { MessageBarHost } from './components/message_bars';
+import { GoogleChooserHost } from './core/platform/dev_google_chooser';
 
 // Post-first-frame work runs once per process, also under React's development double effects.
 const postFrameDone = new WeakSet<AppScope>();
@@ -63,6 +64,7 @@ function ThemedApp({ scope }: { scope: AppScope }) {
       >
         <RouterProvider router={router} />
         <MessageBarHost />
+        <GoogleChooserHost />
       </Box>
     </ThemeProvider>
   );
