@@ -1,0 +1,534 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MessageBarRequest } from '../../components/message_bars';
+import type { ApiClient, ApiReply } from '../../core/network/api_client';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { override } from '../../core/state/scope';
+import type { JsonMap } from '../../models/json_read';
+import type { User } from '../../models/user_model';
+import { createTestScope } from '../../test/test_scope';
+import { authStateProvider } from '../auth/auth_provider';
+import { cartProvider } from '../cart/cart_provider';
+import { CheckoutModel } from './checkout_model';
+import type { FocusTarget } from './checkout_rules';
+import {
+  type OrderOutcome,
+  OrderRepository,
+  type PlaceOrderArgs,
+  orderRepositoryProvider,
+} from './order_repository';
+import { customer, deferred, line, reply } from './test_fixtures';
+
+type Answer = (path: string, body: JsonMap | undefined) => Promise<ApiReply>;
+
+/** The model with fakes at its edges: the repository's two exchanges and the API client. */
+function harness({
+  user = customer(),
+  cart = [line(1, 450, 2), line(2, 300)],
+  answer = async () => reply({ status: 'error' }),
+  now = () => new Date(2026, 11, 19, 10, 0),
+}: { user?: User | null; cart?: ReturnType<typeof line>[]; answer?: Answer; now?: () => Date } = {}) {
+  const requests: { path: string; body?: JsonMap; query?: JsonMap }[] = [];
+  const client = {
+    get: vi.fn((path: string, opts?: { queryParameters?: JsonMap }) => {
+      requests.push({ path, query: opts?.queryParameters });
+      return answer(path, opts?.queryParameters);
+    }),
+    post: vi.fn((path: string, body: JsonMap) => {
+      requests.push({ path, body });
+      return answer(path, body);
+    }),
+  } as unknown as ApiClient;
+  const repo = new OrderRepository(client);
+  const checks: {
+    pincode: string;
+    lat?: number;
+    long?: number;
+    settle: ReturnType<typeof deferred<JsonMap>>;
+  }[] = [];
+  vi.spyOn(repo, 'checkDeliveryAvailability').mockImplementation((lat, long, pincode) => {
+    const settle = deferred<JsonMap>();
+    checks.push({ pincode, lat, long, settle });
+    return settle.promise;
+  });
+  const placed: PlaceOrderArgs[] = [];
+  let outcome: OrderOutcome = { success: true, order_id: 1, message: 'Order #1 is booked' };
+  vi.spyOn(repo, 'placeOrder').mockImplementation(async (order) => {
+    placed.push(order);
+    return outcome;
+  });
+  const t = createTestScope({
+    user,
+    overrides: [override(apiClientProvider, client), override(orderRepositoryProvider, repo)],
+  });
+  const cartNotifier = t.scope.read(cartProvider);
+  for (const item of cart) cartNotifier.addToCart(item.product, item.isEggless, item.flavor, item.quantity);
+  const bars: MessageBarRequest[] = [];
+  const focused: FocusTarget[] = [];
+  const model = new CheckoutModel(
+    t.scope,
+    {
+      show: (b) => bars.push(b),
+      removeAllMessages: () => bars.push({ text: '(cleared)' }),
+      focus: (f) => focused.push(f),
+    },
+    now,
+  );
+  return {
+    ...t,
+    model,
+    requests,
+    checks,
+    placed,
+    bars,
+    focused,
+    cart: cartNotifier,
+    setOutcome: (o: OrderOutcome) => (outcome = o),
+    /** Answers the check with this index and lets the model take the reply. */
+    answerCheck: async (i: number, result: JsonMap) => {
+      checks[i].settle.resolve(result);
+      for (let n = 0; n < 5; n += 1) await Promise.resolve();
+    },
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it.each<[string, User | null, Record<string, string>]>([
+    [
+      'a customer with a full profile',
+      customer(),
+      {
+        address: '12 Rose Lane',
+        pincode: '110102',
+        mobile: '9876543210',
+        senderName: 'Asha Rao',
+        city: 'Ashgrove',
+      },
+    ],
+    [
+      'a customer with blank fields',
+      customer({ address: '  ', pincode: '', mobile: ' ', name: '' }),
+      { address: '', pincode: '110101', mobile: '', senderName: '' },
+    ],
+    ['no customer', null, { address: '', pincode: '110101', mobile: '', senderName: '' }],
+  ])('fills the inputs for %s', (_, user, expected) => {
+    const { model } = harness({ user });
+    expect(model.state).toMatchObject({
+      orderFor: 'self',
+      deliveryType: 'delivery',
+      paymentMethod: 'Online',
+      selectedTimeSlot: '06:00 PM - 08:00 PM',
+      deliveryFee: 50,
+      isDeliveryAvailable: true,
+      ...expected,
+    });
+  });
+
+  it('clears old messages and checks a 6-digit pincode once started', () => {
+    const { model, checks, bars } = harness();
+    model.start();
+    expect(bars).toEqual([{ text: '(cleared)' }]);
+    expect(checks.map((c) => c.pincode)).toEqual(['110102']);
+  });
+
+  it('does not check a pincode of another length', () => {
+    const { model, checks } = harness({ user: customer({ pincode: '11010' }) });
+    model.start();
+    expect(checks).toHaveLength(0);
+  });
+});
+
+describe('placing an order', () => {
+  const ready = (h: ReturnType<typeof harness>) => {
+    h.model.setPaymentMethod('COD');
+  };
+
+  it('sends the composed order, empties the cart, refreshes the profile and opens the dialog', async () => {
+    const h = harness();
+    ready(h);
+    const refresh = vi.spyOn(h.scope.read(authStateProvider), 'refreshProfile');
+    await h.model._placeOrder();
+    expect(h.placed).toHaveLength(1);
+    expect(h.placed[0]).toMatchObject({
+      userId: 7,
+      address: '12 Rose Lane, Ashgrove - 110102',
+      deliveryPincode: '110102',
+      paymentMode: 'cod',
+      deliveryDate: '2026-12-19',
+      timeSlot: '06:00 PM - 08:00 PM',
+    });
+    expect(h.placed[0].items.map((i) => i.product.id)).toEqual([1, 2]);
+    expect(h.cart.items).toEqual([]);
+    expect(h.requests.filter((r) => r.path === 'cart.php').at(-1)?.body).toMatchObject({
+      action: 'clear',
+      cart: [],
+    });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(h.model.state.placedOrder).toMatchObject({
+      message: 'Order #1 is booked',
+      deliveryType: 'delivery',
+      timeSlot: '06:00 PM - 08:00 PM',
+    });
+    expect(h.model.state.isPlacingOrder).toBe(false);
+  });
+
+  it.each<[string, OrderOutcome, string]>([
+    ['a server refusal', { success: false, message: 'Your basket is empty.' }, 'serverRefusal'],
+    ['a refusal without a message', { success: false, message: '' }, 'serverRefusal'],
+    [
+      'a connection error',
+      { success: false, message: 'Connection Error: The connection to the server failed' },
+      'failure',
+    ],
+  ])('on %s shows a red bar and keeps every input and the cart', async (_, outcome, kind) => {
+    const h = harness();
+    ready(h);
+    h.model.setCakeMessage('Happy Birthday');
+    h.model.setInstructions('Less sugar');
+    h.model.setOrderFor('other');
+    h.model.setRecipientName('Meera');
+    h.model.setRecipientMobile('9123456780');
+    h.setOutcome(outcome);
+    const before = { ...h.model.state };
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)).toMatchObject({ text: outcome.message || 'Failed to place order', kind });
+    expect(h.model.state).toEqual({ ...before, isPlacingOrder: false });
+    expect(h.cart.items).toHaveLength(2);
+  });
+
+  it('refuses and focuses the field, sending nothing', async () => {
+    const h = harness();
+    h.model.setMobile('98765');
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)).toMatchObject({
+      text: 'Please enter a valid 10-digit mobile number.',
+      kind: 'refused',
+      durationMs: 4000,
+    });
+    expect(h.focused).toEqual(['mobile']);
+    expect(h.placed).toHaveLength(0);
+  });
+
+  it('refuses a wallet payment above the balance with the balance in the message', async () => {
+    const h = harness({ user: customer({ wallet_balance: 500 }), cart: [line(1, 650)] });
+    h.model.setPaymentMethod('Wallet');
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)).toMatchObject({
+      text: 'Insufficient wallet balance (₹500). Please top up or choose COD / Online.',
+      kind: 'failure',
+    });
+    expect(h.placed).toHaveLength(0);
+  });
+
+  it('an empty cart still places an order with an empty list', async () => {
+    const h = harness({ cart: [] });
+    await h.model._placeOrder();
+    expect(h.placed[0].items).toEqual([]);
+  });
+
+  it('ignores a second tap while the order is being placed', async () => {
+    const h = harness();
+    const slow = deferred<OrderOutcome>();
+    vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder).mockImplementationOnce(() => slow.promise);
+    const first = h.model._placeOrder();
+    expect(h.model.state.isPlacingOrder).toBe(true);
+    await h.model._placeOrder();
+    slow.resolve({ success: false, message: 'no' });
+    await first;
+    expect(vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder)).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the page closed, empties the cart but opens no dialog and shows nothing', async () => {
+    const h = harness();
+    const slow = deferred<OrderOutcome>();
+    vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder).mockImplementationOnce(() => slow.promise);
+    const placing = h.model._placeOrder();
+    h.model.dispose();
+    slow.resolve({ success: true, order_id: 5, message: 'ok' });
+    await placing;
+    expect(h.cart.items).toEqual([]);
+    expect(h.model.state.placedOrder).toBeNull();
+  });
+});
+
+describe('delivery checks', () => {
+  it('a late reply to an older check is dropped: the latest check alone decides', async () => {
+    const h = harness();
+    h.model.pickPincode('110199'); // check 0, then a debounced one later
+    h.model.pickPincode('110102'); // check 1
+    await h.answerCheck(1, {
+      allow_delivery: true,
+      delivery_fee: 40,
+      area_name: 'Green Park',
+      city: 'Ashgrove',
+    });
+    expect(h.model.state).toMatchObject({
+      isDeliveryAvailable: true,
+      deliveryFee: 40,
+      city: 'Green Park, Ashgrove',
+    });
+    await h.answerCheck(0, { allow_delivery: false, message: 'Too far', city: 'Old Quarry' });
+    expect(h.model.state).toMatchObject({
+      isDeliveryAvailable: true,
+      deliveryFee: 40,
+      deliveryType: 'delivery',
+      deliveryMessage: '',
+      city: 'Green Park, Ashgrove',
+    });
+  });
+
+  it('the busy flag stays while the latest check runs, whatever older ones do', async () => {
+    const h = harness();
+    h.model.pickPincode('110103');
+    h.model.pickPincode('110104');
+    await h.answerCheck(0, { allow_delivery: true });
+    expect(h.model.state.isCheckingDelivery).toBe(true);
+    await h.answerCheck(1, { allow_delivery: true });
+    expect(h.model.state.isCheckingDelivery).toBe(false);
+  });
+
+  it('a check that denies delivery switches to pickup; a later one allowing it leaves pickup chosen', async () => {
+    const h = harness();
+    h.model.pickPincode('110199');
+    await h.answerCheck(0, { allow_delivery: false });
+    expect(h.model.state).toMatchObject({
+      deliveryType: 'pickup',
+      deliveryFee: 0,
+      isDeliveryAvailable: false,
+    });
+    h.model.setDeliveryType('delivery');
+    expect(h.model.state.deliveryType).toBe('pickup');
+    h.model.pickPincode('110102');
+    await h.answerCheck(1, { allow_delivery: true, delivery_fee: 40 });
+    expect(h.model.state).toMatchObject({
+      deliveryType: 'pickup',
+      isDeliveryAvailable: true,
+      deliveryFee: 40,
+    });
+    h.model.setDeliveryType('delivery');
+    expect(h.model.state.deliveryType).toBe('delivery');
+  });
+
+  it('a failure while reading the result only clears the busy flag', async () => {
+    const h = harness();
+    h.model.pickPincode('110102');
+    await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40, message: 'Yes' });
+    h.model.pickPincode('110104');
+    h.checks[1].settle.reject(new Error('broken'));
+    await vi.waitFor(() => expect(h.model.state.isCheckingDelivery).toBe(false));
+    expect(h.model.state).toMatchObject({
+      deliveryFee: 40,
+      deliveryMessage: 'Yes',
+      isDeliveryAvailable: true,
+    });
+  });
+
+  it('refuses a delivery order while the check for a changed pincode is pending or running', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness();
+    h.model.setPincode('110199');
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)).toMatchObject({
+      text: 'Please wait while we check delivery for this pincode.',
+      kind: 'refused',
+    });
+    vi.advanceTimersByTime(350);
+    expect(h.checks).toHaveLength(1);
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)?.text).toBe('Please wait while we check delivery for this pincode.');
+    await h.answerCheck(0, { allow_delivery: false });
+    h.model.setDeliveryType('pickup');
+    await h.model._placeOrder();
+    expect(h.placed).toHaveLength(1);
+    expect(h.placed[0].deliveryType).toBe('pickup');
+  });
+
+  it('typing sends one check 350 ms after the sixth digit; deleting a digit keeps the result', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness({ user: customer({ pincode: '' }) });
+    h.model.setPincode('');
+    for (const text of ['1', '11', '110', '1101', '11010', '110103']) {
+      h.model.setPincode(text);
+      vi.advanceTimersByTime(100);
+    }
+    expect(h.checks).toHaveLength(0);
+    vi.advanceTimersByTime(249);
+    expect(h.checks).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(h.checks.map((c) => c.pincode)).toEqual(['110103']);
+    await h.answerCheck(0, { allow_delivery: true, delivery_fee: 60 });
+    h.model.setPincode('11010');
+    vi.advanceTimersByTime(1000);
+    expect(h.checks).toHaveLength(1);
+    expect(h.model.state.deliveryFee).toBe(60);
+  });
+
+  it('letters are dropped from the pincode and a pending check is cancelled when the page closes', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness();
+    h.model.setPincode('11a0-10 49');
+    expect(h.model.state.pincode).toBe('110104');
+    h.model.dispose();
+    vi.advanceTimersByTime(1000);
+    expect(h.checks).toHaveLength(0);
+  });
+
+  it('uses the last known position when the check is given none', async () => {
+    const h = harness({
+      answer: async (path) => reply(path === 'reverse_geocode.php' ? { status: 'error' } : {}),
+    });
+    await h.model._fetchCurrentLocation();
+    h.model.pickPincode('110104');
+    expect(h.checks.map((c) => [c.pincode, c.lat, c.long])).toEqual([
+      ['110102', 28.61, 77.21],
+      ['110104', 28.61, 77.21],
+    ]);
+  });
+});
+
+describe('coupons', () => {
+  it.each<[string, unknown, number]>([
+    ['a number', 120, 120],
+    ['a text', '45.5', 45.5],
+    ['missing', undefined, 0],
+    ['negative', -20, 0],
+    ['"NaN"', 'NaN', 0],
+    ['"Infinity"', 'Infinity', 0],
+    ['"12abc"', '12abc', 0],
+  ])('a discount that is %s counts as %s', async (_, discount, expected) => {
+    const h = harness({ answer: async () => reply({ status: 'success', discount_amount: discount }) });
+    await h.model._applyCoupon('save10');
+    expect(h.model.state).toMatchObject({ appliedCouponCode: 'SAVE10', couponDiscount: expected });
+    expect(h.model.amounts().grandTotal).toBe(1200 + 50 - expected);
+  });
+
+  it('ignores an apply while another runs', async () => {
+    const slow = deferred<ApiReply>();
+    const h = harness({ answer: () => slow.promise });
+    h.model.setCouponText('save10');
+    const first = h.model._applyCoupon();
+    await h.model._applyCoupon('FLAT50');
+    slow.resolve(reply({ status: 'success', discount_amount: 120 }));
+    await first;
+    expect(h.requests.filter((r) => r.path === 'apply_coupon.php')).toHaveLength(1);
+    expect(h.model.state.appliedCouponCode).toBe('SAVE10');
+  });
+
+  it('a failed exchange keeps the applied coupon; a refusal drops it', async () => {
+    let next: () => Promise<ApiReply> = async () => reply({ status: 'success', discount_amount: 100 });
+    const h = harness({ answer: () => next() });
+    await h.model._applyCoupon('SAVE10');
+    next = async () => Promise.reject(new Error('offline'));
+    await h.model._applyCoupon('FLAT50');
+    expect(h.model.state).toMatchObject({
+      appliedCouponCode: 'SAVE10',
+      couponDiscount: 100,
+      couponError: 'Could not verify coupon. Please check connection.',
+    });
+    next = async () => reply({ status: 'error' });
+    await h.model._applyCoupon('FLAT50');
+    expect(h.model.state).toMatchObject({
+      appliedCouponCode: null,
+      couponDiscount: 0,
+      couponError: 'Invalid coupon code',
+      isApplyingCoupon: false,
+    });
+  });
+
+  it('a body that is not an object changes nothing', async () => {
+    const h = harness({ answer: async () => reply('OK') });
+    h.model.setCouponText('save10');
+    await h.model._applyCoupon();
+    expect(h.model.state).toMatchObject({
+      appliedCouponCode: null,
+      couponError: null,
+      couponSuccessMessage: null,
+      couponText: 'SAVE10',
+    });
+  });
+
+  it('reads the offers list without a status test and with the customer id', async () => {
+    const h = harness({
+      answer: async () =>
+        reply({
+          coupons: [
+            { code: 'FLAT50', type: 'flat', value: 50, min_order_amount: 500 },
+            'junk',
+            { code: 'SAVE10', value: 10 },
+          ],
+        }),
+    });
+    const offers = await h.model.fetchCouponOffers();
+    expect(offers.map((o) => [o.code, o.isPercentage, o.value, o.minOrderAmount])).toEqual([
+      ['FLAT50', false, 50, 500],
+      ['SAVE10', true, 10, 0],
+    ]);
+    expect(h.requests.filter((r) => r.path === 'get_coupons.php')).toEqual([
+      { path: 'get_coupons.php', query: { user_id: 7 } },
+    ]);
+  });
+});
+
+describe('photo', () => {
+  const picked = {
+    bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x01]),
+    name: 'rose.png',
+    path: 'mem://rose',
+    mimeType: 'image/png',
+  };
+
+  it('asks for 1200×1200 at 85 and keeps the picture as a JPEG data URI, whatever its format', async () => {
+    const h = harness();
+    h.services.imagePicker.next = picked;
+    await h.model._pickImage('gallery');
+    expect(h.services.imagePicker.requests).toEqual([
+      { source: 'gallery', maxWidth: 1200, maxHeight: 1200, quality: 85 },
+    ]);
+    expect(h.model.state).toMatchObject({
+      designPhotoBase64: 'data:image/jpeg;base64,/9j/4AE=',
+      designPhotoName: 'rose.png',
+    });
+    await h.model._placeOrder();
+    expect(h.placed[0].designPhotoBase64).toBe('data:image/jpeg;base64,/9j/4AE=');
+  });
+
+  it('cancelling changes nothing, a failure keeps the former photo, deleting sends none', async () => {
+    const h = harness();
+    h.services.imagePicker.next = picked;
+    await h.model._pickImage('camera');
+    h.services.imagePicker.next = null;
+    await h.model._pickImage('camera');
+    expect(h.model.state.designPhotoName).toBe('rose.png');
+    h.services.imagePicker.next = new Error('This file is not a picture the browser can read');
+    await h.model._pickImage('gallery');
+    expect(h.bars.at(-1)).toMatchObject({
+      text: 'Error selecting image: This file is not a picture the browser can read',
+      kind: 'failure',
+    });
+    expect(h.model.state.designPhotoName).toBe('rose.png');
+    h.model.removePhoto();
+    await h.model._placeOrder();
+    expect(h.model.state).toMatchObject({
+      designPhotoFile: null,
+      designPhotoBase64: null,
+      designPhotoName: null,
+    });
+    expect(h.placed[0].designPhotoBase64).toBeNull();
+  });
+});
+
+describe('inputs', () => {
+  it('"For Myself" writes the profile mobile back; digits only, at most 10', () => {
+    const h = harness();
+    h.model.setMobile('98-76x5');
+    expect(h.model.state.mobile).toBe('98765');
+    h.model.setOrderFor('other');
+    h.model.setRecipientMobile('+91 91234 567 890');
+    expect(h.model.state.recipientMobile).toBe('9191234567');
+    h.model.setOrderFor('self');
+    expect(h.model.state.mobile).toBe('9876543210');
+  });
+});
