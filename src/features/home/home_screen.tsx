@@ -222,7 +222,7 @@ export function HomeScreen() {
               <NotificationsNoneIcon />
             </IconButton>
           </Tooltip>
-          <IconButton aria-label="Cart" onClick={() => nav.push('/cart')} sx={{ color: accent }}>
+          <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color: accent }}>
             <Badge
               badgeContent={cartLines}
               invisible={cartLines === 0}

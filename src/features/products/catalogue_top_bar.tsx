@@ -26,7 +26,7 @@ export function CatalogueTopBar({ title, onBack }: { title: string; onBack: () =
         >
           {title}
         </Typography>
-        <IconButton aria-label="Cart" onClick={() => nav.push('/cart')} sx={{ color: BRAND }}>
+        <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color: BRAND }}>
           <Badge
             badgeContent={lines}
             invisible={lines === 0}

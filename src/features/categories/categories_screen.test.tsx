@@ -1,0 +1,78 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestScope, renderApp } from '../../test/test_scope';
+import { routeArgumentsProvider } from '../../core/router/navigation';
+import { api, homeHandlers, ok, startShop } from '../home/test_fixtures';
+
+const server = startShop();
+
+describe('CategoriesScreen', () => {
+  it('waits for the home data, then shows the grid without a request of its own or a second load', async () => {
+    const counts: Record<string, number> = {};
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(api('categories.php'), async () => {
+        counts.categories = (counts.categories ?? 0) + 1;
+        await held;
+        return ok([
+          { id: 1, name: 'Birthday Cakes', image: 'uploads/categories/birthday.jpg' },
+          { id: 7, name: 'Cookies' },
+        ]);
+      }),
+      ...homeHandlers({}, counts),
+    );
+    const { scope } = createTestScope();
+    renderApp(scope, '/categories');
+    expect(await screen.findByRole('heading', { name: 'All Categories' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    release();
+    const grid = await screen.findByTestId('categories-grid');
+    const cells = within(grid).getAllByTestId('category-cell');
+    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['Birthday Cakes', 'Cookies']);
+    expect(within(cells[0]).getByRole('img')).toHaveAttribute(
+      'src',
+      'http://shop.test/uploads/categories/birthday.jpg',
+    );
+    expect(within(cells[1]).queryByRole('img')).not.toBeInTheDocument();
+    expect(within(cells[1]).getByText('Explore Treats →')).toBeInTheDocument();
+    expect(counts).toMatchObject({ categories: 1, sections: 1, sliders: 1 });
+  });
+
+  it('says so when the shop has no categories', async () => {
+    server.use(...homeHandlers({ categories: [] }));
+    renderApp(createTestScope().scope, '/categories');
+    expect(await screen.findByText('No categories available')).toBeInTheDocument();
+  });
+
+  it('opens a category on top with the Category as argument, and counts cart lines on the bag', async () => {
+    server.use(...homeHandlers());
+    const { scope } = createTestScope();
+    const { router } = renderApp(scope, '/categories');
+    const cell = await screen.findByRole('button', { name: 'Donuts' });
+    expect(screen.getByTestId('cart-badge').querySelector('.MuiBadge-badge')).toHaveClass(
+      'MuiBadge-invisible',
+    );
+    const navigate = vi.spyOn(router, 'navigate');
+    await userEvent.click(cell);
+    await waitFor(() => expect(navigate).toHaveBeenCalled());
+    const [to, options] = navigate.mock.calls[0] as [string, { state?: { argumentId?: string } }?];
+    expect(to).toBe('/category-products');
+    expect(scope.read(routeArgumentsProvider).get(options?.state?.argumentId)).toMatchObject({
+      id: 5,
+      name: 'Donuts',
+    });
+  });
+
+  it('does nothing on the back arrow as the current tab', async () => {
+    server.use(...homeHandlers());
+    const { router } = renderApp(createTestScope().scope, '/categories');
+    await screen.findByTestId('categories-grid');
+    const navigate = vi.spyOn(router, 'navigate');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(router.state.location.pathname).toBe('/categories');
+  });
+});

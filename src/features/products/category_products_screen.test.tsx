@@ -1,0 +1,136 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestScope, renderApp } from '../../test/test_scope';
+import { Category } from '../../models/discovery_models';
+import { cartProvider } from '../cart/cart_provider';
+import {
+  api,
+  homeHandlers,
+  blackForest,
+  donut,
+  ok,
+  plainBun,
+  productJson,
+  redVelvet,
+  startShop,
+} from '../home/test_fixtures';
+
+const server = startShop();
+// The rest of the app (the tab shell behind VIEW CART, home after a bad opening) asks for these.
+beforeEach(() => server.use(...homeHandlers()));
+const cakes = new Category(1, 'Birthday Cakes', undefined, 0);
+
+/** products.php by category_id; `reply` decides per call (1, 2, …). */
+function productsByCategory(reply: (call: number, categoryId: string) => Response) {
+  const calls: string[] = [];
+  server.use(
+    http.get(api('products.php'), ({ request }) => {
+      const id = new URL(request.url).searchParams.get('category_id');
+      // The home sections' requests (category_ids) go on to the home handlers.
+      if (id === null) return undefined;
+      calls.push(id);
+      return reply(calls.length, id);
+    }),
+  );
+  return calls;
+}
+
+describe('CategoryProductsScreen', () => {
+  it('shows the products as cards with price, second line and the shared picture name', async () => {
+    productsByCategory(() => ok([redVelvet, blackForest, donut, plainBun]));
+    renderApp(createTestScope().scope, '/category-products', cakes);
+    expect(await screen.findByRole('heading', { name: 'Birthday Cakes' })).toBeInTheDocument();
+    const grid = await screen.findByTestId('category-products-grid');
+    const cards = within(grid).getAllByTestId('product-card');
+    expect(cards.map((c) => within(c).getByText(/^₹/).textContent)).toEqual(['₹549', '₹400', '₹70', '₹40']);
+    expect(within(cards[2]).getByText('Donuts')).toBeInTheDocument();
+    expect(within(cards[3]).getByText('Special Cake')).toBeInTheDocument();
+    const picture = within(cards[1]).getByRole('img');
+    expect(picture).toHaveAttribute('src', 'http://shop.test/uploads/products/p3.jpg');
+    expect(picture.style.viewTransitionName).toBe('product_3');
+  });
+
+  it('adds one unit and shows the message with VIEW CART', async () => {
+    productsByCategory(() => ok([redVelvet]));
+    const { scope } = createTestScope();
+    const { router } = renderApp(scope, '/category-products', cakes);
+    await userEvent.click(
+      await screen.findByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }),
+    );
+    expect(scope.read(cartProvider).state[0]).toMatchObject({
+      quantity: 1,
+      flavor: 'Red Velvet',
+      weight: undefined,
+    });
+    expect(within(screen.getByTestId('cart-badge')).getByText('1')).toBeInTheDocument();
+    const bar = screen.getByTestId('message-bar');
+    expect(bar).toHaveTextContent(/^Added Red Velvet Cream Cheese Cake to Basket!VIEW CART$/);
+    await userEvent.click(within(bar).getByRole('button', { name: 'VIEW CART' }));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/cart'));
+  });
+
+  it('sends one request for a category opened twice', async () => {
+    const calls = productsByCategory(() => ok([redVelvet]));
+    const { scope } = createTestScope();
+    const first = renderApp(scope, '/category-products', cakes);
+    await screen.findByTestId('category-products-grid');
+    first.unmount();
+    renderApp(scope, '/category-products', new Category(1, 'Birthday Cakes', undefined, 0));
+    expect(await screen.findByTestId('category-products-grid')).toBeInTheDocument();
+    expect(calls).toEqual(['1']);
+  });
+
+  it('shows the empty-category text when one product of the reply is malformed', async () => {
+    productsByCategory(() => ok([redVelvet, productJson(8, { price: undefined })]));
+    renderApp(createTestScope().scope, '/category-products', cakes);
+    expect(await screen.findByText('No treats found in Birthday Cakes')).toBeInTheDocument();
+    expect(screen.getByText('Check back soon for fresh arrivals!')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'an HTTP 500',
+      () => HttpResponse.json({ status: 'success', data: [] }, { status: 500 }),
+      'The server answered with HTTP 500',
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ status: 'error', message: 'Category is closed' }),
+      'Category is closed',
+    ],
+    ['a text body', () => HttpResponse.text('<html>oops</html>'), 'The shop did not send the products'],
+  ])(
+    'after %s it shows Retry, and the next opening loads again and keeps the result',
+    async (_what, failure, text) => {
+      const calls = productsByCategory((call) => (call === 1 ? failure() : ok([redVelvet])));
+      const { scope } = createTestScope();
+      const first = renderApp(scope, '/category-products', cakes);
+      expect(await screen.findByText(`Could not load products: ${text}`)).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      first.unmount();
+
+      const second = renderApp(scope, '/category-products', cakes);
+      expect(await screen.findByTestId('category-products-grid')).toBeInTheDocument();
+      second.unmount();
+      renderApp(scope, '/category-products', cakes);
+      expect(await screen.findByTestId('category-products-grid')).toBeInTheDocument();
+      expect(calls).toEqual(['1', '1']);
+    },
+  );
+
+  it('loads again on Retry', async () => {
+    productsByCategory((call) => (call === 1 ? HttpResponse.error() : ok([redVelvet])));
+    renderApp(createTestScope().scope, '/category-products', cakes);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Red Velvet Cream Cheese Cake')).toBeInTheDocument();
+  });
+
+  it('goes home when opened without its category', async () => {
+    const calls = productsByCategory(() => ok([]));
+    const { router } = renderApp(createTestScope().scope, '/category-products');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(calls).toEqual([]);
+  });
+});
