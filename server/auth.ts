@@ -1,0 +1,118 @@
+import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Db } from './db';
+import { nowText } from './db';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return encodeHash(salt, hash);
+}
+
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  opts: { N: number; r: number; p: number },
+) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, { ...opts, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT));
+}
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  if (!stored) return false;
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  const actual = await scryptAsync(password, salt, expected.length, { N, r, p });
+  return timingSafeEqual(actual, expected);
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+/** Issues a new bearer token; only its hash is stored. */
+export function createSession(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = nowText();
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+    now,
+  );
+  return token;
+}
+
+export function userIdForToken(db: Db, token: string): number | null {
+  if (!token || token.length > 200) return null;
+  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as
+    { user_id: number } | undefined;
+  return row ? row.user_id : null;
+}
+
+export function bearerToken(header: string | undefined | null): string {
+  if (!header) return '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : '';
+}
+
+/** One-time codes are kept as an HMAC under the shop secret, never in the clear. */
+export function otpHash(secret: string, userId: number, code: string): string {
+  return createHmac('sha256', secret).update(`${userId}:${code}`).digest('hex');
+}
+
+export function randomOtp(): string {
+  return String(randomBytes(4).readUInt32BE() % 1_000_000).padStart(6, '0');
+}
+
+export interface DevGoogleClaims {
+  email: string;
+  name: string;
+  picture: string;
+  exp: number;
+}
+
+/** An ID token of the development Google sign-in service: payload.signature, HMAC-SHA256. */
+export function signDevGoogleToken(secret: string, claims: DevGoogleClaims): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const sig = createHmac('sha256', `dev-google:${secret}`).update(payload).digest('base64url');
+  return `${payload}.${sig}`;
+}
+
+export function verifyDevGoogleToken(
+  secret: string,
+  token: string,
+  nowSeconds: number,
+): DevGoogleClaims | null {
+  if (typeof token !== 'string' || token.length > 4000) return null;
+  const parts = token.split('.');
+  if (parts.length !== 2) return null;
+  const expected = createHmac('sha256', `dev-google:${secret}`).update(parts[0]).digest();
+  const given = Buffer.from(parts[1], 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as DevGoogleClaims;
+    if (typeof claims.email !== 'string' || typeof claims.exp !== 'number') return null;
+    if (claims.exp <= nowSeconds) return null;
+    return claims;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,55 @@
+import type { Shop } from './shop';
+
+/** A business refusal: answered as HTTP 200 with status "error" and this message. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** A transport-level answer (404, 405, 413…) with the usual envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiRequest {
+  shop: Shop;
+  method: string;
+  /** the endpoint's name under /api/, e.g. "orders.php" */
+  endpoint: string;
+  query: URLSearchParams;
+  body: Record<string, unknown>;
+  /** user id of a valid bearer token, or null */
+  tokenUserId: number | null;
+  hasToken: boolean;
+  remoteAddress: string;
+  signal: AbortSignal;
+}
+
+export type Reply = Record<string, unknown>;
+export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
+export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
+
+export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
+  return message === undefined
+    ? { status: 'success', ...payload }
+    : { status: 'success', message, ...payload };
+}
+
+/** GET values come from the query, POST values from the JSON body. */
+export function input(req: ApiRequest, key: string): unknown {
+  if (req.method === 'GET') {
+    const v = req.query.get(key);
+    return v === null ? undefined : v;
+  }
+  return req.body[key];
+}

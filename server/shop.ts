@@ -1,0 +1,174 @@
+import { join } from 'node:path';
+import type { Db } from './db';
+import { getSetting, nowText, openDatabase, setSetting } from './db';
+import { Refusal, type ApiRequest } from './http';
+import { seedDatabase } from './seed';
+import { optionalInt } from './validate';
+import { randomBytes } from 'node:crypto';
+
+export interface ShopOptions {
+  /** folder for the database and uploads */
+  dataDir: string;
+  /** database file; default dataDir/shop.db */
+  dbPath?: string;
+  /** site root, ending in "/" */
+  publicBaseUrl: string;
+  devTools?: boolean;
+  authMode?: 'strict' | 'lenient';
+  devOtp?: boolean;
+  seedPassword?: string;
+  secret?: string;
+  googleClientId?: string;
+  /** serve dist/ at "/" (default true) */
+  serveApp?: boolean;
+  distDir?: string;
+  /** reseed on open */
+  fresh?: boolean;
+  /** log sink; default console.log */
+  log?: (line: string) => void;
+}
+
+export type FaultMode = 'none' | 'delay' | 'http500' | 'text_body' | 'status_error' | 'timeout';
+export interface Fault {
+  mode: FaultMode;
+  delayMs: number;
+}
+
+export interface Shop {
+  db: Db;
+  opts: Required<Pick<ShopOptions, 'dataDir' | 'publicBaseUrl' | 'authMode' | 'seedPassword'>> & ShopOptions;
+  uploadsDir: string;
+  secret: string;
+  faults: Map<string, Fault>;
+  /** last plain code per user, kept in memory for the dev tool only */
+  lastOtp: Map<number, string>;
+  log: (line: string) => void;
+  /** the database was (re)seeded at open */
+  seeded: boolean;
+}
+
+export function openShop(options: ShopOptions): Shop {
+  const base = options.publicBaseUrl.endsWith('/') ? options.publicBaseUrl : `${options.publicBaseUrl}/`;
+  const opts = {
+    ...options,
+    publicBaseUrl: base,
+    authMode: options.authMode ?? 'strict',
+    seedPassword: options.seedPassword ?? '1234',
+  };
+  const db = openDatabase(options.dbPath ?? join(options.dataDir, 'shop.db'));
+  const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
+  let seeded = false;
+  if (options.fresh || empty) {
+    seedDatabase(db, { publicBaseUrl: base, seedPassword: opts.seedPassword });
+    setSetting(db, 'seeded_at', nowText());
+    seeded = true;
+  }
+  let secret = options.secret ?? getSetting(db, 'shop_secret');
+  if (!secret) {
+    secret = randomBytes(32).toString('base64url');
+    setSetting(db, 'shop_secret', secret);
+  }
+  return {
+    db,
+    opts,
+    uploadsDir: join(options.dataDir, 'uploads'),
+    secret,
+    faults: new Map(),
+    lastOtp: new Map(),
+    log: options.log ?? ((line) => console.log(line)),
+    seeded,
+  };
+}
+
+/** Full address of a site-root path; outside URLs stay as they are. */
+export function siteUrl(shop: Shop, path: string | null | undefined): string {
+  if (!path) return '';
+  if (/^https?:\/\//i.test(path)) return path;
+  return shop.opts.publicBaseUrl + path.replace(/^\/+/, '');
+}
+
+export const SIGN_IN_AGAIN = 'Please sign in again.';
+
+export function userExists(shop: Shop, id: number): boolean {
+  return !!shop.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+}
+
+/**
+ * Who is asking: the token's customer. A user_id that names someone else is refused;
+ * without a valid token only lenient mode accepts a user_id on its own.
+ */
+export function resolveCaller(req: ApiRequest, namedValue: unknown): number {
+  const named = optionalInt(namedValue, 'user_id');
+  if (req.tokenUserId !== null) {
+    if (named !== undefined && named !== req.tokenUserId) throw new Refusal(SIGN_IN_AGAIN);
+    return req.tokenUserId;
+  }
+  if (
+    req.shop.opts.authMode === 'lenient' &&
+    named !== undefined &&
+    named > 0 &&
+    userExists(req.shop, named)
+  ) {
+    return named;
+  }
+  throw new Refusal(SIGN_IN_AGAIN);
+}
+
+interface UserRow {
+  id: number;
+  name: string;
+  email: string | null;
+  mobile: string | null;
+  role: string;
+  wallet_balance: number;
+  bonus_wallet: number;
+  profile_image: string | null;
+  referral_code: string | null;
+  address: string | null;
+  pincode: string | null;
+  dob: string | null;
+  is_vip: number;
+}
+
+/** The customer record the app reads; null values are left out, the hash never leaves. */
+export function userRecord(shop: Shop, id: number): Record<string, unknown> | null {
+  const u = shop.db
+    .prepare(
+      `SELECT id, name, email, mobile, role, wallet_balance, bonus_wallet, profile_image, referral_code,
+              address, pincode, dob, is_vip FROM users WHERE id = ?`,
+    )
+    .get(id) as UserRow | undefined;
+  if (!u) return null;
+  const rec: Record<string, unknown> = {
+    id: u.id,
+    name: u.name,
+    mobile: u.mobile ?? '',
+    role: u.role,
+    wallet_balance: u.wallet_balance,
+    bonus_wallet: u.bonus_wallet,
+    is_vip: u.is_vip === 1,
+  };
+  if (u.email) rec.email = u.email;
+  if (u.profile_image) rec.profile_image = siteUrl(shop, u.profile_image);
+  if (u.referral_code) rec.referral_code = u.referral_code;
+  if (u.address) rec.address = u.address;
+  if (u.pincode) rec.pincode = u.pincode;
+  if (u.dob) rec.dob = u.dob;
+  return rec;
+}
+
+export function notify(shop: Shop, userId: number | null, title: string, message: string): void {
+  shop.db
+    .prepare(
+      'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+    )
+    .run(userId, title, message, nowText());
+}
+
+/** A unique referral code like CRUMB1005. */
+export function newReferralCode(shop: Shop): string {
+  for (;;) {
+    const code = `CRUMB${1000 + Math.floor(Math.random() * 9000) + (Date.now() % 7)}`;
+    if (!shop.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+  }
+}

@@ -1,0 +1,197 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import { siteImages, upiQrPng } from './images';
+import type { Shop } from './shop';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.svg': 'image/svg+xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+export const QR_PATH = 'assets/images/upi_qr_1770783685.png';
+export const APK_PATH = 'TheCrumbloom-Latest.apk';
+
+let qrCache: Buffer | null = null;
+const svgCache = new Map<string, Buffer>();
+
+function envelope(status: number, message: string, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify({ status: 'error', message }), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+  });
+}
+
+function fileResponse(body: Buffer | string, type: string, cache: string, head: boolean): Response {
+  const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  return new Response(head ? null : new Uint8Array(bytes), {
+    status: 200,
+    headers: {
+      'Content-Type': type,
+      'Content-Length': String(bytes.length),
+      'Cache-Control': cache,
+      'X-Content-Type-Options': 'nosniff',
+    },
+  });
+}
+
+/** Splits a URL path into safe segments, or null when it tries to leave its folder. */
+export function safeSegments(pathname: string): string[] | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const parts = decoded.split('/').filter((p) => p !== '');
+  if (parts.some((p) => p === '..' || p === '.')) return null;
+  return parts;
+}
+
+function fileInside(root: string, parts: string[]): string | null {
+  const rootAbs = resolve(root);
+  const file = resolve(rootAbs, ...parts);
+  if (file !== rootAbs && !file.startsWith(rootAbs + sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+export function registerPage(ref: string): string {
+  const safe = escapeHtml(ref.slice(0, 40));
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Join The Crumbloom</title>
+<style>
+body{font-family:Poppins,Arial,sans-serif;background:#fff5f8;margin:0;display:flex;justify-content:center}
+main{max-width:420px;width:100%;padding:24px}
+h1{color:#c2185b;font-size:24px;margin:8px 0}
+.card{background:#fff;border-radius:16px;padding:20px;box-shadow:0 4px 16px rgba(233,30,140,.12)}
+label{display:block;font-size:13px;color:#555;margin-top:12px}
+input{width:100%;box-sizing:border-box;padding:10px;border:1px solid #e3c6d3;border-radius:10px;font-size:15px}
+button{margin-top:18px;width:100%;padding:12px;border:0;border-radius:24px;background:#e91e8c;color:#fff;font-size:16px}
+.ref{background:#fde7f1;border-radius:10px;padding:8px 12px;margin:8px 0;font-size:14px}
+#msg{margin-top:12px;font-size:14px}
+</style></head>
+<body><main>
+<h1>Join The Crumbloom 🎂</h1>
+<p>Fresh eggless cakes in Ashgrove. Create your account and get treats on your birthday.</p>
+${safe ? `<div class="ref">Invited with referral code <b>${safe}</b></div>` : ''}
+<form class="card" id="f">
+<input type="hidden" name="ref" value="${safe}">
+<label>Name<input name="name" required maxlength="100"></label>
+<label>E-mail<input name="email" type="email" required maxlength="120"></label>
+<label>Mobile (10 digits)<input name="mobile" inputmode="numeric" pattern="[0-9]{10}" required></label>
+<label>Password<input name="password" type="password" minlength="4" required></label>
+<label>Date of birth (optional)<input name="dob" type="date"></label>
+<button type="submit">Register</button>
+<div id="msg" role="status"></div>
+</form>
+</main>
+<script>
+document.getElementById('f').addEventListener('submit', async function (e) {
+  e.preventDefault();
+  var data = Object.fromEntries(new FormData(e.target).entries());
+  if (!data.dob) delete data.dob;
+  var msg = document.getElementById('msg');
+  try {
+    var r = await fetch('api/register.php', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
+    var body = await r.json();
+    msg.textContent = body.message || (body.status === 'success' ? 'Registration successful!' : 'Registration failed.');
+    msg.style.color = body.status === 'success' ? '#2e7d32' : '#c62828';
+  } catch (err) {
+    msg.textContent = 'Could not reach the shop. Please try again.';
+    msg.style.color = '#c62828';
+  }
+});
+</script>
+</body></html>`;
+}
+
+function cacheFor(distPath: string): string {
+  if (/^assets\/.+[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|svg|jpg|webp)$/.test(distPath)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
+/** The site root: generated pictures, uploaded photos, the QR, the app download, and the built app. */
+export function serveSite(shop: Shop, method: string, pathname: string, search: URLSearchParams): Response {
+  const parts = safeSegments(pathname);
+  if (!parts) return envelope(404, 'Not found');
+  const head = method === 'HEAD';
+  if (method !== 'GET' && !head) return envelope(405, 'Method not allowed. Use GET.', { Allow: 'GET, HEAD' });
+  const rel = parts.join('/');
+
+  if (rel === 'register.php') {
+    return fileResponse(registerPage(search.get('ref') ?? ''), TYPES['.html'], 'no-cache', head);
+  }
+  if (rel === APK_PATH) {
+    return fileResponse(
+      Buffer.from('The Crumbloom app package (development placeholder).\n'),
+      TYPES['.apk'],
+      'no-cache',
+      head,
+    );
+  }
+  if (rel === QR_PATH) {
+    qrCache ??= upiQrPng();
+    return fileResponse(qrCache, 'image/png', 'public, max-age=86400', head);
+  }
+  if (parts[0] === 'uploads') {
+    const draw = siteImages[rel];
+    if (draw) {
+      let svg = svgCache.get(rel);
+      if (!svg) {
+        svg = Buffer.from(draw());
+        svgCache.set(rel, svg);
+      }
+      return fileResponse(svg, TYPES['.svg'], 'public, max-age=3600', head);
+    }
+    const file = fileInside(shop.uploadsDir, parts.slice(1));
+    if (file) {
+      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      return fileResponse(readFileSync(file), type, 'public, max-age=86400', head);
+    }
+    return envelope(404, 'Not found');
+  }
+
+  if (shop.opts.serveApp === false) return envelope(404, 'Not found');
+  const dist = shop.opts.distDir ?? join(process.cwd(), 'dist');
+  const file = parts.length ? fileInside(dist, parts) : null;
+  if (file) {
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return fileResponse(readFileSync(file), type, cacheFor(rel), head);
+  }
+  // App locations (no file extension) get the app's page; the router takes it from there.
+  const last = parts[parts.length - 1] ?? '';
+  if (parts.length === 0 || !last.includes('.')) {
+    const index = join(dist, 'index.html');
+    if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
+    return fileResponse(readFileSync(index), TYPES['.html'], 'no-cache', head);
+  }
+  return envelope(404, 'Not found');
+}

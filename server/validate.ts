@@ -1,0 +1,80 @@
+import { Refusal } from './http';
+
+export function isMissing(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+}
+
+/** A whole number sent as a JSON integer or as decimal text; undefined when missing. */
+export function optionalInt(v: unknown, label: string): number | undefined {
+  if (isMissing(v)) return undefined;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  throw new Refusal(`${label} must be a whole number.`);
+}
+
+export function requiredInt(v: unknown, label: string): number {
+  const n = optionalInt(v, label);
+  if (n === undefined) throw new Refusal(`${label} is required.`);
+  return n;
+}
+
+/** A finite number sent as JSON number or decimal text; undefined when missing. */
+export function optionalNumber(v: unknown, label: string): number | undefined {
+  if (isMissing(v)) return undefined;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (typeof v === 'string' && /^-?\d{1,12}(\.\d+)?$/.test(v.trim())) return Number(v.trim());
+  throw new Refusal(`${label} must be a number.`);
+}
+
+/** Text (numbers are taken in their text form); '' when missing. */
+export function text(v: unknown, label: string, max: number, opts: { trim?: boolean } = {}): string {
+  if (v === undefined || v === null) return '';
+  let s: string;
+  if (typeof v === 'string') s = v;
+  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
+  else throw new Refusal(`${label} must be text.`);
+  if (opts.trim !== false) s = s.trim();
+  if ([...s].length > max) throw new Refusal(`${label} is too long (at most ${max} characters).`);
+  return s;
+}
+
+export function isValidIsoDate(s: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1900 || y > 2200 || mo < 1 || mo > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+/** 'DD/MM' with a real day of that month (29/02 allowed). */
+export function isValidDayMonth(s: string): boolean {
+  const m = /^(\d{2})\/(\d{2})$/.exec(s);
+  if (!m) return false;
+  const [d, mo] = [Number(m[1]), Number(m[2])];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  return d <= new Date(Date.UTC(2024, mo, 0)).getUTCDate();
+}
+
+export function isTenDigits(s: string): boolean {
+  return /^\d{10}$/.test(s);
+}
+
+export function isPincode(s: string): boolean {
+  return /^\d{6}$/.test(s);
+}
+
+export function looksLikeEmail(s: string): boolean {
+  return /^[^\s@]+@[^\s@]+$/.test(s);
+}
+
+/** Mobile numbers as stored: 10 digits; a leading +91 / 91 on 12 digits is dropped. */
+export function normaliseMobile(s: string): string {
+  const digits = s.replace(/[\s\-()+]/g, '');
+  if (!/^\d+$/.test(digits)) return '';
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  return digits;
+}
+
+export function rupees(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
