@@ -380,6 +380,7 @@ export function LoginScreen() {
 
           <BusyButton
             busy={isLoading}
+            aria-label="LOGIN"
             fullWidth
             variant="contained"
             onClick={() => void _handleLogin()}

@@ -1,0 +1,284 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createTestScope, renderApp } from '../../test/test_scope';
+import type { GoogleAccount } from '../../core/platform/services';
+import { cartProvider } from '../cart/cart_provider';
+import { customerJson, product, shopServer } from '../products/storefront_test_kit';
+import { authStateProvider } from './auth_provider';
+
+const shop = shopServer();
+
+const signedIn = { status: 'success', message: 'Login successful', token: 'tok-7', user: customerJson };
+const serverCart = {
+  status: 'success',
+  cart: [{ product_id: 31, product_name: 'Saved Black Forest', price: 900, weight: '2 Pound', quantity: 2 }],
+};
+
+function openLogin(path = '/login') {
+  const test = createTestScope();
+  const app = renderApp(test.scope, path);
+  const location = () => `${app.router.state.location.pathname}${app.router.state.location.search}`;
+  return { ...test, ...app, location, cart: test.scope.read(cartProvider) };
+}
+
+const identifierField = () => screen.getByRole('textbox', { name: 'Email ID or Mobile Number' });
+const passwordField = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'LOGIN' });
+const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
+
+async function fillAndLogin(identifier: string, password: string) {
+  await userEvent.type(await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }), identifier);
+  if (password) await userEvent.type(passwordField(), password);
+  await userEvent.click(loginButton());
+}
+
+function gate() {
+  let open: () => void = () => undefined;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+describe('LoginScreen password sign-in', () => {
+  it.each([
+    ['an identifier of spaces only', '   ', 'secret'],
+    ['an empty password', 'asha@example.test', ''],
+  ])('refuses %s on an orange bar and sends nothing', async (_, identifier, password) => {
+    const { location } = openLogin();
+    await fillAndLogin(identifier, password);
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar).toHaveTextContent('Please enter your email/mobile and password.');
+    expect(bar).toHaveAttribute('data-kind', 'refused');
+    expect(shop.requests).toHaveLength(0);
+    expect(location()).toBe('/login');
+  });
+
+  it('sends the trimmed identifier and the password as typed, welcomes, loads the server cart and returns', async () => {
+    shop.answer('POST login.php', signedIn);
+    shop.answer('GET cart.php', serverCart);
+    const { location, cart } = openLogin('/login?returnTo=/checkout');
+    await fillAndLogin('  asha@example.test  ', ' pa ss');
+
+    expect(shop.sent('POST login.php').map((r) => r.body)).toEqual([
+      {
+        mobile: 'asha@example.test',
+        email: 'asha@example.test',
+        identifier: 'asha@example.test',
+        password: ' pa ss',
+        remember_me: 1,
+      },
+    ]);
+    const dialog = await screen.findByRole('dialog', { name: 'Welcome Back! 🎂' });
+    expect(within(dialog).getByText(/^Hello Asha Rao,/).textContent).toBe(
+      'Hello Asha Rao,\nYour sweet journey begins!',
+    );
+    expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    expect(screen.getByRole('dialog', { name: 'Welcome Back! 🎂' })).toBeInTheDocument();
+    // The server cart is asked for only once the dialog has closed by itself.
+    expect(shop.sent('GET cart.php')).toHaveLength(0);
+
+    await waitFor(() => expect(location()).toBe('/checkout'), { timeout: 5000 });
+    expect(screen.queryByRole('dialog', { name: 'Welcome Back! 🎂' })).not.toBeInTheDocument();
+    expect(shop.sent('GET cart.php').map((r) => r.query.get('user_id'))).toEqual(['7']);
+    await waitFor(() =>
+      expect(cart.items.map((l) => [l.product.name, l.quantity])).toEqual([['Saved Black Forest', 2]]),
+    );
+  });
+
+  it('shows a refusal in the card, not on a bar, and runs the done key like LOGIN', async () => {
+    shop.answer('POST login.php', { status: 'error', message: 'Invalid email/mobile or password.' });
+    const { location } = openLogin();
+    await userEvent.type(
+      await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }),
+      '9876543210',
+    );
+    await userEvent.type(passwordField(), 'wrong{Enter}');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email/mobile or password.');
+    expect(screen.queryByTestId('message-bar')).not.toBeInTheDocument();
+    expect(shop.sent('POST login.php')).toHaveLength(1);
+    expect(location()).toBe('/login');
+  });
+
+  it('with remember-me off forgets saved credentials, so the next visit starts empty and ticked', async () => {
+    shop.answer('POST login.php', signedIn);
+    const { scope, services, location, unmount } = openLogin('/login?returnTo=/cart');
+    await services.prefs.setString('saved_identifier', 'asha@example.test');
+    await services.secure.write('saved_password', 'old-secret');
+    unmount();
+    const again = renderApp(scope, '/login?returnTo=/cart');
+    await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
+    expect(passwordField()).toHaveValue('old-secret');
+    const remember = screen.getByRole('checkbox', { name: 'Remember me' });
+    expect(remember).toBeChecked();
+
+    await userEvent.click(remember);
+    await userEvent.click(loginButton());
+    await waitFor(() => expect(again.router.state.location.pathname).toBe('/cart'), { timeout: 5000 });
+    expect(shop.sent('POST login.php')[0].body).toMatchObject({ remember_me: 0, password: 'old-secret' });
+    expect(await services.prefs.getString('saved_identifier')).toBeNull();
+    expect(await services.secure.read('saved_password')).toBeNull();
+    expect(location()).toBe('/login?returnTo=/cart');
+
+    await scope.read(authStateProvider).logout();
+    again.unmount();
+    renderApp(scope, '/login');
+    await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' });
+    await waitFor(() => expect(services.prefs.values.get('remember_me')).toBe(false));
+    expect(identifierField()).toHaveValue('');
+    expect(passwordField()).toHaveValue('');
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
+  });
+
+  it('ignores LOGIN, the done key and Google while a sign-in runs', async () => {
+    const held = gate();
+    shop.answer('POST login.php', async () => {
+      await held.opened;
+      return { status: 'error', message: 'Server busy, try again.' };
+    });
+    const { services } = openLogin();
+    await fillAndLogin('asha@example.test', 'secret');
+    await waitFor(() => expect(loginButton()).toBeDisabled());
+    expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+    expect(within(loginButton()).getByRole('progressbar')).toBeInTheDocument();
+    expect(loginButton()).not.toHaveTextContent('LOGIN');
+    expect(googleButton()).toBeDisabled();
+
+    fireEvent.click(loginButton());
+    fireEvent.keyDown(passwordField(), { key: 'Enter' });
+    fireEvent.click(googleButton());
+    held.open();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Server busy, try again.');
+    expect(shop.sent('POST login.php')).toHaveLength(1);
+    expect(services.google.signOuts).toBe(0);
+    expect(loginButton()).toBeEnabled();
+    expect(googleButton()).toBeEnabled();
+  });
+});
+
+describe('LoginScreen return location', () => {
+  it.each([
+    ['/checkout', '/checkout'],
+    ['/cart', '/cart'],
+    ['//evil.com', '/'],
+    ['https://x', '/'],
+    ['javascript:alert(1)', '/'],
+    ['/javascript:alert(1)', '/'],
+    ['', '/'],
+  ])('returnTo %j goes to %s', async (returnTo, expected) => {
+    shop.answer('POST google_login.php', signedIn);
+    const { services, router } = openLogin(`/login?returnTo=${encodeURIComponent(returnTo)}`);
+    services.google.next = { email: 'asha@example.test', displayName: 'Asha', photoUrl: null, idToken: 't' };
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(router.state.location.pathname).not.toBe('/login'));
+    expect(`${router.state.location.pathname}${router.state.location.search}`).toBe(expected);
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+});
+
+describe('LoginScreen Google sign-in', () => {
+  it('does nothing when the chooser is cancelled', async () => {
+    const { services, location } = openLogin();
+    services.google.next = null;
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(services.google.signOuts).toBe(1));
+    expect(shop.requests).toHaveLength(0);
+    expect(screen.queryByTestId('message-bar')).not.toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(location()).toBe('/login');
+  });
+
+  it('names an account without a display name by its address before "@", and loads the server cart', async () => {
+    shop.answer('POST google_login.php', signedIn);
+    shop.answer('GET cart.php', serverCart);
+    const { services, location, cart, scope } = openLogin('/login?returnTo=/cart');
+    services.google.next = {
+      email: 'priya.k@example.test',
+      displayName: null,
+      photoUrl: null,
+      idToken: 'id-token-1',
+    } satisfies GoogleAccount;
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() => expect(location()).toBe('/cart'));
+    expect(shop.sent('POST google_login.php').map((r) => r.body)).toEqual([
+      {
+        email: 'priya.k@example.test',
+        name: 'priya.k',
+        picture: '',
+        id_token: 'id-token-1',
+        google_id: '',
+        remember_me: 1,
+      },
+    ]);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(scope.read(authStateProvider).state.user?.id).toBe(7);
+    expect(shop.sent('GET cart.php').map((r) => r.query.get('user_id'))).toEqual(['7']);
+    await waitFor(() => expect(cart.items.map((l) => l.product.name)).toEqual(['Saved Black Forest']));
+
+    // The next change mirrors the saved lines with it instead of overwriting them.
+    cart.addToCart(product(), true, 'Wild Blueberry Bliss', 1, { weight: '1 Pound' });
+    await waitFor(() =>
+      expect(shop.sent('POST cart.php').at(-1)?.body?.cart).toEqual([
+        expect.objectContaining({ product_id: 31, quantity: 2 }),
+        expect.objectContaining({ product_id: 11, quantity: 1 }),
+      ]),
+    );
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'a refusal by the shop',
+      () => shop.answer('POST google_login.php', { status: 'error', message: 'This account is blocked.' }),
+      'This account is blocked.',
+    ],
+    [
+      'a refusal without a message',
+      () => shop.answer('POST google_login.php', { status: 'error' }),
+      'Google authentication failed.',
+    ],
+  ])('shows %s on a dark red bar and in the card', async (_, arrange, text) => {
+    arrange();
+    const { services, location } = openLogin();
+    services.google.next = { email: 'a@b.test', displayName: 'A', photoUrl: 'http://x/p.jpg', idToken: null };
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar).toHaveTextContent(text);
+    expect(bar).toHaveAttribute('data-kind', 'failure');
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(shop.sent('POST google_login.php')[0].body).toMatchObject({
+      picture: 'http://x/p.jpg',
+      id_token: '',
+    });
+    expect(location()).toBe('/login');
+  });
+
+  it('reports a failing Google service with its text', async () => {
+    const { services } = openLogin();
+    services.google.next = new Error('The popup was closed');
+    await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+      'Google Sign-in error: The popup was closed',
+    );
+    expect(shop.requests).toHaveLength(0);
+  });
+});
+
+describe('LoginScreen layout', () => {
+  it('shows the brand, the badge, the card and the hidden password with its eye toggle', async () => {
+    openLogin();
+    expect(await screen.findByText('The Crumbloom')).toBeInTheDocument();
+    expect(screen.getByText('100% Pure Veg & Eggless')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Welcome Back! 🎂' })).toBeInTheDocument();
+    expect(screen.getByText('Login to continue your sweet journey')).toBeInTheDocument();
+    expect(screen.getByText('OR CONTINUE WITH')).toBeInTheDocument();
+    expect(identifierField()).toHaveAttribute('inputmode', 'email');
+    expect(identifierField()).toHaveAttribute('autocomplete', 'username');
+    expect(passwordField()).toHaveAttribute('autocomplete', 'current-password');
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await userEvent.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
