@@ -73,7 +73,6 @@ describe('createGoogleSignIn', () => {
 });
 
 describe('development sign-in', () => {
-  const options = { scopes: ['email', 'profile'], serverClientId: '' };
 
   it('lists the demo accounts and returns the chosen one with its dev-signed ID token', async () => {
     replies.accounts = demoAccounts;
