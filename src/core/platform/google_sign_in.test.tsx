@@ -73,7 +73,6 @@ describe('createGoogleSignIn', () => {
 });
 
 describe('development sign-in', () => {
-
   it('lists the demo accounts and returns the chosen one with its dev-signed ID token', async () => {
     replies.accounts = demoAccounts;
     replies.token = { status: 'success', id_token: 'dev.meera.token' };
