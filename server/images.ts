@@ -32,8 +32,8 @@ function cylinder(top: number, width: number, height: number, body: string, stri
     const y1 = top + ((i + 1) * height) / (n + 1) - 7;
     svg += `<path d="${arcBand(l, r, y1, y1 + 14, ry)}" fill="${colour}"/>`;
   });
-  // soft shading on the right side for depth
-  svg += `<path d="${arcBand(r - width * 0.22, r, top, top + height, ry * 0.6)}" fill="#000" opacity="0.07"/>`;
+  // soft shading across the body for depth
+  svg += `<path d="${arcBand(l, r, top, top + height, ry)}" fill="url(#shade)"/>`;
   return { svg, l, r, ry };
 }
 
@@ -219,7 +219,7 @@ export function drawTreat(look: Look, width = 600, height = 600): string {
   const vbW = (600 * width) / height;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${vbX.toFixed(0)} 0 ${vbW.toFixed(0)} 600">` +
-    `<defs><radialGradient id="bg" cx="50%" cy="42%" r="75%"><stop offset="0" stop-color="${look.bg[0]}"/><stop offset="1" stop-color="${look.bg[1]}"/></radialGradient></defs>` +
+    `<defs><linearGradient id="shade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></linearGradient><radialGradient id="bg" cx="50%" cy="42%" r="75%"><stop offset="0" stop-color="${look.bg[0]}"/><stop offset="1" stop-color="${look.bg[1]}"/></radialGradient></defs>` +
     `<rect x="${vbX.toFixed(0)}" y="0" width="${vbW.toFixed(0)}" height="600" fill="url(#bg)"/>` +
     sparkles(vbX, vbW) +
     drawers[look.kind](look) +
@@ -372,14 +372,17 @@ export const categoryLooks: Record<string, Look> = {
 function banner(background: [string, string], looks: Look[], extra = ''): string {
   let svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">` +
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${background[0]}"/><stop offset="1" stop-color="${background[1]}"/></linearGradient>` +
+    `<defs><linearGradient id="shade" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#fff" stop-opacity="0.12"/><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></linearGradient><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${background[0]}"/><stop offset="1" stop-color="${background[1]}"/></linearGradient>` +
     `<radialGradient id="bg" cx="50%" cy="50%" r="60%"><stop offset="0" stop-color="#ffffff" stop-opacity="0.9"/><stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient></defs>` +
     `<rect width="1200" height="500" fill="url(#sky)"/>` +
     extra;
-  looks.forEach((look, i) => {
-    const scale = i === 1 ? 0.8 : 0.62;
-    const x = 520 + i * 230;
-    const y = i === 1 ? 10 : 90;
+  // the middle treat is drawn last, in front
+  [0, 2, 1].forEach((i) => {
+    const look = looks[i];
+    if (!look) return;
+    const scale = i === 1 ? 0.75 : 0.6;
+    const x = [440, 640, 880][i];
+    const y = i === 1 ? 40 : 110;
     svg += `<g transform="translate(${x} ${y}) scale(${scale})"><circle cx="300" cy="330" r="230" fill="url(#bg)"/>${drawers[look.kind](look)}</g>`;
   });
   return svg + `</svg>`;
@@ -423,8 +426,8 @@ siteImages['uploads/offers/offer1.svg'] = () =>
   banner(
     ['#ffe1ec', '#ffb3c9'],
     [productLooks['butterscotch'], productLooks['red-velvet'], productLooks['chocolate-truffle']],
-    `<text x="60" y="230" font-family="Poppins, Arial, sans-serif" font-size="120" font-weight="800" fill="#c2185b">20% OFF</text>` +
-      `<text x="66" y="300" font-family="Poppins, Arial, sans-serif" font-size="40" fill="#6d1b3b">on fresh cakes above ₹500</text>`,
+    `<text x="60" y="230" font-family="Poppins, Arial, sans-serif" font-size="96" font-weight="800" fill="#c2185b">20% OFF</text>` +
+      `<text x="66" y="290" font-family="Poppins, Arial, sans-serif" font-size="34" fill="#6d1b3b">on fresh cakes above ₹500</text>`,
   );
 
 // ---- PNG (for the UPI QR picture) ----
