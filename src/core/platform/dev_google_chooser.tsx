@@ -32,7 +32,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
       open={request !== null}
       onClose={cancel}
       aria-labelledby="google-chooser-title"
-      slotProps={{ paper: { sx: { borderRadius: 4, width: '100%', maxWidth: 360, m: 2 } } }}
+      slotProps={{ paper: { sx: { borderRadius: '16px', width: '100%', maxWidth: 360, m: 2 } } }}
     >
       {request && (
         <Box sx={{ pt: 3, pb: 1.5 }}>

@@ -247,7 +247,7 @@ export function LoginScreen() {
             gap: 0.75,
             px: 1.5,
             py: 0.5,
-            borderRadius: 5,
+            borderRadius: '999px',
             bgcolor: '#ECFDF5',
             border: '1px solid #A7F3D0',
           }}
@@ -270,7 +270,7 @@ export function LoginScreen() {
             mt: 3,
             width: '100%',
             p: 3,
-            borderRadius: 6,
+            borderRadius: '24px',
             bgcolor: '#fff',
             boxShadow: '0 10px 30px rgba(233,30,140,0.10)',
           }}
@@ -368,7 +368,7 @@ export function LoginScreen() {
                 display: 'flex',
                 alignItems: 'flex-start',
                 gap: 1,
-                borderRadius: 3,
+                borderRadius: '12px',
                 bgcolor: '#FEF2F2',
                 border: '1px solid #FECACA',
               }}

@@ -12,7 +12,6 @@ import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import type { CartItem } from '../../models/cart_model';
 import { cartProvider, type CartNotifier } from './cart_provider';
 
-const PINK = '#E91E8C';
 const PALE_PINK = '#FCE4EC';
 const INK = '#1A1A2E';
 const MUTED = '#6B7280';
@@ -85,7 +84,7 @@ function _buildEmpty(onShop: () => void) {
           mb: 3,
         }}
       >
-        <ShoppingBagOutlinedIcon sx={{ fontSize: 64, color: PINK }} />
+        <ShoppingBagOutlinedIcon sx={{ fontSize: 64, color: 'primary.main' }} />
       </Box>
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: INK }}>
         Your basket is empty
@@ -117,13 +116,20 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
         display: 'flex',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: '#fff',
         boxShadow: '0 2px 10px rgba(233,30,140,0.07)',
       }}
     >
       <Box
-        sx={{ width: 75, height: 75, flexShrink: 0, borderRadius: 3, overflow: 'hidden', bgcolor: PALE_PINK }}
+        sx={{
+          width: 75,
+          height: 75,
+          flexShrink: 0,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          bgcolor: PALE_PINK,
+        }}
       >
         <NetworkImage
           src={siteImageUrl(siteRoot, item.product.image)}
@@ -154,7 +160,7 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
         <Box
           sx={{ mt: 'auto', pt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
         >
-          <Typography data-testid="line-amount" sx={{ fontSize: 16, fontWeight: 800, color: PINK }}>
+          <Typography data-testid="line-amount" sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main' }}>
             {formatRupees(item.total)}
           </Typography>
           <Box
@@ -163,7 +169,7 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
               alignItems: 'center',
               gap: 0.5,
               p: 0.25,
-              borderRadius: 5,
+              borderRadius: '999px',
               bgcolor: '#FFF5F8',
               border: '1px solid #F3D1E1',
             }}
@@ -188,7 +194,13 @@ function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ width: 30, height: 30, bgcolor: PALE_PINK, color: PINK, '&:hover': { bgcolor: '#F8D3E3' } }}
+      sx={{
+        width: 30,
+        height: 30,
+        bgcolor: PALE_PINK,
+        color: 'primary.main',
+        '&:hover': { bgcolor: '#F8D3E3' },
+      }}
     >
       {icon}
     </IconButton>

@@ -42,7 +42,6 @@ import {
 
 const HEADER_HEIGHT = 340;
 const TOOLBAR_HEIGHT = 56;
-const PINK = '#E91E8C';
 const PALE_PINK = '#FCE4EC';
 const INK = '#1A1A2E';
 const MUTED = '#6B7280';
@@ -143,7 +142,10 @@ function ProductDetails({ product }: { product: Product }) {
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 11, fontWeight: 600, color: PINK, letterSpacing: 0.3 }}>
+            <Typography
+              noWrap
+              sx={{ minWidth: 0, fontSize: 10.5, fontWeight: 600, color: 'primary.main', letterSpacing: 0.2 }}
+            >
               Handcrafted in Ashgrove • Est. 2022
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
@@ -165,7 +167,10 @@ function ProductDetails({ product }: { product: Product }) {
           </Typography>
 
           <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography data-testid="current-price" sx={{ fontSize: 28, fontWeight: 800, color: PINK }}>
+            <Typography
+              data-testid="current-price"
+              sx={{ fontSize: 28, fontWeight: 800, color: 'primary.main' }}
+            >
               {formatRupees(figures.effective)}
             </Typography>
             {figures.saving > 0 && (
@@ -181,7 +186,7 @@ function ProductDetails({ product }: { product: Product }) {
                   sx={{
                     px: 1,
                     py: 0.25,
-                    borderRadius: 1.5,
+                    borderRadius: '6px',
                     bgcolor: '#EF4444',
                     color: '#fff',
                     fontSize: 11,
@@ -200,7 +205,7 @@ function ProductDetails({ product }: { product: Product }) {
                 gap: 0.75,
                 px: 1.25,
                 py: 0.5,
-                borderRadius: 5,
+                borderRadius: '999px',
                 border: `1px solid ${VEG_GREEN}`,
                 bgcolor: '#F0FDF4',
                 color: VEG_GREEN,
@@ -217,7 +222,7 @@ function ProductDetails({ product }: { product: Product }) {
             sx={{
               mt: 2,
               p: 2,
-              borderRadius: 3,
+              borderRadius: '16px',
               bgcolor: '#fff',
               border: '1px solid #FFE0EE',
             }}
@@ -262,7 +267,7 @@ function _buildHeaderPhoto(product: Product, siteRoot: string) {
         src={siteImageUrl(siteRoot, product.image)}
         alt={product.name}
         transitionName={`product_${product.id}`}
-        placeholder={<CircularProgress size={32} sx={{ color: PINK }} aria-label="Loading photo" />}
+        placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
         fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: '#F8A5C8' }} />}
       />
     </Box>
@@ -357,7 +362,7 @@ function circleButton(label: string, onClick: () => void, icon: ReactNode) {
         width: 40,
         height: 40,
         bgcolor: 'rgba(255,255,255,0.94)',
-        color: PINK,
+        color: 'primary.main',
         boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
         '&:hover': { bgcolor: '#fff' },
       }}
@@ -402,7 +407,7 @@ function _buildWeightSelector(
               minWidth: 0,
               py: 1.25,
               px: 0.5,
-              borderRadius: 3,
+              borderRadius: '14px',
               display: 'flex',
               flexDirection: 'column',
               gap: 0.25,
@@ -414,7 +419,7 @@ function _buildWeightSelector(
             }}
           >
             <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>{option.label}</Typography>
-            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? '#FFD6E7' : PINK }}>
+            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? '#FFD6E7' : 'primary.main' }}>
               {formatRupees(product.unitPrice * option.multiplier)}
             </Typography>
             <Typography sx={{ fontSize: 9.5, color: chosen ? 'rgba(255,255,255,0.75)' : MUTED }}>
@@ -438,7 +443,7 @@ function _buildFlavorDropdown(value: string, onChange: (flavor: string) => void)
         htmlInput: { 'aria-label': 'Flavour' },
         select: {
           renderValue: (v) => flavorRow(String(v)),
-          MenuProps: { slotProps: { paper: { sx: { borderRadius: 3, maxHeight: 360 } } } },
+          MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
         },
       }}
       sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff' } }}
@@ -455,7 +460,7 @@ function _buildFlavorDropdown(value: string, onChange: (flavor: string) => void)
 function flavorRow(flavor: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <CakeIcon sx={{ fontSize: 18, color: PINK }} />
+      <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />
       <Typography sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{flavor}</Typography>
     </Box>
   );
@@ -470,7 +475,7 @@ function _buildQuantitySelector(quantity: number, setQuantity: (next: (q: number
           alignItems: 'center',
           gap: 0.5,
           p: 0.5,
-          borderRadius: 6,
+          borderRadius: '999px',
           bgcolor: '#fff',
           border: '1px solid #F3D1E1',
         }}
@@ -499,7 +504,13 @@ function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ width: 36, height: 36, bgcolor: PALE_PINK, color: PINK, '&:hover': { bgcolor: '#F8D3E3' } }}
+      sx={{
+        width: 36,
+        height: 36,
+        bgcolor: PALE_PINK,
+        color: 'primary.main',
+        '&:hover': { bgcolor: '#F8D3E3' },
+      }}
     >
       {icon}
     </IconButton>
