@@ -162,7 +162,7 @@ function sendOtp(req: ApiRequest) {
   })();
   if (shop.opts.devTools || shop.opts.devOtp) shop.lastOtp.set(account.id, code);
   // There is no mail or SMS here: the console is the delivery channel.
-  console.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
+  shop.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
   return success(
     {},
     shop.opts.devOtp ? `OTP sent! (dev code ${code})` : 'OTP sent to your registered email/mobile.',
