@@ -1,0 +1,104 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, watchPageErrors } from './fixtures';
+
+/** A finger pull down the page, through the browser's touch input. */
+async function pullDown(page: Page, area: Locator) {
+  const box = await area.boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 22 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const section = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+test('the home screen shows the seeded sections, slider and categories', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  for (const title of ['Bestsellers', 'Festive Specials', 'Quick Bites']) {
+    await expect(section(page, title)).toBeVisible();
+  }
+  // 399.5 on offer shows without decimals.
+  const blackForest = section(page, 'Bestsellers')
+    .getByTestId('product-card')
+    .filter({ hasText: 'Black Forest' });
+  await expect(blackForest).toContainText('₹400');
+  await expect(page.getByTestId('slider-page')).toHaveCount(3);
+  await expect(page.getByText('Midnight Surprise Delivery')).toBeVisible();
+  const strip = page.getByTestId('categories-strip');
+  await expect(strip.getByRole('button', { name: 'Birthday Cakes' })).toBeVisible();
+  await expect(strip.getByRole('button')).toHaveCount(7);
+  // Festival of Lights is on in the seed.
+  await expect(page.getByTestId('festival-banner')).toContainText('Festival of Lights Specials');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('The Crumbloom 🪔');
+  expect(errors).toEqual([]);
+});
+
+test('searching for chocolate shows the matching products once each', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Search' }).fill('  Chocolate ');
+  await expect(page.getByText(/^Search Results \(\d+\)$/)).toBeVisible();
+  const cards = page.getByTestId('product-card');
+  await expect(cards.filter({ hasText: 'Belgian Chocolate Truffle Cake' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'Chocolate Pastry' })).toHaveCount(1);
+  await expect(page.getByText(/^Search Results \(\d+\)$/)).toHaveText(
+    `Search Results (${await cards.count()})`,
+  );
+  await expect(section(page, 'Bestsellers')).toHaveCount(0);
+
+  await page.getByRole('textbox', { name: 'Search' }).fill('marzipan');
+  await expect(page.getByText('No treats matching "marzipan"')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(section(page, 'Bestsellers')).toBeVisible();
+});
+
+test('a category from the strip lists its products, and "+" fills the bag', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
+  await expect(page).toHaveURL(/\/category-products$/);
+  await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
+  const grid = page.getByTestId('category-products-grid');
+  await expect(grid.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();
+
+  await grid.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();
+  await expect(page.getByTestId('message-bar')).toContainText(
+    'Added Red Velvet Cream Cheese Cake to Basket!',
+  );
+  await expect(page.getByTestId('cart-badge')).toContainText('1');
+
+  await page.getByRole('button', { name: 'VIEW CART' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an HTTP 500 on the sections leaves the rest usable, and a pull to refresh brings them back', async ({
+  page,
+  shop,
+}) => {
+  const errors = watchPageErrors(page);
+  await shop.dev('faults.php', { endpoint: 'sections.php', mode: 'http500' });
+  await page.goto('/');
+  await expect(page.getByText('Midnight Surprise Delivery')).toBeVisible();
+  await expect(page.getByTestId('home-section')).toHaveCount(0);
+  await expect(page.getByText('Sweet Love from Customers ❤️')).toBeVisible();
+
+  // Still usable: the categories lead to their products.
+  await page.getByTestId('categories-strip').getByRole('button', { name: 'Donuts' }).click();
+  await expect(page.getByText('Glazed Donut')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Special Categories')).toBeVisible();
+
+  await shop.dev('faults.php', { endpoint: 'sections.php', mode: 'none' });
+  await pullDown(page, page.getByTestId('home-scroll'));
+  await expect(section(page, 'Bestsellers')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
