@@ -27,8 +27,13 @@ test('starts on the home tab with the brand theme, its typefaces and the manifes
 
   const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    const loaded = (family: string) =>
-      [...document.fonts].some((f) => f.family.replace(/["']/g, '') === family && f.status === 'loaded');
+    const loaded = (family: string) => {
+      let found = false;
+      document.fonts.forEach((f) => {
+        if (f.family.replace(/["']/g, '') === family && f.status === 'loaded') found = true;
+      });
+      return found;
+    };
     const heading = document.querySelector('h1');
     return {
       poppinsReady: document.fonts.check('16px Poppins'),
