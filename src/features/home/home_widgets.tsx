@@ -227,7 +227,7 @@ export function SearchBar({
         onChange={(e) => onChange(e.target.value)}
         placeholder="Search cakes, pastries, treats..."
         slotProps={{
-          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search', maxLength: 80 },
+          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
           input: {
             startAdornment: (
               <InputAdornment position="start">
