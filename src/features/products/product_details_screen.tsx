@@ -70,7 +70,8 @@ function ProductDetails({ product }: { product: Product }) {
   const isEggless = product.isEggless;
   const [selectedWeight, setSelectedWeight] = useState<WeightOption>(() => initialWeight(product.weight));
   const [selectedFlavor, setSelectedFlavor] = useState(() => initialFlavor(product.flavor));
-  const [collapsed, setCollapsed] = useState(false);
+  // 0 over the full photo, 1 once the header has collapsed to its bar.
+  const [collapse, setCollapse] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
 
   const isCake = isCakeProduct(product);
@@ -113,8 +114,11 @@ function ProductDetails({ product }: { product: Product }) {
 
   const onScroll = () => {
     const top = scroller.current?.scrollTop ?? 0;
-    const next = top > HEADER_HEIGHT - TOOLBAR_HEIGHT - 8;
-    if (next !== collapsed) setCollapsed(next);
+    // Solid from a little before the photo has gone, so that short pages get there too.
+    const start = 150;
+    const full = HEADER_HEIGHT - TOOLBAR_HEIGHT - 50;
+    const next = Math.round(Math.min(1, Math.max(0, (top - start) / (full - start))) * 10) / 10;
+    if (next !== collapse) setCollapse(next);
   };
 
   return (
@@ -250,7 +254,7 @@ function ProductDetails({ product }: { product: Product }) {
 
       {_buildSliverAppBar({
         title: product.name,
-        collapsed,
+        collapse,
         lineCount,
         onBack: nav.pop,
         onCart: () => nav.push('/cart'),
@@ -277,13 +281,13 @@ function _buildHeaderPhoto(product: Product, siteRoot: string) {
 /** The pinned part of the collapsing header: always there, solid once the photo has scrolled away. */
 function _buildSliverAppBar({
   title,
-  collapsed,
+  collapse,
   lineCount,
   onBack,
   onCart,
 }: {
   title: string;
-  collapsed: boolean;
+  collapse: number;
   lineCount: number;
   onBack: () => void;
   onCart: () => void;
@@ -302,9 +306,9 @@ function _buildSliverAppBar({
         alignItems: 'center',
         gap: 1,
         zIndex: 2,
-        bgcolor: collapsed ? '#fff' : 'transparent',
-        boxShadow: collapsed ? '0 1px 6px rgba(233,30,140,0.12)' : 'none',
-        transition: 'background-color 180ms, box-shadow 180ms',
+        bgcolor: `rgba(255,255,255,${collapse})`,
+        boxShadow: collapse === 1 ? '0 1px 6px rgba(233,30,140,0.12)' : 'none',
+        transition: 'background-color 120ms, box-shadow 120ms',
       }}
     >
       {circleButton('Back', onBack, <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />)}
@@ -318,10 +322,10 @@ function _buildSliverAppBar({
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
-          opacity: collapsed ? 1 : 0,
-          transition: 'opacity 180ms',
+          opacity: collapse,
+          transition: 'opacity 120ms',
         }}
-        aria-hidden={!collapsed}
+        aria-hidden={collapse < 1}
       >
         {title}
       </Typography>
