@@ -40,9 +40,9 @@ export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
 export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
-  return message === undefined
-    ? { status: 'success', ...payload }
-    : { status: 'success', message, ...payload };
+  // a payload never overrides the envelope's own keys
+  const { status: _status, message: _message, ...rest } = payload;
+  return message === undefined ? { status: 'success', ...rest } : { status: 'success', message, ...rest };
 }
 
 /** GET values come from the query, POST values from the JSON body. */

@@ -49,7 +49,7 @@ export function reviewWalletRequest(db: Db, args: Record<string, unknown>): Staf
       return {
         message: `Request #${id} approved: ₹${r.amount.toFixed(2)} added.`,
         request_id: id,
-        status: 'approved',
+        request_status: 'approved',
       };
     }
     db.prepare(
@@ -61,7 +61,7 @@ export function reviewWalletRequest(db: Db, args: Record<string, unknown>): Staf
       'Top-up request rejected',
       `Your request of ₹${r.amount.toFixed(2)} (UTR ${r.transaction_id}) was rejected: ${notes || 'Payment could not be verified'}.`,
     );
-    return { message: `Request #${id} rejected.`, request_id: id, status: 'rejected' };
+    return { message: `Request #${id} rejected.`, request_id: id, request_status: 'rejected' };
   })();
 }
 
