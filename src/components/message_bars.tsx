@@ -84,7 +84,12 @@ export function MessageBarHost() {
         if (reason === 'clickaway') return;
         notifier.hide(bar.id);
       }}
-      sx={{ bottom: { xs: 'calc(72px + env(safe-area-inset-bottom))' }, left: 12, right: 12 }}
+      // Above the tab bar when one is on screen (the tab shell sets the offset).
+      sx={{
+        bottom: { xs: 'calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom))' },
+        left: 12,
+        right: 12,
+      }}
     >
       <Alert
         role="status"
@@ -96,7 +101,13 @@ export function MessageBarHost() {
           bar.action ? (
             <Button
               size="small"
-              sx={{ color: '#fff', fontWeight: 800, padding: '4px 8px' }}
+              sx={{
+                color: '#fff',
+                fontWeight: 800,
+                padding: '4px 8px',
+                whiteSpace: 'nowrap',
+                minWidth: 'auto',
+              }}
               onClick={() => {
                 notifier.hide(bar.id);
                 bar.action?.onPress();

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -25,6 +26,13 @@ export function MainScaffold() {
   const nav = useAppNavigation();
   const index = currentTabIndex(location.pathname);
   const selected = css(tabBarSelectedColor(festival));
+
+  useEffect(() => {
+    // Message bars float above the tab bar while it is on screen.
+    const root = document.documentElement.style;
+    root.setProperty('--message-bar-offset', '76px');
+    return () => root.removeProperty('--message-bar-offset');
+  }, []);
 
   const targets = ['/', '/categories', '/cart', signedIn ? '/profile' : '/login?returnTo=/profile'];
   const items = [
