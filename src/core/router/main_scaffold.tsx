@@ -31,7 +31,9 @@ export function MainScaffold() {
     // Message bars float above the tab bar while it is on screen.
     const root = document.documentElement.style;
     root.setProperty('--message-bar-offset', '76px');
-    return () => root.removeProperty('--message-bar-offset');
+    return () => {
+      root.removeProperty('--message-bar-offset');
+    };
   }, []);
 
   const targets = ['/', '/categories', '/cart', signedIn ? '/profile' : '/login?returnTo=/profile'];
