@@ -33,8 +33,7 @@ export default function DatePickerDialog({
         <Dialog
           open
           onClose={onCancel}
-          aria-label="Choose a date"
-          slotProps={{ paper: { sx: { borderRadius: 4, m: 2 } } }}
+          slotProps={{ paper: { 'aria-label': 'Choose a date', sx: { borderRadius: 4, m: 2 } } }}
         >
           <Box sx={{ bgcolor: PINK, color: '#fff', px: 3, py: 2 }}>
             <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
