@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +9,8 @@ export interface ShopServer {
   /** http://127.0.0.1:PORT */
   origin: string;
   port: number;
+  /** The server's data folder (DATA_DIR), for the staff CLI. */
+  dataDir: string;
   /** Calls a dev tool of the server (/api/dev/<name>) with a JSON body; returns the reply. */
   dev(name: string, body?: Record<string, unknown>): Promise<Record<string, unknown>>;
   /** Calls an API endpoint directly (GET with query, or POST with body), optionally with a token. */
@@ -39,13 +42,25 @@ async function waitForServer(origin: string, child: ChildProcess, log: () => str
   throw new Error(`The shop server did not start in time:\n${log()}`);
 }
 
+// A port no one is listening on: several test runs may share the machine.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 // Each worker runs its own dev shop server on a fresh database, so journeys that change
 // the shop's data cannot see each other.
 export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }>({
   workerShop: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use, workerInfo) => {
-      const port = 18_200 + workerInfo.workerIndex * 7 + (process.pid % 5) * 101;
+    async ({}, use) => {
+      const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-e2e-'));
       const origin = `http://127.0.0.1:${port}`;
       let output = '';
@@ -78,6 +93,7 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
       const shop: ShopServer = {
         origin,
         port,
+        dataDir,
         dev: (name, body = {}) =>
           call(`${origin}/api/dev/${name}`, {
             method: 'POST',
