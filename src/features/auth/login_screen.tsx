@@ -133,6 +133,18 @@ export function LoginScreen() {
       setWelcomeName(name);
     });
 
+  /**
+   * After a sign-in: the server's cart fills an empty local cart. A basket built before
+   * signing in is kept, and sent at once, so that the server holds what the customer sees
+   * (the cart lives in memory only, and a relaunch reads the server's copy).
+   */
+  const _loadServerCart = (userId: number) => {
+    const before = cart.items;
+    void cart.fetchServerCart(userId).then(() => {
+      if (before.length > 0 && cart.items === before) cart.syncToServer();
+    });
+  };
+
   const _handleLogin = async () => {
     // The keyboard's done action reaches here too: a running sign-in is not started again.
     if (auth.state.isLoading) return;
@@ -147,14 +159,12 @@ export function LoginScreen() {
     }
     const result = await auth.login(id, password, rememberMe);
     if (!result.success) return;
-    // Started even when the page has gone meanwhile: without it the next cart change would
-    // overwrite the customer's saved server cart with the local one.
-    const loadServerCart = () => {
-      if (result.user) void cart.fetchServerCart(result.user.id);
-    };
-    if (!stillShown()) return loadServerCart();
-    await showWelcome(result.user?.name || 'Customer');
-    loadServerCart();
+    const user = result.user;
+    // Started even when the page has gone meanwhile: the cart must not stay out of step
+    // with the server's copy.
+    if (!stillShown()) return void (user && _loadServerCart(user.id));
+    await showWelcome(user?.name || 'Customer');
+    if (user) _loadServerCart(user.id);
     if (!stillShown()) return;
     nav.go(destination);
   };
@@ -184,9 +194,9 @@ export function LoginScreen() {
       );
       if (ok) {
         const user = auth.state.user;
-        // As after a password sign-in: the server's cart fills an empty local cart, and the
-        // next change does not overwrite the saved cart.
-        if (user) void cart.fetchServerCart(user.id);
+        // As after a password sign-in; without it the next cart change would overwrite the
+        // customer's saved server cart with the local one.
+        if (user) _loadServerCart(user.id);
         if (stillShown()) nav.go(destination);
         return;
       }

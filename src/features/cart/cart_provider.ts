@@ -159,6 +159,11 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     this._syncToServer();
   }
 
+  /** Mirrors the cart as it stands, with no change (a sign-in that kept the local cart). */
+  syncToServer(): void {
+    this._syncToServer();
+  }
+
   /**
    * Mirrors the whole cart. At most one mirror is in flight: changes made meanwhile are
    * sent once, as the cart of that moment, when it ends, so an older cart can never
