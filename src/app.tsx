@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
 import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, Box } from '@mui/material';
 import { AppScopeProvider, useRead, useWatch } from './core/state/hooks';
@@ -10,7 +11,26 @@ import { festivalThemeNotifierProvider } from './features/home/home_provider';
 import { authStateProvider } from './features/auth/auth_provider';
 import { cartProvider } from './features/cart/cart_provider';
 import { MessageBarHost } from './components/message_bars';
-import { GoogleChooserHost } from './core/platform/dev_google_chooser';
+import { googleChooserOf } from './core/platform/google_sign_in';
+
+// The account chooser's dialog loads only when a Google sign-in asks for it.
+const GoogleChooserHost = lazy(() =>
+  import('./core/platform/dev_google_chooser').then((m) => ({ default: m.GoogleChooserHost })),
+);
+
+function GoogleChooserSlot({ scope }: { scope: AppScope }) {
+  const chooser = googleChooserOf(scope.services.google);
+  return chooser ? <ChooserWhenAsked chooser={chooser} /> : null;
+}
+
+function ChooserWhenAsked({ chooser }: { chooser: NonNullable<ReturnType<typeof googleChooserOf>> }) {
+  const asked = useStore(chooser.store, (request) => request !== null);
+  return asked ? (
+    <Suspense fallback={null}>
+      <GoogleChooserHost />
+    </Suspense>
+  ) : null;
+}
 
 // Post-first-frame work runs once per process, also under React's development double effects.
 const postFrameDone = new WeakSet<AppScope>();
@@ -64,7 +84,7 @@ function ThemedApp({ scope }: { scope: AppScope }) {
       >
         <RouterProvider router={router} />
         <MessageBarHost />
-        <GoogleChooserHost />
+        <GoogleChooserSlot scope={scope} />
       </Box>
     </ThemeProvider>
   );

@@ -1,5 +1,7 @@
-import { useEffect } from 'react';
-import { Alert, Button, Snackbar } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Box, Button, IconButton } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { StateNotifier, valueHolder } from '../core/state/scope';
 import { useRead, useWatch } from '../core/state/hooks';
@@ -62,12 +64,20 @@ export function useMessageBars(): MessageBarNotifier {
   return useRead(messageBarProvider);
 }
 
-/** Draws the current message; mounted once at the root. */
+const slideUp = keyframes`
+  from { transform: translateY(24px); opacity: 0; }
+  to { transform: translateY(0); opacity: 1; }
+`;
+
+/** Draws the current message; mounted once at the root. A sideways swipe dismisses it. */
 export function MessageBarHost() {
   const bar = useWatch(messageBarProvider);
   const notifier = useRead(messageBarProvider);
+  const swipe = useRef<{ x: number; dx: number } | null>(null);
+  const [offset, setOffset] = useState(0);
 
   useEffect(() => {
+    setOffset(0);
     if (!bar || bar.persist) return;
     const t = setTimeout(() => notifier.hide(bar.id), bar.durationMs ?? 4000);
     return () => clearTimeout(t);
@@ -76,62 +86,87 @@ export function MessageBarHost() {
   if (!bar) return null;
   const color = bar.color ?? MESSAGE_COLORS[bar.kind ?? 'info'];
   return (
-    <Snackbar
+    <Box
       key={bar.id}
-      open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_, reason) => {
-        if (reason === 'clickaway') return;
-        notifier.hide(bar.id);
+      role="status"
+      aria-live="polite"
+      data-testid="message-bar"
+      data-kind={bar.kind}
+      onTouchStart={(e) => {
+        swipe.current = { x: e.touches[0].clientX, dx: 0 };
       }}
-      // Above the tab bar when one is on screen (the tab shell sets the offset).
+      onTouchMove={(e) => {
+        if (!swipe.current) return;
+        swipe.current.dx = e.touches[0].clientX - swipe.current.x;
+        setOffset(swipe.current.dx);
+      }}
+      onTouchEnd={() => {
+        const dx = swipe.current?.dx ?? 0;
+        swipe.current = null;
+        if (Math.abs(dx) > 80) notifier.hide(bar.id);
+        else setOffset(0);
+      }}
       sx={{
-        bottom: { xs: 'calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom))' },
-        left: 12,
-        right: 12,
+        position: 'fixed',
+        zIndex: 1400,
+        left: '50%',
+        width: 'calc(100% - 24px)',
+        maxWidth: 406,
+        // Above the tab bar when one is on screen (the tab shell sets the offset).
+        bottom: 'calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom))',
+        transform: `translateX(calc(-50% + ${offset}px))`,
+        opacity: offset === 0 ? 1 : Math.max(0.2, 1 - Math.abs(offset) / 240),
+        transition: offset === 0 ? 'transform 180ms, opacity 180ms' : 'none',
       }}
     >
-      <Alert
-        role="status"
-        data-testid="message-bar"
-        data-kind={bar.kind}
-        icon={bar.icon === 'check' ? <CheckCircleIcon sx={{ color: '#fff' }} /> : false}
-        onClose={bar.action ? undefined : () => notifier.hide(bar.id)}
-        action={
-          bar.action ? (
-            <Button
-              size="small"
-              sx={{
-                color: '#fff',
-                fontWeight: 800,
-                padding: '4px 8px',
-                whiteSpace: 'nowrap',
-                minWidth: 'auto',
-              }}
-              onClick={() => {
-                notifier.hide(bar.id);
-                bar.action?.onPress();
-              }}
-            >
-              {bar.action.label}
-            </Button>
-          ) : undefined
-        }
+      <Box
         sx={{
-          width: '100%',
-          maxWidth: 406,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          minHeight: 48,
+          px: 2,
+          py: 1,
           backgroundColor: color,
           color: '#fff',
           borderRadius: 3,
+          fontSize: 14,
           fontWeight: 500,
-          alignItems: 'center',
+          lineHeight: 1.4,
           boxShadow: '0 6px 18px rgba(0,0,0,0.18)',
-          '& .MuiAlert-action': { paddingTop: 0 },
-          '& .MuiAlert-action .MuiIconButton-root': { color: '#fff' },
+          animation: `${slideUp} 220ms ease-out`,
         }}
       >
-        {bar.text}
-      </Alert>
-    </Snackbar>
+        {bar.icon === 'check' && <CheckCircleIcon sx={{ color: '#fff', fontSize: 22, flexShrink: 0 }} />}
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{bar.text}</Box>
+        {bar.action ? (
+          <Button
+            size="small"
+            sx={{
+              color: '#fff',
+              fontWeight: 800,
+              padding: '4px 8px',
+              whiteSpace: 'nowrap',
+              minWidth: 'auto',
+            }}
+            onClick={() => {
+              notifier.hide(bar.id);
+              bar.action?.onPress();
+            }}
+          >
+            {bar.action.label}
+          </Button>
+        ) : (
+          <IconButton
+            size="small"
+            aria-label="Dismiss"
+            onClick={() => notifier.hide(bar.id)}
+            sx={{ color: '#fff' }}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+    </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Badge, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Badge, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -213,15 +213,15 @@ export function HomeScreen() {
               {look.brand}
             </Typography>
           </Box>
-          <Tooltip title="Notifications">
-            <IconButton
-              aria-label="Notifications"
-              onClick={() => nav.push('/notifications')}
-              sx={{ color: accent }}
-            >
-              <NotificationsNoneIcon />
-            </IconButton>
-          </Tooltip>
+          {/* The native tooltip keeps the popup library out of the first screen's code. */}
+          <IconButton
+            aria-label="Notifications"
+            title="Notifications"
+            onClick={() => nav.push('/notifications')}
+            sx={{ color: accent }}
+          >
+            <NotificationsNoneIcon />
+          </IconButton>
           <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color: accent }}>
             <Badge
               badgeContent={cartLines}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -221,38 +221,29 @@ export function SearchBar({
   const showClear = text.trim() !== '';
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
-      <TextField
+      <InputBase
         fullWidth
         value={text}
         onChange={(e) => onChange(e.target.value)}
         placeholder="Search cakes, pastries, treats..."
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: accent }} />
-              </InputAdornment>
-            ),
-            endAdornment: showClear ? (
-              <InputAdornment position="end">
-                <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChange('')}>
-                  <ClearIcon sx={{ fontSize: 20, color: '#9CA3AF' }} />
-                </IconButton>
-              </InputAdornment>
-            ) : undefined,
-          },
-        }}
+        inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+        startAdornment={<SearchIcon sx={{ color: accent, mr: 1.25 }} />}
+        endAdornment={
+          showClear ? (
+            <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChange('')}>
+              <ClearIcon sx={{ fontSize: 20, color: '#9CA3AF' }} />
+            </IconButton>
+          ) : undefined
+        }
         sx={{
-          '& .MuiOutlinedInput-root': {
-            bgcolor: '#fff',
-            borderRadius: '16px',
-            boxShadow: '0 3px 12px rgba(233, 30, 140, 0.08)',
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: accent, borderWidth: 1 },
-            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: accent },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent, borderWidth: 1.5 },
-          },
-          '& .MuiOutlinedInput-input': { py: '13px', px: 0, fontSize: 14 },
+          bgcolor: '#fff',
+          borderRadius: '16px',
+          border: `1px solid ${accent}`,
+          boxShadow: '0 3px 12px rgba(233, 30, 140, 0.08)',
+          px: 1.75,
+          '&.Mui-focused': { borderWidth: 1.5, px: 'calc(14px - 0.5px)' },
+          '& .MuiInputBase-input': { py: '13px', px: 0, fontSize: 14 },
+          '& .MuiInputBase-input::placeholder': { color: '#9CA3AF', opacity: 1 },
         }}
       />
     </Box>
