@@ -48,7 +48,7 @@ function _buildStatusBadge(status: string) {
         fontWeight: 700,
         letterSpacing: 0.4,
         whiteSpace: 'nowrap',
-        maxWidth: 150,
+        maxWidth: '58%',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         flexShrink: 0,
@@ -137,7 +137,9 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
               <ReceiptLongIcon sx={{ fontSize: 22 }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 15.5 }}>Order #{id}</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: 15.5 }} noWrap>
+                Order #{id}
+              </Typography>
               {createdAt !== '' && (
                 <Typography sx={{ fontSize: 12, color: '#9CA3AF' }} noWrap>
                   {createdAt}
