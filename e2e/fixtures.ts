@@ -64,7 +64,9 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
       const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-e2e-'));
       const origin = `http://127.0.0.1:${port}`;
       let output = '';
-      const child = spawn('npx', ['tsx', 'server/main.ts', '--fresh'], {
+      // Node itself with the tsx loader, so that stopping this child stops the server
+      // (npx and tsx's own wrapper would leave it running).
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh'], {
         env: {
           ...process.env,
           PORT: String(port),
