@@ -10,6 +10,7 @@ import {
   DialogContent,
   Divider,
   IconButton,
+  ThemeProvider,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -25,6 +26,7 @@ import { useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
+import { getDynamicTheme } from '../../core/theme/app_theme';
 import { authStateProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_provider';
 import { CakeCustomizationSection } from './cake_section';
@@ -162,160 +164,163 @@ export function CheckoutScreen() {
   const walletBalance = user?.walletBalance ?? 0;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: PINK }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: '#1A1A2E' }}>
-            Checkout
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
-        <SectionHeader>Who is this order for?</SectionHeader>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
-          <ChoiceTile
-            icon={<PersonIcon />}
-            title="For Myself"
-            subtitle="Deliver to me"
-            selected={s.orderFor === 'self'}
-            onTap={() => model.setOrderFor('self')}
-          />
-          <ChoiceTile
-            icon={<CardGiftcardIcon />}
-            title="Send as Gift"
-            subtitle="For someone else"
-            selected={s.orderFor === 'other'}
-            onTap={() => model.setOrderFor('other')}
-          />
-        </Box>
+    // Checkout keeps the brand pink whatever festival colours the rest of the app wears.
+    <ThemeProvider theme={getDynamicTheme()}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <AppBar position="static">
+          <Toolbar sx={{ gap: 1 }}>
+            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: PINK }}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: '#1A1A2E' }}>
+              Checkout
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
+          <SectionHeader>Who is this order for?</SectionHeader>
+          <Box sx={{ display: 'flex', gap: 1.25 }}>
+            <ChoiceTile
+              icon={<PersonIcon />}
+              title="For Myself"
+              subtitle="Deliver to me"
+              selected={s.orderFor === 'self'}
+              onTap={() => model.setOrderFor('self')}
+            />
+            <ChoiceTile
+              icon={<CardGiftcardIcon />}
+              title="Send as Gift"
+              subtitle="For someone else"
+              selected={s.orderFor === 'other'}
+              onTap={() => model.setOrderFor('other')}
+            />
+          </Box>
 
-        {s.orderFor === 'self' ? (
-          <>
-            <SectionHeader>Your Contact Details</SectionHeader>
-            <SectionCard>
-              <InputField
-                value={s.mobile}
-                onChange={(t) => model.setMobile(t)}
-                inputRef={refs.mobile}
-                hint="Your 10-digit Mobile Number *"
-                icon={<PhoneIcon fontSize="small" />}
-                inputMode="tel"
-                inputProps={{ maxLength: 10, autoComplete: 'tel-national' }}
-              />
-              {s.mobile.trim() === '' && (
-                <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: 18 }} />}>
-                  Mobile number required for order confirmation & delivery updates.
-                </NoteBox>
-              )}
-            </SectionCard>
-          </>
-        ) : (
-          <>
-            <SectionHeader>Recipient Details (Gift)</SectionHeader>
-            <SectionCard sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              <InputField
-                value={s.recipientName}
-                onChange={(t) => model.setRecipientName(t)}
-                inputRef={refs.recipientName}
-                hint="Recipient Full Name *"
-                icon={<PersonIcon fontSize="small" />}
-              />
-              <InputField
-                value={s.recipientMobile}
-                onChange={(t) => model.setRecipientMobile(t)}
-                inputRef={refs.recipientMobile}
-                hint="Recipient 10-digit Mobile Number *"
-                icon={<PhoneIcon fontSize="small" />}
-                inputMode="tel"
-                inputProps={{ maxLength: 10 }}
-              />
-              <InputField
-                value={s.senderName}
-                onChange={(t) => model.setSenderName(t)}
-                hint="Sender / Your Name (Optional)"
-                icon={<BadgeIcon fontSize="small" />}
-              />
-            </SectionCard>
-          </>
-        )}
+          {s.orderFor === 'self' ? (
+            <>
+              <SectionHeader>Your Contact Details</SectionHeader>
+              <SectionCard>
+                <InputField
+                  value={s.mobile}
+                  onChange={(t) => model.setMobile(t)}
+                  inputRef={refs.mobile}
+                  hint="Your 10-digit Mobile Number *"
+                  icon={<PhoneIcon fontSize="small" />}
+                  inputMode="tel"
+                  inputProps={{ maxLength: 10, autoComplete: 'tel-national' }}
+                />
+                {s.mobile.trim() === '' && (
+                  <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: 18 }} />}>
+                    Mobile number required for order confirmation & delivery updates.
+                  </NoteBox>
+                )}
+              </SectionCard>
+            </>
+          ) : (
+            <>
+              <SectionHeader>Recipient Details (Gift)</SectionHeader>
+              <SectionCard sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <InputField
+                  value={s.recipientName}
+                  onChange={(t) => model.setRecipientName(t)}
+                  inputRef={refs.recipientName}
+                  hint="Recipient Full Name *"
+                  icon={<PersonIcon fontSize="small" />}
+                />
+                <InputField
+                  value={s.recipientMobile}
+                  onChange={(t) => model.setRecipientMobile(t)}
+                  inputRef={refs.recipientMobile}
+                  hint="Recipient 10-digit Mobile Number *"
+                  icon={<PhoneIcon fontSize="small" />}
+                  inputMode="tel"
+                  inputProps={{ maxLength: 10 }}
+                />
+                <InputField
+                  value={s.senderName}
+                  onChange={(t) => model.setSenderName(t)}
+                  hint="Sender / Your Name (Optional)"
+                  icon={<BadgeIcon fontSize="small" />}
+                />
+              </SectionCard>
+            </>
+          )}
 
-        <OrderMethodSection state={s} model={model} />
-        {delivery ? (
-          <DeliveryAddressSection
+          <OrderMethodSection state={s} model={model} />
+          {delivery ? (
+            <DeliveryAddressSection
+              state={s}
+              model={model}
+              config={scope.config}
+              addressRef={refs.address}
+              cityRef={refs.city}
+              pincodeRef={refs.pincode}
+            />
+          ) : (
+            <PickupOutletCard config={scope.config} />
+          )}
+
+          <ScheduleSection state={s} model={model} />
+          <CakeCustomizationSection state={s} model={model} />
+
+          <PaymentSection
             state={s}
             model={model}
-            config={scope.config}
-            addressRef={refs.address}
-            cityRef={refs.city}
-            pincodeRef={refs.pincode}
+            walletBalance={walletBalance}
+            grandTotal={amounts.grandTotal}
           />
-        ) : (
-          <PickupOutletCard config={scope.config} />
-        )}
+          <CouponSection state={s} model={model} />
 
-        <ScheduleSection state={s} model={model} />
-        <CakeCustomizationSection state={s} model={model} />
-
-        <PaymentSection
-          state={s}
-          model={model}
-          walletBalance={walletBalance}
-          grandTotal={amounts.grandTotal}
-        />
-        <CouponSection state={s} model={model} />
-
-        <SectionHeader>Order Summary</SectionHeader>
-        <SectionCard>
-          {_buildSummaryRow('Subtotal', formatRupees(amounts.subtotal))}
-          {_buildSummaryRow(
-            'Delivery Fee',
-            !delivery ? 'FREE (Self-Pickup)' : amounts.fee > 0 ? formatRupees(amounts.fee) : 'FREE',
-          )}
-          {amounts.discount > 0 &&
-            _buildSummaryRow(
-              `Coupon Discount (${s.appliedCouponCode ?? ''})`,
-              `-₹${wholeRupees(amounts.discount)}`,
-              {
-                textColor: '#059669',
-              },
+          <SectionHeader>Order Summary</SectionHeader>
+          <SectionCard>
+            {_buildSummaryRow('Subtotal', formatRupees(amounts.subtotal))}
+            {_buildSummaryRow(
+              'Delivery Fee',
+              !delivery ? 'FREE (Self-Pickup)' : amounts.fee > 0 ? formatRupees(amounts.fee) : 'FREE',
             )}
-          <Divider sx={{ my: 1, borderColor: '#F3E8EE' }} />
-          {_buildSummaryRow('Total Amount', formatRupees(amounts.grandTotal), { isTotal: true })}
-        </SectionCard>
+            {amounts.discount > 0 &&
+              _buildSummaryRow(
+                `Coupon Discount (${s.appliedCouponCode ?? ''})`,
+                `-₹${wholeRupees(amounts.discount)}`,
+                {
+                  textColor: '#059669',
+                },
+              )}
+            <Divider sx={{ my: 1, borderColor: '#F3E8EE' }} />
+            {_buildSummaryRow('Total Amount', formatRupees(amounts.grandTotal), { isTotal: true })}
+          </SectionCard>
 
-        <DeliveryPolicyCard config={scope.config} />
+          <DeliveryPolicyCard config={scope.config} />
 
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={s.isPlacingOrder}
-          aria-busy={s.isPlacingOrder}
-          onClick={s.isPlacingOrder ? undefined : () => void model._placeOrder()}
-          sx={{
-            mt: 3,
-            py: 1.75,
-            fontSize: 15,
-            fontWeight: 800,
-            letterSpacing: 0.8,
-            borderRadius: 4,
-            background: `linear-gradient(135deg, ${PINK}, #FF6B9D)`,
-            boxShadow: '0 8px 20px rgba(233, 30, 140, 0.3)',
-            '&.Mui-disabled': { background: PINK, color: '#fff', opacity: 0.85 },
-          }}
-        >
-          {s.isPlacingOrder ? (
-            <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="Placing order" />
-          ) : delivery ? (
-            'PLACE DELIVERY ORDER'
-          ) : (
-            'CONFIRM PICKUP ORDER'
-          )}
-        </Button>
+          <Button
+            variant="contained"
+            fullWidth
+            disabled={s.isPlacingOrder}
+            aria-busy={s.isPlacingOrder}
+            onClick={s.isPlacingOrder ? undefined : () => void model._placeOrder()}
+            sx={{
+              mt: 3,
+              py: 1.75,
+              fontSize: 15,
+              fontWeight: 800,
+              letterSpacing: 0.8,
+              borderRadius: 4,
+              background: `linear-gradient(135deg, ${PINK}, #FF6B9D)`,
+              boxShadow: '0 8px 20px rgba(233, 30, 140, 0.3)',
+              '&.Mui-disabled': { background: PINK, color: '#fff', opacity: 0.85 },
+            }}
+          >
+            {s.isPlacingOrder ? (
+              <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="Placing order" />
+            ) : delivery ? (
+              'PLACE DELIVERY ORDER'
+            ) : (
+              'CONFIRM PICKUP ORDER'
+            )}
+          </Button>
+        </Box>
+        {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
       </Box>
-      {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
-    </Box>
+    </ThemeProvider>
   );
 }

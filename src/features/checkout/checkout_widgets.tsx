@@ -176,7 +176,12 @@ export function InputField({
           onSubmit();
         }
       }}
-      sx={{ '& .MuiInputLabel-root': { fontSize: 13 }, ...sx }}
+      sx={{
+        '& .MuiInputLabel-root': { fontSize: 13 },
+        '& .MuiInputBase-adornedStart': { pl: 1.5 },
+        '& .MuiInputBase-inputAdornedStart': { pl: 0.25 },
+        ...sx,
+      }}
       slotProps={{
         htmlInput: { inputMode, enterKeyHint, 'aria-label': ariaLabel, ...inputProps },
         input: {

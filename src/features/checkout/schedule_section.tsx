@@ -106,7 +106,7 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
         value={state.selectedTimeSlot}
         onChange={(e) => model.selectTimeSlot(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
-        sx={{ '& .MuiSelect-select': { fontSize: 14 } }}
+        sx={{ '& .MuiSelect-select': { fontSize: 13.5, pl: 1.5 } }}
       >
         {TIME_SLOTS.map((slot) => (
           <MenuItem key={slot.value} value={slot.value} sx={{ fontSize: 14 }}>
