@@ -256,3 +256,36 @@ describe('dev tools and faults', () => {
     ).toBe(150);
   });
 });
+
+describe('crashes', () => {
+  it('answer 500 with the envelope and are logged, and the server keeps serving', async () => {
+    const { createShopServer } = await import('./app');
+    const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-crash-'));
+    const logs: string[] = [];
+    const server = createShopServer({
+      dataDir,
+      publicBaseUrl: 'http://shop.test/',
+      fresh: true,
+      log: (l) => logs.push(l),
+    });
+    const env = { incoming: { socket: { remoteAddress: '127.0.0.1' }, headers: {} } };
+    try {
+      const ok = await server.app.fetch(new Request('http://shop.test/api/categories.php'), env);
+      expect(ok.status).toBe(200);
+      // a broken database stands in for any unexpected failure inside a handler
+      server.db.exec('ALTER TABLE categories RENAME TO categories_gone');
+      const crash = await server.app.fetch(new Request('http://shop.test/api/categories.php'), env);
+      expect(crash.status).toBe(500);
+      expect(crash.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await crash.json()).toEqual({
+        status: 'error',
+        message: 'Something went wrong on the shop server. Please try again.',
+      });
+      expect(logs.some((l) => l.startsWith('ERROR GET /api/categories.php'))).toBe(true);
+      expect((await server.app.fetch(new Request('http://shop.test/api/sliders.php'), env)).status).toBe(200);
+    } finally {
+      server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
