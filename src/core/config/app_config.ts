@@ -45,7 +45,8 @@ export const defaultConfig: AppConfig = {
   apiBaseUrl: withTrailingSlash(env.VITE_API_BASE_URL || '/api/'),
   siteRoot: withTrailingSlash(env.VITE_SITE_ROOT || '/'),
   shopPhone: env.VITE_SHOP_PHONE || '+919876500011',
-  whatsappContactNumber: env.VITE_WHATSAPP_CONTACT_NUMBER || '919876500011',
+  // The shop's WhatsApp chat number without the country code; links put 91 in front.
+  whatsappContactNumber: env.VITE_WHATSAPP_CONTACT_NUMBER || '9876500011',
   whatsappOrderNumber: env.VITE_WHATSAPP_ORDER_NUMBER || '919876500011',
   shopEmail: env.VITE_SHOP_EMAIL || 'hello@crumbloom.test',
   upiId: env.VITE_UPI_ID || 'crumbloom@upi',

@@ -106,7 +106,7 @@ export function HomeScreen() {
   };
 
   const openWhatsApp = () => {
-    const url = `https://wa.me/${scope.config.whatsappContactNumber}?text=${WHATSAPP_TEXT}`;
+    const url = `https://wa.me/91${scope.config.whatsappContactNumber.replace(/\D/g, '')}?text=${WHATSAPP_TEXT}`;
     // Opened without asking first whether an app can take it; when none can, nothing shows.
     scope.services.launcher.launch(url).catch(() => undefined);
   };
