@@ -289,3 +289,19 @@ describe('crashes', () => {
     }
   });
 });
+
+describe('who may use the dev tools', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.5', false],
+    ['0.0.0.0', false],
+    ['', false],
+  ])('%s is loopback: %s', async (address, expected) => {
+    const { isLoopback } = await import('./app');
+    expect(isLoopback(address)).toBe(expected);
+  });
+});
