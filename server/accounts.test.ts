@@ -430,7 +430,10 @@ describe('Google sign-in (development service)', () => {
   });
 
   it('refuses naming an e-mail without a valid token', async () => {
-    const forged = (await tokenFor('meera.new@crumbloom.test')).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'));
+    // Flip the signature's first character: every bit of it counts, unlike the last one's padding bits.
+    const genuine = await tokenFor('meera.new@crumbloom.test');
+    const at = genuine.indexOf('.') + 1;
+    const forged = genuine.slice(0, at) + (genuine[at] === 'A' ? 'B' : 'A') + genuine.slice(at + 1);
     const expired = (() => {
       const [payload] = forged.split('.');
       const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());

@@ -23,7 +23,11 @@ interface Seen {
 
 const server = setupServer();
 let seen: Seen[] = [];
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The page is a lazy route: load its code once up front, so the first test does not wait on it.
+  await import('./checkout_screen');
+});
 afterEach(() => {
   // Unmount first, so the page's own pending work ends before the handlers go.
   cleanup();
