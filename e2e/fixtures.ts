@@ -128,12 +128,16 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
     },
     { scope: 'worker' },
   ],
-  shop: async ({ workerShop }, use) => {
-    // A fresh seed for every test: journeys start from the same shop.
-    await workerShop.dev('reset.php');
-    await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
-    await use(workerShop);
-  },
+  // A fresh seed for every test, also for a test that never names the shop: journeys start
+  // from the same shop whatever ran before them in the worker.
+  shop: [
+    async ({ workerShop }, use) => {
+      await workerShop.dev('reset.php');
+      await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
+      await use(workerShop);
+    },
+    { auto: true },
+  ],
   baseURL: async ({ workerShop }, use) => {
     await use(workerShop.origin);
   },

@@ -66,6 +66,8 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   await expect(page).toHaveURL(/\/login\?returnTo=\/checkout$/);
   await signInOnPage(page);
   await expect(page).toHaveURL(/\/checkout$/);
+  // The page checks the saved pincode first; an order placed before it answers is refused.
+  await expect(page.getByText(/Delivery available/)).toBeVisible();
   await page.getByRole('button', { name: 'PLACE DELIVERY ORDER' }).click();
   await expect(page.getByRole('heading', { name: 'Order Placed! 🎉' })).toBeVisible();
   await page.getByRole('button', { name: 'VIEW ORDERS' }).click();
