@@ -59,6 +59,22 @@ export class MessageBarNotifier extends StateNotifier<MessageBar | null> {
 
 export const messageBarProvider = valueHolder('messageBarProvider', () => new MessageBarNotifier());
 
+/**
+ * Keeps message bars above a bar fixed at the bottom of the page (the tab bar, a page's
+ * action bar) while the calling component is on screen.
+ */
+export function useMessageBarOffset(px: number): void {
+  useEffect(() => {
+    const style = document.documentElement.style;
+    const before = style.getPropertyValue('--message-bar-offset');
+    style.setProperty('--message-bar-offset', `${px}px`);
+    return () => {
+      if (before) style.setProperty('--message-bar-offset', before);
+      else style.removeProperty('--message-bar-offset');
+    };
+  }, [px]);
+}
+
 /** The app's message bar service. */
 export function useMessageBars(): MessageBarNotifier {
   return useRead(messageBarProvider);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
@@ -10,6 +9,7 @@ import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { useWatch } from '../state/hooks';
+import { useMessageBarOffset } from '../../components/message_bars';
 import { authStateProvider } from '../../features/auth/auth_provider';
 import { festivalThemeNotifierProvider } from '../../features/home/home_provider';
 import { css, tabBarSelectedColor } from '../theme/color_rules';
@@ -27,14 +27,7 @@ export function MainScaffold() {
   const index = currentTabIndex(location.pathname);
   const selected = css(tabBarSelectedColor(festival));
 
-  useEffect(() => {
-    // Message bars float above the tab bar while it is on screen.
-    const root = document.documentElement.style;
-    root.setProperty('--message-bar-offset', '76px');
-    return () => {
-      root.removeProperty('--message-bar-offset');
-    };
-  }, []);
+  useMessageBarOffset(76);
 
   const targets = ['/', '/categories', '/cart', signedIn ? '/profile' : '/login?returnTo=/profile'];
   const items = [

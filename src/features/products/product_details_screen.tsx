@@ -22,7 +22,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { useAppScope, useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
-import { useMessageBars } from '../../components/message_bars';
+import { useMessageBarOffset, useMessageBars } from '../../components/message_bars';
 import { formatRupees } from '../../components/money';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { Product } from '../../models/product_model';
@@ -62,6 +62,8 @@ function ProductDetails({ product }: { product: Product }) {
   const cart = useRead(cartProvider);
   const lineCount = useWatch(cartProvider, (items) => items.length);
   const messages = useMessageBars();
+  // Above the fixed ADD TO CART / WHATSAPP bar.
+  useMessageBarOffset(84);
   const nav = useAppNavigation();
   const stillShown = useStillShown();
 
