@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { CenteredNote } from '../../components/centered_note';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import CakeIcon from '@mui/icons-material/Cake';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -61,17 +62,7 @@ export function CartScreen() {
 
 function _buildEmpty(onShop: () => void) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredNote gap={0}>
       <Box
         sx={{
           width: 128,
@@ -95,7 +86,7 @@ function _buildEmpty(onShop: () => void) {
       <Button variant="contained" onClick={onShop} sx={{ mt: 4, px: 5, fontWeight: 800 }}>
         START SHOPPING
       </Button>
-    </Box>
+    </CenteredNote>
   );
 }
 

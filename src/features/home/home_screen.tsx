@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Badge, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { CenteredNote } from '../../components/centered_note';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useWatch } from '../../core/state/hooks';
+import { CartBagButton } from '../../components/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
@@ -14,7 +15,6 @@ import { BRAND_PRIMARY, css, INK, isHomeFestivalOn, _parseHexColor } from '../..
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import { cartProvider } from '../cart/cart_provider';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
 import { HomeSlider, useSliderTimer } from './home_slider';
@@ -72,7 +72,6 @@ export function HomeScreen() {
   const bars = useMessageBars();
   const home = useQuery(homeDataProvider(scope));
   const festival = useWatch(festivalThemeNotifierProvider);
-  const cartLines = useWatch(cartProvider, (items) => items.length);
   const slider = useSliderTimer();
   const [searchText, setSearchText] = useState('');
   const query = searchQueryOf(searchText);
@@ -117,18 +116,7 @@ export function HomeScreen() {
     if (home.isPending) return <ShimmerLoading />;
     if (home.isError && !home.data) {
       return (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            px: 4,
-            gap: 1.5,
-          }}
-        >
+        <CenteredNote>
           <WifiOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
           <Typography
             sx={{ color: css(INK), fontSize: 14 }}
@@ -136,7 +124,7 @@ export function HomeScreen() {
           <Button variant="contained" onClick={() => void home.refetch()}>
             Retry
           </Button>
-        </Box>
+        </CenteredNote>
       );
     }
     const data = home.data as HomeData;
@@ -222,16 +210,7 @@ export function HomeScreen() {
           >
             <NotificationsNoneIcon />
           </IconButton>
-          <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color: accent }}>
-            <Badge
-              badgeContent={cartLines}
-              invisible={cartLines === 0}
-              data-testid="cart-badge"
-              sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#fff', fontWeight: 700 } }}
-            >
-              <ShoppingBagOutlinedIcon />
-            </Badge>
-          </IconButton>
+          <CartBagButton color={accent} />
         </Toolbar>
       </AppBar>
       {body}

@@ -1,4 +1,5 @@
 import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { CenteredNote } from '../../components/centered_note';
 import { useSearchParams } from 'react-router';
 import { useQuery } from '@tanstack/react-query';
 import {
@@ -758,22 +759,7 @@ function _buildOrderContent(view: OrderView, config: AppConfig, actions: Actions
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 2,
-        p: 4,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <CenteredNote gap={2}>{children}</CenteredNote>;
 }
 
 export function OrderDetailsScreen() {

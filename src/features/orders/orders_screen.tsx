@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { CenteredNote } from '../../components/centered_note';
 import { useQuery } from '@tanstack/react-query';
 import {
   AppBar,
@@ -73,18 +74,7 @@ function CenteredNotice({
   onAction: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        gap: 1.5,
-      }}
-    >
+    <CenteredNote>
       <Box
         sx={{
           width: 104,
@@ -106,7 +96,7 @@ function CenteredNotice({
       <Button variant="contained" onClick={onAction} sx={{ mt: 2, minWidth: 200 }}>
         {action}
       </Button>
-    </Box>
+    </CenteredNote>
   );
 }
 

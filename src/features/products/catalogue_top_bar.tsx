@@ -1,18 +1,12 @@
-import type { ReactNode } from 'react';
-import { AppBar, Badge, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import { useAppNavigation } from '../../core/router/navigation';
-import { useWatch } from '../../core/state/hooks';
 import { css, INK } from '../../core/theme/color_rules';
-import { cartProvider } from '../cart/cart_provider';
+import { CartBagButton } from '../../components/cart_bag_button';
 
 const BRAND = '#E91E8C';
 
 /** The top bar of the catalogue pages: back arrow, title, and the bag with the number of cart lines. */
 export function CatalogueTopBar({ title, onBack }: { title: string; onBack: () => void }) {
-  const nav = useAppNavigation();
-  const lines = useWatch(cartProvider, (items) => items.length);
   return (
     <AppBar position="static">
       <Toolbar sx={{ minHeight: 60, px: 1 }}>
@@ -26,36 +20,10 @@ export function CatalogueTopBar({ title, onBack }: { title: string; onBack: () =
         >
           {title}
         </Typography>
-        <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color: BRAND }}>
-          <Badge
-            badgeContent={lines}
-            invisible={lines === 0}
-            data-testid="cart-badge"
-            sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#fff', fontWeight: 700 } }}
-          >
-            <ShoppingBagOutlinedIcon />
-          </Badge>
-        </IconButton>
+        <CartBagButton color={BRAND} />
       </Toolbar>
     </AppBar>
   );
 }
 
-export function CenteredNote({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        px: 4,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+export { CenteredNote } from '../../components/centered_note';

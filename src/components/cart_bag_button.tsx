@@ -1,0 +1,23 @@
+import { Badge, IconButton } from '@mui/material';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import { useAppNavigation } from '../core/router/navigation';
+import { useWatch } from '../core/state/hooks';
+import { cartProvider } from '../features/cart/cart_provider';
+
+/** The bag button of the top bars: the number of cart lines, and the basket on top when tapped. */
+export function CartBagButton({ color }: { color: string }) {
+  const nav = useAppNavigation();
+  const lines = useWatch(cartProvider, (items) => items.length);
+  return (
+    <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color }}>
+      <Badge
+        badgeContent={lines}
+        invisible={lines === 0}
+        data-testid="cart-badge"
+        sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#fff', fontWeight: 700 } }}
+      >
+        <ShoppingBagOutlinedIcon />
+      </Badge>
+    </IconButton>
+  );
+}
