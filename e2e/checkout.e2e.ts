@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { signInOnPage } from './actions';
 
 const DEMO = 'demo@crumbloom.test';
 
@@ -41,9 +42,7 @@ async function openCheckout(page: Page, shop: ShopServer, lines: Line[]) {
     (await shop.api('cart.php', { body: { user_id: userId, action: 'sync', cart }, token })).status,
   ).toBe('success');
   await page.goto('/login?returnTo=/checkout');
-  await page.getByLabel('Email ID or Mobile Number').fill(DEMO);
-  await page.getByLabel('Password', { exact: true }).fill('1234');
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await signInOnPage(page);
   await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
   const subtotal = lines.reduce((s, l) => s + l.price, 0);
   await expect(page.getByTestId('summary-Subtotal')).toContainText(`₹${Math.round(subtotal)}`);

@@ -1,29 +1,7 @@
 import { spawnSync } from 'node:child_process';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
-
-const DEMO = { identifier: 'demo@crumbloom.test', password: '1234' };
-
-async function signInOnPage(page: Page) {
-  await page.getByLabel('Email ID or Mobile Number').fill(DEMO.identifier);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-}
-
-/** A real finger pull on the list, through the browser's touch input. */
-async function pullDown(page: Page, area: Locator) {
-  const box = await area.boundingBox();
-  if (!box) throw new Error('nothing to pull');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 22 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+import { DEMO, pullDown, signInOnPage } from './actions';
 
 /** The staff moving an order along, with the staff CLI on this worker's database. */
 function staffSetsStatus(shop: ShopServer, orderId: number, status: string) {
@@ -58,6 +36,7 @@ test('one order from the shop window to the baking step', async ({ page, shop })
 
   // The "Added …" bar stays until its action: it leads to the basket.
   await page.getByRole('button', { name: 'VIEW CART' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
   await expect(page.getByText('Red Velvet Cream Cheese Cake', { exact: true })).toBeVisible();
   await expect(page.getByText('Classic Black Forest Cake', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { signInOnPage } from './actions';
 
 const CAKE = 'Belgian Chocolate Truffle Cake';
 
@@ -97,9 +98,7 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   // Checkout while signed out leads to sign-in, which returns to checkout.
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
   await expect(page).toHaveURL(/\/login\?returnTo=\/checkout$/);
-  await page.getByRole('textbox', { name: 'Email ID or Mobile Number' }).fill('demo@crumbloom.test');
-  await page.getByLabel('Password', { exact: true }).fill('1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await signInOnPage(page);
   const welcome = page.getByRole('dialog', { name: 'Welcome Back! 🎂' });
   await expect(welcome).toContainText('Your sweet journey begins!');
   await expect(page).toHaveURL(/\/checkout$/);

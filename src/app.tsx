@@ -4,7 +4,7 @@ import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, Box } from '@mui/material';
 import { AppScopeProvider, useRead, useWatch } from './core/state/hooks';
 import type { AppScope } from './core/state/scope';
-import { routerProvider } from './core/router/app_router';
+import { prefetchLikelyPages, routerProvider } from './core/router/app_router';
 import { getDynamicTheme } from './core/theme/app_theme';
 import { festivalThemeColors } from './core/theme/color_rules';
 import { festivalThemeNotifierProvider } from './features/home/home_provider';
@@ -50,6 +50,9 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above.
   }
+  // Idle time after the first screen: fetch the code of the next likely pages.
+  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
+  idle(() => prefetchLikelyPages());
 }
 
 function ThemedApp({ scope }: { scope: AppScope }) {

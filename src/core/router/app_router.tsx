@@ -126,6 +126,21 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
   ];
 }
 
+/**
+ * Loads the code of the pages a customer usually opens next, once the first screen is up,
+ * so that their first opening does not wait on the network.
+ */
+export function prefetchLikelyPages(): void {
+  const pages = [
+    () => import('../../features/products/product_details_screen'),
+    () => import('../../features/cart/cart_screen'),
+    () => import('../../features/products/category_products_screen'),
+    () => import('../../features/categories/categories_screen'),
+    () => import('../../features/auth/login_screen'),
+  ];
+  for (const load of pages) load().catch(() => undefined);
+}
+
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
