@@ -229,15 +229,37 @@ describe('HomeScreen festival look', () => {
     expect(getComputedStyle(bell).color).toBe(active === false ? 'rgb(233, 30, 140)' : 'rgb(194, 65, 12)');
   });
 
-  it('copies the festival coupon from the banner with its message', async () => {
+  it.each([
+    ['festival-banner', 'Festive Coupon FESTIVE15 copied! 🪔'],
+    ['festival-strip', 'Festive Coupon FESTIVE15 copied!'],
+  ])('copies the coupon from the %s with its message', async (place, text) => {
     const { services } = openHome({ festival: festivalJson });
-    const banner = await screen.findByTestId('festival-banner');
-    expect(within(banner).getByText('✨ LIMITED EDITION')).toBeInTheDocument();
-    await userEvent.click(within(banner).getByRole('button', { name: 'Copy coupon FESTIVE15' }));
+    const holder = await screen.findByTestId(place);
+    await userEvent.click(within(holder).getByRole('button', { name: 'Copy coupon FESTIVE15' }));
     expect(services.clipboard.text).toBe('FESTIVE15');
-    expect(await screen.findByTestId('message-bar')).toHaveTextContent('Festive Coupon FESTIVE15 copied! 🪔');
-    const strip = screen.getByTestId('festival-strip');
-    expect(strip).toHaveTextContent('Festival of Lights Specials • Fresh Handcrafted Cakes in Ashgrove');
+    expect((await screen.findByTestId('message-bar')).textContent).toBe(text);
+    expect(screen.getByTestId('festival-strip')).toHaveTextContent(
+      'Festival of Lights Specials • Fresh Handcrafted Cakes in Ashgrove',
+    );
+  });
+
+  it('shows no coupon message once the page has gone before the copy finished', async () => {
+    const { services, router } = openHome({ festival: festivalJson });
+    const banner = await screen.findByTestId('festival-banner');
+    let finish = () => {};
+    services.clipboard.setText = (code) =>
+      new Promise<void>((resolve) => {
+        finish = () => {
+          services.clipboard.text = code;
+          resolve();
+        };
+      });
+    await userEvent.click(within(banner).getByRole('button', { name: 'Copy coupon FESTIVE15' }));
+    await act(() => router.navigate('/cart'));
+    await screen.findByText('Your basket is empty');
+    await act(async () => finish());
+    expect(services.clipboard.text).toBe('FESTIVE15');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });
 

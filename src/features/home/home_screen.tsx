@@ -6,7 +6,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useWatch } from '../../core/state/hooks';
+import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { CartBagButton } from '../../components/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
@@ -70,6 +70,7 @@ export function HomeScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const bars = useMessageBars();
+  const stillShown = useStillShown();
   const home = useQuery(homeDataProvider(scope));
   const festival = useWatch(festivalThemeNotifierProvider);
   const slider = useSliderTimer();
@@ -97,9 +98,10 @@ export function HomeScreen() {
     try {
       await scope.services.clipboard.setText(code);
     } catch (e) {
-      bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
+      if (stillShown()) bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
       return;
     }
+    if (!stillShown()) return;
     if (clearFirst) bars.removeAll();
     bars.show({ text, color: css(color), durationMs: 2000 });
   };
