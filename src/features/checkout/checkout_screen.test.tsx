@@ -277,6 +277,22 @@ describe('pincode typing', () => {
   });
 });
 
+describe('number inputs', () => {
+  it.each<[string, string, string, boolean]>([
+    ['Your 10-digit Mobile Number *', '98765 43210', '9876543210', false],
+    ['Recipient 10-digit Mobile Number *', '91234-56780', '9123456780', true],
+    ['Pincode (6 digits) *', '110 102', '110102', false],
+  ])('%s: pasting "%s" keeps every digit', async (label, pasted, kept, gift) => {
+    openCheckout({ user: customer({ mobile: '', pincode: '' }) });
+    await settled();
+    if (gift) await userEvent.click(screen.getByRole('button', { name: /Send as Gift/ }));
+    await userEvent.clear(field(label));
+    await userEvent.click(field(label));
+    await userEvent.paste(pasted);
+    expect(field(label).value).toBe(kept);
+  });
+});
+
 describe('location lookup', () => {
   it.each<[string, (l: ReturnType<typeof createTestScope>['services']['location']) => void, string, string]>([
     [

@@ -200,6 +200,8 @@ export function CheckoutScreen() {
             <>
               <SectionHeader>Your Contact Details</SectionHeader>
               <SectionCard>
+                {/* The model keeps the digits and cuts to 10; a maxLength here would cut a pasted
+                    "98765 43210" before its space is dropped. */}
                 <InputField
                   value={s.mobile}
                   onChange={(t) => model.setMobile(t)}
@@ -207,7 +209,7 @@ export function CheckoutScreen() {
                   hint="Your 10-digit Mobile Number *"
                   icon={<PhoneIcon fontSize="small" />}
                   inputMode="tel"
-                  inputProps={{ maxLength: 10, autoComplete: 'tel-national' }}
+                  inputProps={{ autoComplete: 'tel-national' }}
                 />
                 {s.mobile.trim() === '' && (
                   <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: 18 }} />}>
@@ -234,7 +236,6 @@ export function CheckoutScreen() {
                   hint="Recipient 10-digit Mobile Number *"
                   icon={<PhoneIcon fontSize="small" />}
                   inputMode="tel"
-                  inputProps={{ maxLength: 10 }}
                 />
                 <InputField
                   value={s.senderName}

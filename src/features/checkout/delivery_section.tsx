@@ -212,6 +212,7 @@ export function DeliveryAddressSection({
             />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* No maxLength: the model cuts to 6 digits after dropping the rest of a paste. */}
             <InputField
               value={state.pincode}
               onChange={(t) => model.setPincode(t)}
@@ -220,7 +221,7 @@ export function DeliveryAddressSection({
               icon={<PinDropIcon fontSize="small" />}
               inputMode="numeric"
               enterKeyHint="done"
-              inputProps={{ maxLength: 6, pattern: '[0-9]*' }}
+              inputProps={{ pattern: '[0-9]*' }}
             />
           </Box>
         </Box>
