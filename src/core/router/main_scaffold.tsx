@@ -47,11 +47,7 @@ export function MainScaffold() {
         aria-label="Main"
         showLabels
         value={index}
-        onChange={(_, i: number) => {
-          const to = targets[i];
-          if (i === 3 && !signedIn) nav.push(to);
-          else nav.go(to);
-        }}
+        onChange={(_, i: number) => nav.go(targets[i])}
         sx={{
           flexShrink: 0,
           height: 64,
