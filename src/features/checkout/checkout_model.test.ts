@@ -472,6 +472,29 @@ describe('coupons', () => {
   });
 });
 
+describe('location lookup', () => {
+  it.each<[string, 'isServiceEnabled' | 'checkPermission']>([
+    ['the service check', 'isServiceEnabled'],
+    ['the permission check', 'checkPermission'],
+  ])('a page closed during %s asks for no permission and no position', async (_, step) => {
+    const h = harness();
+    const location = h.services.location;
+    location.permission = 'denied';
+    const answer = deferred<boolean | 'denied'>();
+    const request = vi.spyOn(location, 'requestPermission');
+    const position = vi.spyOn(location, 'getCurrentPosition');
+    vi.spyOn(location, step).mockReturnValue(answer.promise as never);
+    const lookup = h.model._fetchCurrentLocation();
+    h.model.dispose();
+    answer.resolve(step === 'isServiceEnabled' ? true : 'denied');
+    await lookup;
+    expect(request).not.toHaveBeenCalled();
+    expect(position).not.toHaveBeenCalled();
+    expect(h.bars).toEqual([]);
+    expect(h.requests.filter((r) => r.path === 'reverse_geocode.php')).toEqual([]);
+  });
+});
+
 describe('photo', () => {
   const picked = {
     bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x01]),

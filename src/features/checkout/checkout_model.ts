@@ -324,25 +324,28 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     const location = this.scope.services.location;
     this.set({ isFetchingLocation: true });
     try {
-      if (!(await location.isServiceEnabled())) {
-        if (this.alive)
-          this.ui.show({ text: 'Please enable GPS / Location in your phone settings.', kind: 'refused' });
+      // A page closed meanwhile asks for nothing more: no permission prompt, no position.
+      const enabled = await location.isServiceEnabled();
+      if (!this.alive) return;
+      if (!enabled) {
+        this.ui.show({ text: 'Please enable GPS / Location in your phone settings.', kind: 'refused' });
         return;
       }
       let permission = await location.checkPermission();
+      if (!this.alive) return;
       if (permission === 'denied') {
         permission = await location.requestPermission();
+        if (!this.alive) return;
         if (permission === 'denied') {
-          if (this.alive) this.ui.show({ text: 'Location permission denied.', kind: 'refused' });
+          this.ui.show({ text: 'Location permission denied.', kind: 'refused' });
           return;
         }
       }
       if (permission === 'deniedForever') {
-        if (this.alive)
-          this.ui.show({
-            text: 'Location permission is permanently denied. Please enable in App Settings.',
-            kind: 'failure',
-          });
+        this.ui.show({
+          text: 'Location permission is permanently denied. Please enable in App Settings.',
+          kind: 'failure',
+        });
         return;
       }
       const position = await location.getCurrentPosition();
