@@ -46,7 +46,9 @@ export function useAppNavigation(): AppNavigation {
   const go = useCallback((to: string) => void navigate(to, { replace: true }), [navigate]);
   const push = useCallback(
     (to: string, argument?: unknown) =>
-      void navigate(to, argument === undefined ? undefined : { state: { argumentId: args.put(argument) } }),
+      void navigate(to, {
+        state: argument === undefined ? { onTop: true } : { onTop: true, argumentId: args.put(argument) },
+      }),
     [navigate, args],
   );
   const pop = useCallback(() => {
@@ -62,4 +64,13 @@ export function useRouteArgument(): unknown {
   const args = useRead(routeArgumentsProvider);
   const state = location.state as { argumentId?: unknown } | null;
   return args.get(state?.argumentId);
+}
+
+/**
+ * Whether this page was opened on top of another. A tab reached by going to it has nothing
+ * below it, even where the browser's history still holds earlier pages.
+ */
+export function useOpenedOnTop(): boolean {
+  const state = useLocation().state as { onTop?: unknown } | null;
+  return state?.onTop === true;
 }

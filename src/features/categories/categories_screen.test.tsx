@@ -1,14 +1,18 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { routeArgumentsProvider } from '../../core/router/navigation';
-import { api, homeHandlers, ok, startShop } from '../home/test_fixtures';
+import { api, homeHandlers, installBrowserShims, ok, startShop } from '../home/test_fixtures';
+
+installBrowserShims();
 
 const server = startShop();
 
 describe('CategoriesScreen', () => {
+  afterEach(() => window.history.replaceState(null, ''));
+
   it('waits for the home data, then shows the grid without a request of its own or a second load', async () => {
     const counts: Record<string, number> = {};
     let release = () => {};
@@ -66,13 +70,23 @@ describe('CategoriesScreen', () => {
     });
   });
 
-  it('does nothing on the back arrow as the current tab', async () => {
+  it.each<[string, string, boolean]>([
+    ['as the tab reached from a page opened on top', 'Shopping bag', false],
+    ['opened on top by View All', 'View All', true],
+  ])('back arrow %s', async (_case, firstTap, goesBack) => {
     server.use(...homeHandlers());
-    const { router } = renderApp(createTestScope().scope, '/categories');
+    const { router } = renderApp(createTestScope().scope, '/');
+    await userEvent.click((await screen.findAllByRole('button', { name: firstTap }))[0]);
+    if (firstTap !== 'View All') {
+      await waitFor(() => expect(router.state.location.pathname).toBe('/cart'));
+      const tabs = screen.getByRole('navigation', { name: 'Main' });
+      await userEvent.click(within(tabs).getByRole('button', { name: 'Categories' }));
+    }
     await screen.findByTestId('categories-grid');
+    // The browser's history holds the earlier pages either way.
+    window.history.replaceState({ idx: 2 }, '');
     const navigate = vi.spyOn(router, 'navigate');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect(navigate).not.toHaveBeenCalled();
-    expect(router.state.location.pathname).toBe('/categories');
+    expect(navigate.mock.calls).toEqual(goesBack ? [[-1]] : []);
   });
 });

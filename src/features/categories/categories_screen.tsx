@@ -3,7 +3,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { errorText } from '../../core/network/reply';
-import { useAppNavigation } from '../../core/router/navigation';
+import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import { css, INK } from '../../core/theme/color_rules';
 import type { Category } from '../../models/discovery_models';
@@ -63,6 +63,7 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
 export function CategoriesScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
+  const openedOnTop = useOpenedOnTop();
   const home = useQuery(homeDataProvider(scope));
 
   const body = (() => {
@@ -108,7 +109,7 @@ export function CategoriesScreen() {
         title="All Categories"
         // As the current tab there is nothing below this page: the arrow then does nothing.
         onBack={() => {
-          if (nav.canPop()) nav.pop();
+          if (openedOnTop) nav.pop();
         }}
       />
       {body}
