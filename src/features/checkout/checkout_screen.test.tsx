@@ -397,7 +397,12 @@ describe('coupons', () => {
       },
     });
     await settled();
-    await userEvent.type(screen.getByLabelText('Coupon Code'), '  save10 ');
+    const input = screen.getByLabelText('Coupon Code');
+    // The hint reads as written; only the typed code turns to capitals.
+    expect(input).toHaveAttribute('placeholder', 'Enter Coupon Code');
+    expect(getComputedStyle(input).textTransform).not.toBe('uppercase');
+    await userEvent.type(input, '  save10 ');
+    expect(input).toHaveValue('  SAVE10 ');
     await userEvent.click(screen.getByRole('button', { name: 'APPLY' }));
     const card = await screen.findByTestId('applied-coupon');
     expect(requests('apply_coupon.php')[0].body).toEqual({

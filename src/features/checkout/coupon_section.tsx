@@ -89,7 +89,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                   'aria-label': 'Coupon Code',
                   autoCapitalize: 'characters',
                   enterKeyHint: 'go',
-                  style: { textTransform: 'uppercase', fontWeight: 600, letterSpacing: 0.5 },
+                  style: { fontWeight: 600, letterSpacing: 0.5 },
                 },
                 input: {
                   startAdornment: (
