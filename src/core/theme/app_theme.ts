@@ -77,7 +77,6 @@ export function getDynamicTheme({
           },
         },
       },
-      MuiFilledInput: {},
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
