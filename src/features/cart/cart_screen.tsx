@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { QuantityButton } from '../../components/quantity_button';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import CakeIcon from '@mui/icons-material/Cake';
@@ -181,21 +182,7 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
 }
 
 function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        width: 30,
-        height: 30,
-        bgcolor: PALE_PINK,
-        color: 'primary.main',
-        '&:hover': { bgcolor: '#F8D3E3' },
-      }}
-    >
-      {icon}
-    </IconButton>
-  );
+  return <QuantityButton label={label} icon={icon} onClick={onClick} size={30} />;
 }
 
 function _buildSummary(subtotal: number, onCheckout: () => void) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
@@ -467,19 +467,7 @@ function SectionProducts({
   onAdd: (p: Product) => void;
 }) {
   return (
-    <Box
-      sx={{
-        height: 235,
-        display: 'flex',
-        gap: '12px',
-        overflowX: 'auto',
-        px: 2,
-        py: '4px',
-        boxSizing: 'border-box',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <HorizontalStrip height={235}>
       {products.map((p) => (
         <ProductCard
           key={p.id}
@@ -491,7 +479,7 @@ function SectionProducts({
           vegBadge
         />
       ))}
-    </Box>
+    </HorizontalStrip>
   );
 }
 
@@ -577,19 +565,7 @@ export function TestimonialSection() {
         subtitle="Real reviews from celebrations in Ashgrove"
         showViewAll={false}
       />
-      <Box
-        sx={{
-          height: 145,
-          display: 'flex',
-          gap: '12px',
-          overflowX: 'auto',
-          px: 2,
-          py: '4px',
-          boxSizing: 'border-box',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <HorizontalStrip height={145}>
         {REVIEWS.map((r) => (
           <Box
             key={r.name}
@@ -646,7 +622,7 @@ export function TestimonialSection() {
             </Typography>
           </Box>
         ))}
-      </Box>
+      </HorizontalStrip>
     </Box>
   );
 }
@@ -697,6 +673,27 @@ export function ShimmerLoading() {
           <Shimmer key={i} sx={{ flex: 1, height: 200, borderRadius: '16px' }} />
         ))}
       </Box>
+    </Box>
+  );
+}
+
+/** A row that scrolls sideways without a scroll bar: the section products and the reviews. */
+function HorizontalStrip({ height, children }: { height: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        height,
+        display: 'flex',
+        gap: '12px',
+        overflowX: 'auto',
+        px: 2,
+        py: '4px',
+        boxSizing: 'border-box',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -22,6 +22,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { useAppScope, useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
+import { QuantityButton } from '../../components/quantity_button';
 import { useMessageBarOffset, useMessageBars } from '../../components/message_bars';
 import { formatRupees } from '../../components/money';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
@@ -506,21 +507,7 @@ function _buildQuantitySelector(quantity: number, setQuantity: (next: (q: number
 }
 
 function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        width: 36,
-        height: 36,
-        bgcolor: PALE_PINK,
-        color: 'primary.main',
-        '&:hover': { bgcolor: '#F8D3E3' },
-      }}
-    >
-      {icon}
-    </IconButton>
-  );
+  return <QuantityButton label={label} icon={icon} onClick={onClick} size={36} />;
 }
 
 function _buildDirectWhatsAppCard(onOrder: () => void) {
