@@ -6,7 +6,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import '@fontsource/great-vibes/400.css';
-import { MyApp } from './app';
+import { MyApp } from './app/app';
 import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';

@@ -6,7 +6,7 @@ import { defaultConfig, type AppConfig } from '../core/config/app_config';
 import { createMemoryServices, type MemoryServices } from '../core/platform/memory_services';
 import { AppScope, override, type Override } from '../core/state/scope';
 import { AppScopeProvider } from '../core/state/hooks';
-import { createAppRouter, type AppRouter } from '../core/router/app_router';
+import { createAppRouter, type AppRouter } from '../app/app_router';
 import { routeArgumentsProvider } from '../core/router/navigation';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { MessageBarHost } from '../components/message_bars';

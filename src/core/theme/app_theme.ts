@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BRAND_PRIMARY, BRAND_SECONDARY, INK, PAGE_BACKGROUND, css, withOpacity } from './color_rules';
+import { tone } from './palette';
 
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
@@ -30,10 +31,11 @@ export function getDynamicTheme({
       mode: 'light',
       primary: { main: primary, contrastText: '#fff' },
       secondary: { main: css(S), contrastText: '#fff' },
-      error: { main: '#B00020', contrastText: '#fff' },
+      error: { main: tone.errorDeep, contrastText: '#fff' },
       background: { default: css(PAGE_BACKGROUND), paper: '#fff' },
       text: { primary: css(INK) },
-      divider: '#FFD6E7',
+      divider: tone.brandLine,
+      tone,
     },
     shape: { borderRadius: 12 },
     typography: {
@@ -80,21 +82,21 @@ export function getDynamicTheme({
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: '#F9FAFB',
+            backgroundColor: tone.field,
             borderRadius: 12,
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E5E7EB', borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: tone.line, borderWidth: 1 },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 1.5 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: 'red', borderWidth: 1 },
           },
           input: {
             padding: '14px 16px',
-            '&::placeholder': { fontFamily: POPPINS, fontSize: 13, color: '#9CA3AF', opacity: 1 },
+            '&::placeholder': { fontFamily: POPPINS, fontSize: 13, color: tone.faint, opacity: 1 },
           },
         },
       },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: '#FCE4EC', border: `1px solid ${primary}`, borderRadius: 20 },
+          root: { backgroundColor: tone.brandPale, border: `1px solid ${primary}`, borderRadius: 20 },
           label: { color: primary, fontWeight: 600 },
         },
       },

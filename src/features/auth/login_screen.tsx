@@ -3,13 +3,12 @@ import {
   Suspense,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { matchRoutes, useSearchParams } from 'react-router';
+import { useSearchParams } from 'react-router';
 import {
   Box,
   Button,
@@ -34,7 +33,6 @@ import CakeIcon from '@mui/icons-material/Cake';
 import { useAppScope, useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { safeReturnTo } from '../../core/router/redirect_rule';
-import { buildRoutes } from '../../core/router/app_router';
 import { errorText } from '../../core/network/reply';
 import { GREAT_VIBES } from '../../core/theme/app_theme';
 import { BusyButton } from '../../components/busy_button';
@@ -65,15 +63,8 @@ const PasswordResetSheet = loadResetSheet
   ? lazy(async () => ({ default: (await loadResetSheet()).PasswordResetSheet }))
   : null;
 
-/** Whether the app's route table has a screen for the path (the catch-all does not count). */
-function useHasScreen(path: string): boolean {
-  const scope = useAppScope();
-  return useMemo(() => {
-    const matches = matchRoutes(buildRoutes(scope), path);
-    const last = matches?.[matches.length - 1];
-    return Boolean(last && last.route.path !== '*');
-  }, [scope, path]);
-}
+// Register has no page yet: its link stays hidden until it does.
+const HAS_REGISTER = false;
 
 /** Sign-in with e-mail or mobile and password, or with Google; "/login?returnTo=…". */
 export function LoginScreen() {
@@ -87,7 +78,7 @@ export function LoginScreen() {
   const messages = useMessageBars();
   const nav = useAppNavigation();
   const stillShown = useStillShown();
-  const hasRegister = useHasScreen('/register');
+  const hasRegister = HAS_REGISTER;
 
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');

@@ -7,7 +7,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { CartBagButton } from '../../components/cart_bag_button';
+import { CartBagButton } from '../cart/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';

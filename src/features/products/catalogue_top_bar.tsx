@@ -1,7 +1,7 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { css, INK } from '../../core/theme/color_rules';
-import { CartBagButton } from '../../components/cart_bag_button';
+import { CartBagButton } from '../cart/cart_bag_button';
 
 const BRAND = '#E91E8C';
 

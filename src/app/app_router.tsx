@@ -1,9 +1,9 @@
 import { Suspense, type ComponentType } from 'react';
 import { Outlet, createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
 import { Box, CircularProgress } from '@mui/material';
-import { valueHolder, type AppScope } from '../state/scope';
-import { authStateProvider } from '../../features/auth/auth_provider';
-import { redirectRule } from './redirect_rule';
+import { valueHolder, type AppScope } from '../core/state/scope';
+import { authStateProvider } from '../features/auth/auth_provider';
+import { redirectRule } from '../core/router/redirect_rule';
 import { MainScaffold } from './main_scaffold';
 
 type Lazy = () => Promise<{ Component: ComponentType }>;
@@ -49,7 +49,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
               path: '/',
               id: 'home',
               lazy: screen(
-                () => import('../../features/home/home_screen'),
+                () => import('../features/home/home_screen'),
                 (m) => m.HomeScreen,
               ),
             },
@@ -57,7 +57,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
               path: '/categories',
               id: 'categories',
               lazy: screen(
-                () => import('../../features/categories/categories_screen'),
+                () => import('../features/categories/categories_screen'),
                 (m) => m.CategoriesScreen,
               ),
             },
@@ -65,7 +65,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
               path: '/cart',
               id: 'cart',
               lazy: screen(
-                () => import('../../features/cart/cart_screen'),
+                () => import('../features/cart/cart_screen'),
                 (m) => m.CartScreen,
               ),
             },
@@ -75,7 +75,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/login',
           id: 'login',
           lazy: screen(
-            () => import('../../features/auth/login_screen'),
+            () => import('../features/auth/login_screen'),
             (m) => m.LoginScreen,
           ),
         },
@@ -83,7 +83,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/product-details',
           id: 'product_details',
           lazy: screen(
-            () => import('../../features/products/product_details_screen'),
+            () => import('../features/products/product_details_screen'),
             (m) => m.ProductDetailsScreen,
           ),
         },
@@ -91,7 +91,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/category-products',
           id: 'category_products',
           lazy: screen(
-            () => import('../../features/products/category_products_screen'),
+            () => import('../features/products/category_products_screen'),
             (m) => m.CategoryProductsScreen,
           ),
         },
@@ -99,7 +99,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/checkout',
           id: 'checkout',
           lazy: screen(
-            () => import('../../features/checkout/checkout_screen'),
+            () => import('../features/checkout/checkout_screen'),
             (m) => m.CheckoutScreen,
           ),
         },
@@ -107,7 +107,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/orders',
           id: 'orders',
           lazy: screen(
-            () => import('../../features/orders/orders_screen'),
+            () => import('../features/orders/orders_screen'),
             (m) => m.OrdersScreen,
           ),
         },
@@ -115,7 +115,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           path: '/order-details',
           id: 'order_details',
           lazy: screen(
-            () => import('../../features/orders/order_details_screen'),
+            () => import('../features/orders/order_details_screen'),
             (m) => m.OrderDetailsScreen,
           ),
         },
@@ -132,11 +132,11 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
  */
 export function prefetchLikelyPages(): void {
   const pages = [
-    () => import('../../features/products/product_details_screen'),
-    () => import('../../features/cart/cart_screen'),
-    () => import('../../features/products/category_products_screen'),
-    () => import('../../features/categories/categories_screen'),
-    () => import('../../features/auth/login_screen'),
+    () => import('../features/products/product_details_screen'),
+    () => import('../features/cart/cart_screen'),
+    () => import('../features/products/category_products_screen'),
+    () => import('../features/categories/categories_screen'),
+    () => import('../features/auth/login_screen'),
   ];
   for (const load of pages) load().catch(() => undefined);
 }

@@ -1,8 +1,8 @@
 import { Badge, IconButton } from '@mui/material';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import { useAppNavigation } from '../core/router/navigation';
-import { useWatch } from '../core/state/hooks';
-import { cartProvider } from '../features/cart/cart_provider';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useWatch } from '../../core/state/hooks';
+import { cartProvider } from './cart_provider';
 
 /** The bag button of the top bars: the number of cart lines, and the basket on top when tapped. */
 export function CartBagButton({ color }: { color: string }) {

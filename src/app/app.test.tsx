@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MyApp, runPostFirstFrameWork } from './app';
-import { createTestScope, TEST_API_BASE } from './test/test_scope';
-import { User } from './models/user_model';
-import { CartNotifier } from './features/cart/cart_provider';
-import { FestivalThemeNotifier, festivalThemeNotifierProvider } from './features/home/home_provider';
+import { createTestScope, TEST_API_BASE } from '../test/test_scope';
+import { User } from '../models/user_model';
+import { CartNotifier } from '../features/cart/cart_provider';
+import { FestivalThemeNotifier, festivalThemeNotifierProvider } from '../features/home/home_provider';
 
 // Every request of the started app gets a refusal; these tests look only at what starts.
 const server = setupServer(

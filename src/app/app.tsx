@@ -2,20 +2,20 @@ import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { RouterProvider } from 'react-router';
 import { CssBaseline, ThemeProvider, Box } from '@mui/material';
-import { AppScopeProvider, useRead, useWatch } from './core/state/hooks';
-import type { AppScope } from './core/state/scope';
-import { prefetchLikelyPages, routerProvider } from './core/router/app_router';
-import { getDynamicTheme } from './core/theme/app_theme';
-import { festivalThemeColors } from './core/theme/color_rules';
-import { festivalThemeNotifierProvider } from './features/home/home_provider';
-import { authStateProvider } from './features/auth/auth_provider';
-import { cartProvider } from './features/cart/cart_provider';
-import { MessageBarHost } from './components/message_bars';
-import { googleChooserOf } from './core/platform/google_sign_in';
+import { AppScopeProvider, useRead, useWatch } from '../core/state/hooks';
+import type { AppScope } from '../core/state/scope';
+import { prefetchLikelyPages, routerProvider } from './app_router';
+import { getDynamicTheme } from '../core/theme/app_theme';
+import { festivalThemeColors } from '../core/theme/color_rules';
+import { festivalThemeNotifierProvider } from '../features/home/home_provider';
+import { authStateProvider } from '../features/auth/auth_provider';
+import { cartProvider } from '../features/cart/cart_provider';
+import { MessageBarHost } from '../components/message_bars';
+import { googleChooserOf } from '../core/platform/google_sign_in';
 
 // The account chooser's dialog loads only when a Google sign-in asks for it.
 const GoogleChooserHost = lazy(() =>
-  import('./core/platform/dev_google_chooser').then((m) => ({ default: m.GoogleChooserHost })),
+  import('../core/platform/dev_google_chooser').then((m) => ({ default: m.GoogleChooserHost })),
 );
 
 function GoogleChooserSlot({ scope }: { scope: AppScope }) {

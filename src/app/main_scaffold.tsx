@@ -8,13 +8,13 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { useWatch } from '../state/hooks';
-import { useMessageBarOffset } from '../../components/message_bars';
-import { authStateProvider } from '../../features/auth/auth_provider';
-import { festivalThemeNotifierProvider } from '../../features/home/home_provider';
-import { css, tabBarSelectedColor } from '../theme/color_rules';
-import { currentTabIndex } from './redirect_rule';
-import { useAppNavigation } from './navigation';
+import { useWatch } from '../core/state/hooks';
+import { useMessageBarOffset } from '../components/message_bars';
+import { authStateProvider } from '../features/auth/auth_provider';
+import { festivalThemeNotifierProvider } from '../features/home/home_provider';
+import { css, tabBarSelectedColor } from '../core/theme/color_rules';
+import { currentTabIndex } from '../core/router/redirect_rule';
+import { useAppNavigation } from '../core/router/navigation';
 
 const UNSELECTED = 0xff9ca3af;
 

@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestScope, renderApp } from '../../test/test_scope';
-import { User } from '../../models/user_model';
-import { api, homeHandlers, ok, startShop } from '../../features/home/test_fixtures';
+import { createTestScope, renderApp } from '../test/test_scope';
+import { User } from '../models/user_model';
+import { api, homeHandlers, ok, startShop } from '../features/home/test_fixtures';
 
 const server = startShop();
 

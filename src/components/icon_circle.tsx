@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { ToneName } from '../core/theme/palette';
+
+interface IconCircleProps {
+  children: ReactNode;
+  /** Icon colour, a tone of the palette. */
+  color?: ToneName;
+  /** Fill, a tone of the palette. */
+  fill?: ToneName;
+  size?: number;
+}
+
+/** An icon in a tinted circle: menu rows, contact rows, list leads. */
+export function IconCircle({ children, color = 'brand', fill = 'brandPale', size = 40 }: IconCircleProps) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: `tone.${color}`,
+        bgcolor: `tone.${fill}`,
+        '& svg': { fontSize: Math.round(size * 0.5) },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { ToneName } from '../core/theme/palette';
+
+interface PillProps {
+  children: ReactNode;
+  /** Text colour, a tone of the palette. */
+  color?: ToneName;
+  /** Fill, a tone of the palette. */
+  fill?: ToneName;
+  icon?: ReactNode;
+  size?: 'small' | 'medium';
+}
+
+/** A rounded badge: order statuses, event types, "VIP", counts. */
+export function Pill({ children, color = 'brand', fill = 'brandPale', icon, size = 'small' }: PillProps) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: size === 'small' ? 1 : 1.5,
+        py: size === 'small' ? 0.25 : 0.5,
+        borderRadius: 999,
+        fontSize: size === 'small' ? 11 : 12,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+        color: `tone.${color}`,
+        bgcolor: `tone.${fill}`,
+        '& svg': { fontSize: size === 'small' ? 13 : 15 },
+      }}
+    >
+      {icon}
+      {children}
+    </Box>
+  );
+}
