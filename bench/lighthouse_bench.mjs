@@ -1,0 +1,158 @@
+// npm run bench:lighthouse — Lighthouse (mobile, simulated throttling) on the app's first pages
+// and on a plain React + MUI reference page, both served by the dev shop server from its own
+// process; prints the medians side by side. A figure, not a test.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const LH_DIR = join(ROOT, 'bench', 'lighthouse');
+const REF_DIR = join(LH_DIR, 'reference');
+const PAGES = ['/', '/categories', '/cart'];
+const RUNS = Number(process.env.LH_RUNS || 3);
+const skipBuild = process.argv.includes('--no-build');
+
+function run(cmd, args, cwd = ROOT) {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => done(port));
+    });
+    s.on('error', fail);
+  });
+}
+
+async function startServer(cwd, port, dataDir) {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts'), '--fresh'],
+    {
+      cwd,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    try {
+      const r = await fetch(`${url}/`);
+      if (r.ok) return { child, url };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`the shop server did not start in ${cwd}`);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium)
+    throw new Error('No Chromium found: install it (sudo apt-get install chromium) or set CHROME_PATH.');
+  if (!existsSync(join(LH_DIR, 'node_modules', 'lighthouse'))) {
+    console.log('Installing Lighthouse for the bench (bench/lighthouse, once)…');
+    run('npm', ['ci', '--no-audit', '--no-fund'], LH_DIR);
+  }
+  if (!skipBuild) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  const { build } = await import('vite');
+  const react = (await import('@vitejs/plugin-react')).default;
+  await build({
+    root: REF_DIR,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: join(REF_DIR, 'dist'), emptyOutDir: true },
+  });
+
+  const lhUrl = (m) => pathToFileURL(join(LH_DIR, 'node_modules', m)).href;
+  const lighthouse = (await import(`${lhUrl('lighthouse')}/core/index.js`)).default;
+  const chromeLauncher = await import(`${lhUrl('chrome-launcher')}/dist/index.js`);
+
+  const dataApp = mkdtempSync(join(tmpdir(), 'crumbloom-lh-'));
+  const dataRef = mkdtempSync(join(tmpdir(), 'crumbloom-lh-ref-'));
+  const app = await startServer(ROOT, await freePort(), dataApp);
+  const ref = await startServer(REF_DIR, await freePort(), dataRef);
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const results = [];
+  try {
+    const targets = [
+      ...PAGES.map((p) => ({ name: p, url: app.url + p })),
+      { name: 'reference', url: `${ref.url}/` },
+    ];
+    for (const target of targets) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) {
+        const chrome = await chromeLauncher.launch({
+          chromePath: chromium,
+          chromeFlags: flags,
+          userDataDir: mkdtempSync(join(tmpdir(), 'crumbloom-lh-profile-')),
+        });
+        try {
+          const out = await lighthouse(target.url, {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            formFactor: 'mobile',
+            throttlingMethod: 'simulate',
+          });
+          const a = out.lhr.audits;
+          runs.push({
+            score: Math.round((out.lhr.categories.performance.score ?? 0) * 100),
+            fcp: a['first-contentful-paint'].numericValue,
+            lcp: a['largest-contentful-paint'].numericValue,
+            tbt: a['total-blocking-time'].numericValue,
+            kib: a['total-byte-weight'].numericValue / 1024,
+          });
+        } finally {
+          await chrome.kill();
+        }
+      }
+      results.push({
+        name: target.name,
+        ...Object.fromEntries(
+          ['score', 'fcp', 'lcp', 'tbt', 'kib'].map((k) => [k, median(runs.map((r) => r[k]))]),
+        ),
+      });
+    }
+  } finally {
+    app.child.kill();
+    ref.child.kill();
+    rmSync(dataApp, { recursive: true, force: true });
+    rmSync(dataRef, { recursive: true, force: true });
+  }
+  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} (system Chromium)\n`);
+  console.log('page          score    FCP s    LCP s   TBT ms   KiB over the wire');
+  for (const r of results) {
+    console.log(
+      `${r.name.padEnd(12)} ${String(r.score).padStart(6)} ${(r.fcp / 1000).toFixed(2).padStart(8)} ${(r.lcp / 1000).toFixed(2).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.kib.toFixed(0).padStart(8)}`,
+    );
+  }
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+});
