@@ -48,7 +48,7 @@ function OrderCakeRow({
         gap: 1,
         px: 1.5,
         py: 1,
-        borderRadius: 2.5,
+        borderRadius: '12px',
         bgcolor: 'tone.brandBlush',
         border: 1,
         borderColor: 'tone.brandLine',
@@ -94,7 +94,7 @@ export function EventCard({
       data-testid="event-card"
       sx={{
         bgcolor: 'tone.surface',
-        borderRadius: 4,
+        borderRadius: '18px',
         border: 1,
         borderColor: 'tone.line',
         boxShadow: (t) => `0 4px 14px ${t.palette.tone.shadowSoft}`,
@@ -109,7 +109,7 @@ export function EventCard({
             width: 58,
             height: 58,
             flexShrink: 0,
-            borderRadius: 3,
+            borderRadius: '14px',
             bgcolor: birthday ? 'tone.brandPale' : 'tone.lavenderPale',
             color: 'tone.brand',
             display: 'flex',

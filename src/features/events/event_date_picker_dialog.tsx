@@ -32,7 +32,7 @@ export default function EventDatePickerDialog({
         <Dialog
           open
           onClose={onCancel}
-          slotProps={{ paper: { 'aria-label': 'Choose the day', sx: { borderRadius: 4, m: 2 } } }}
+          slotProps={{ paper: { 'aria-label': 'Choose the day', sx: { borderRadius: '20px', m: 2 } } }}
         >
           <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
             <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>

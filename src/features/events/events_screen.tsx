@@ -83,7 +83,7 @@ function RemindersBanner() {
         alignItems: 'center',
         gap: 1.5,
         p: 2,
-        borderRadius: 4,
+        borderRadius: '18px',
         color: 'tone.surface',
         background: (t) =>
           `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
@@ -121,7 +121,7 @@ function NoReminders() {
     <Box
       sx={{
         bgcolor: 'tone.surface',
-        borderRadius: 4,
+        borderRadius: '18px',
         border: 1,
         borderColor: 'tone.line',
         p: 3,
@@ -143,7 +143,7 @@ function NoReminders() {
 
 function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: 4, m: 2 } } }}>
+    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: '20px', m: 2 } } }}>
       <DialogTitle sx={{ fontWeight: 700 }}>Delete Reminder?</DialogTitle>
       <DialogContent>
         <DialogContentText>Are you sure you want to remove this special day reminder?</DialogContentText>

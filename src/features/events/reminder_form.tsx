@@ -55,7 +55,7 @@ export function ReminderForm({
       }}
       sx={{
         bgcolor: 'tone.surface',
-        borderRadius: 4,
+        borderRadius: '18px',
         border: 1,
         borderColor: 'tone.brandLine',
         p: 2,

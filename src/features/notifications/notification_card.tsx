@@ -17,7 +17,7 @@ export function NotificationCard({ notification }: { notification: JsonMap }) {
         alignItems: 'flex-start',
         p: 1.75,
         bgcolor: 'tone.surface',
-        borderRadius: 4,
+        borderRadius: '16px',
         border: 1,
         borderColor: 'tone.line',
         boxShadow: (t) => `0 4px 14px ${t.palette.tone.shadowSoft}`,
