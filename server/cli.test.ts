@@ -67,6 +67,13 @@ describe('staff CLI beside the running server', () => {
       'Fresh bakes',
     ],
     [
+      // A personal one counts as unread until the customer's list is fetched.
+      ['notify', '1', 'Your cake is ready', 'Pick it up by 6'],
+      async () =>
+        (await shop.api('get_notifications.php', { token, query: { user_id: DEMO_ID } })).body.unread_count,
+      4,
+    ],
+    [
       ['publish-offer', '--title', 'Weekend Treat', '--coupon', 'save10'],
       async () =>
         (

@@ -17,5 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_QUICK_PINCODES?: string;
   readonly VITE_SERVED_LOCALITIES?: string;
   readonly VITE_SHOP_TAGLINE?: string;
+  readonly VITE_SHOP_WEBSITE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
 }

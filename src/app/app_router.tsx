@@ -119,6 +119,22 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
             (m) => m.OrderDetailsScreen,
           ),
         },
+        {
+          path: '/events',
+          id: 'events',
+          lazy: screen(
+            () => import('../features/events/events_screen'),
+            (m) => m.EventsScreen,
+          ),
+        },
+        {
+          path: '/notifications',
+          id: 'notifications',
+          lazy: screen(
+            () => import('../features/notifications/notifications_screen'),
+            (m) => m.NotificationsScreen,
+          ),
+        },
         // A location the app does not have goes home rather than to an error page.
         { path: '*', loader: () => redirect('/') },
       ],

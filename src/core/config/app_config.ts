@@ -20,6 +20,8 @@ export interface AppConfig {
   quickPincodes: string[];
   servedLocalities: string[];
   tagline: string;
+  /** The shop's web address, named in the greetings customers send. */
+  shopWebsite: string;
   googleClientId: string;
   appVersion: string;
   buildNumber: number;
@@ -66,6 +68,7 @@ export const defaultConfig: AppConfig = {
     'Hill View',
   ]),
   tagline: env.VITE_SHOP_TAGLINE || "Ashgrove's 100% pure veg & eggless bakery",
+  shopWebsite: env.VITE_SHOP_WEBSITE || 'https://crumbloom.test/',
   googleClientId: env.VITE_GOOGLE_CLIENT_ID || '',
   appVersion: '1.0.36',
   buildNumber: 36,

@@ -61,6 +61,9 @@ export const tone = {
   infoPale: '#EFF6FF',
   purple: '#9333EA',
   purplePale: '#FAF5FF',
+  lavenderPale: '#EDE7F6',
+  sky: '#0284C7',
+  skyPale: '#E0F2FE',
 
   // Other brands' marks
   whatsapp: '#25D366',

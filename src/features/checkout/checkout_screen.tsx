@@ -32,6 +32,8 @@ import { cartProvider } from '../cart/cart_provider';
 import { CakeCustomizationSection } from './cake_section';
 import { CheckoutModel, type PlacedOrder } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
+import { lastPickableDate, todayOf } from './checkout_rules';
+import { wishedCakeDateProvider } from '../events/wished_cake_date';
 import { ChoiceTile, InputField, MUTED, NoteBox, PINK, SectionCard, SectionHeader } from './checkout_widgets';
 import { CouponSection } from './coupon_section';
 import {
@@ -159,6 +161,13 @@ export function CheckoutScreen() {
       model.dispose();
     };
   }, [model]);
+
+  // A day a reminder asked a cake for is offered once, when checkout's own dates allow it.
+  useEffect(() => {
+    const wished = scope.read(wishedCakeDateProvider).take();
+    const at = model.currentTime();
+    if (wished && wished >= todayOf(at) && wished <= lastPickableDate(at)) model.selectDate(wished);
+  }, [scope, model]);
 
   const delivery = s.deliveryType === 'delivery';
   const walletBalance = user?.walletBalance ?? 0;

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { CartBagButton } from '../cart/cart_bag_button';
+import { NotificationBellButton } from '../notifications/notification_bell_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
@@ -203,15 +203,7 @@ export function HomeScreen() {
               {look.brand}
             </Typography>
           </Box>
-          {/* The native tooltip keeps the popup library out of the first screen's code. */}
-          <IconButton
-            aria-label="Notifications"
-            title="Notifications"
-            onClick={() => nav.push('/notifications')}
-            sx={{ color: accent }}
-          >
-            <NotificationsNoneIcon />
-          </IconButton>
+          <NotificationBellButton color={accent} />
           <CartBagButton color={accent} />
         </Toolbar>
       </AppBar>

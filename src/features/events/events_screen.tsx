@@ -1,0 +1,355 @@
+import { Suspense, lazy, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import CakeIcon from '@mui/icons-material/Cake';
+import EventNoteIcon from '@mui/icons-material/EventNote';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { CenteredNote } from '../../components/centered_note';
+import { IconCircle } from '../../components/icon_circle';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { useMessageBars } from '../../components/message_bars';
+import { errorText } from '../../core/network/reply';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
+import { authStateProvider } from '../auth/auth_provider';
+import { EventCard } from './event_card';
+import {
+  PICKER_FIRST_DATE,
+  pickedDateText,
+  pickerLastDate,
+  validateReminder,
+  whatsAppGreetingUrl,
+  type EventType,
+  type FamilyEvent,
+  type ReminderField,
+  type ReminderInputs,
+} from './events_rules';
+import {
+  deleteReminder,
+  familyEventsKey,
+  familyEventsProvider,
+  saveReminder,
+} from './family_events_provider';
+import { orderCakeFor } from './order_cake';
+import { ReminderForm } from './reminder_form';
+
+const EventDatePickerDialog = lazy(() => import('./event_date_picker_dialog'));
+
+const EMPTY_INPUTS: ReminderInputs = { memberName: '', memberMobile: '', relation: '', date: '' };
+
+function SignedOutPrompt({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <CenteredNote>
+      <IconCircle size={104}>
+        <EventNoteIcon />
+      </IconCircle>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+        Sign In to Manage Special Days
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+        Never forget a birthday or anniversary! Save dates and get timely reminders with exclusive cake
+        discounts.
+      </Typography>
+      <Button variant="contained" onClick={onSignIn} sx={{ mt: 2, minWidth: 200, bgcolor: 'tone.brand' }}>
+        SIGN IN NOW
+      </Button>
+    </CenteredNote>
+  );
+}
+
+function RemindersBanner() {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 2,
+        borderRadius: '18px',
+        color: 'tone.surface',
+        background: (t) =>
+          `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: 'tone.glass',
+          color: 'tone.brand',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CakeIcon />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15.5, color: 'inherit' }}>
+          Birthday & Anniversary Reminders
+        </Typography>
+        <Typography sx={{ fontSize: 12.5, color: 'inherit', opacity: 0.92, lineHeight: 1.5 }}>
+          Add your loved ones to get instant reminders and exclusive cake discounts!
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function NoReminders() {
+  return (
+    <Box
+      sx={{
+        bgcolor: 'tone.surface',
+        borderRadius: '18px',
+        border: 1,
+        borderColor: 'tone.line',
+        p: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+        textAlign: 'center',
+      }}
+    >
+      <CalendarMonthIcon sx={{ fontSize: 44, color: 'tone.brandSoft' }} />
+      <Typography sx={{ fontWeight: 600, color: 'tone.body' }}>No reminders added yet.</Typography>
+      <Typography sx={{ fontSize: 13, color: 'tone.muted' }}>
+        Tap &quot;Add New Reminder&quot; above to get started.
+      </Typography>
+    </Box>
+  );
+}
+
+function DeleteDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: '20px', m: 2 } } }}>
+      <DialogTitle sx={{ fontWeight: 700 }}>Delete Reminder?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Are you sure you want to remove this special day reminder?</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ color: 'tone.muted' }}>
+          Cancel
+        </Button>
+        <Button onClick={onConfirm} sx={{ color: 'tone.danger' }}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** `EventsScreen` ("Manage Special Days"): the saved days, the add form, delete, greeting, order a cake. */
+export function EventsScreen() {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const bars = useMessageBars();
+  const stillShown = useStillShown();
+  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? null);
+  const events = useQuery({ ...familyEventsProvider(scope), enabled: userId !== null });
+
+  const [showForm, setShowForm] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [eventType, setEventType] = useState<EventType>('Birthday');
+  const [inputs, setInputs] = useState<ReminderInputs>(EMPTY_INPUTS);
+  const [errors, setErrors] = useState<Partial<Record<ReminderField, string>>>({});
+  const [picking, setPicking] = useState<{ initial: Date; last: Date } | null>(null);
+  const [deleting, setDeleting] = useState<FamilyEvent | null>(null);
+  const now = new Date();
+
+  const reload = () => scope.queryClient.invalidateQueries({ queryKey: familyEventsKey(userId ?? 0) });
+
+  const _saveReminder = async () => {
+    const found = validateReminder(inputs);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const user = scope.read(authStateProvider).state.user;
+    if (!user) return;
+    setIsSaving(true);
+    const outcome = await saveReminder(scope, user.id, inputs, eventType);
+    if (!stillShown()) return;
+    setIsSaving(false);
+    if (outcome.kind === 'failed') {
+      bars.show({ text: `Failed to save reminder: ${outcome.error}`, kind: 'failure' });
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      // The form stays open with everything typed, for another try.
+      bars.show({ text: outcome.message, kind: 'serverRefusal' });
+      return;
+    }
+    setShowForm(false);
+    setInputs(EMPTY_INPUTS);
+    bars.show({ text: 'Special day reminder added successfully! 🎉', kind: 'success', durationMs: 4000 });
+    void reload();
+  };
+
+  const _deleteEvent = async (event: FamilyEvent) => {
+    const outcome = await deleteReminder(scope, event.id);
+    if (outcome.kind === 'failed') {
+      if (stillShown()) bars.show({ text: `Error: ${outcome.error}`, kind: 'failure' });
+      return;
+    }
+    void reload();
+    if (!stillShown()) return;
+    if (outcome.kind === 'refused') bars.show({ text: outcome.message, kind: 'serverRefusal' });
+    else bars.show({ text: 'Reminder deleted successfully.', kind: 'success', durationMs: 4000 });
+  };
+
+  const _shareOnWhatsApp = async (event: FamilyEvent) => {
+    const url = whatsAppGreetingUrl(event, scope.config.shopWebsite);
+    const launcher = scope.services.launcher;
+    try {
+      if (await launcher.canLaunch(url)) await launcher.launch(url);
+    } catch {
+      // A link the device cannot open does nothing.
+    }
+  };
+
+  const _openDatePicker = () => {
+    const at = new Date();
+    setPicking({ initial: at, last: pickerLastDate(at) });
+  };
+
+  const openForm = (open: boolean) => {
+    setShowForm(open);
+    if (!open) setErrors({});
+  };
+
+  const body = (() => {
+    if (events.isPending) {
+      return (
+        <Box sx={{ py: 5, display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading reminders" />
+        </Box>
+      );
+    }
+    if (events.isError) return <Typography>{`Error: ${errorText(events.error)}`}</Typography>;
+    if (events.data.length === 0) return <NoReminders />;
+    return (
+      <Box
+        component="ul"
+        aria-label="Upcoming Events"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
+      >
+        {events.data.map((event, i) => (
+          <li key={`${String(event.id)}-${i}`}>
+            <EventCard
+              event={event}
+              now={now}
+              onWish={() => void _shareOnWhatsApp(event)}
+              onDelete={() => setDeleting(event)}
+              onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  })();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }} noWrap>
+            Manage Special Days
+          </Typography>
+          {userId !== null && (
+            <Tooltip title={showForm ? 'Close Form' : 'Add Reminder'}>
+              <IconButton
+                color="inherit"
+                aria-label={showForm ? 'Close Form' : 'Add Reminder'}
+                onClick={() => openForm(!showForm)}
+              >
+                {showForm ? <CloseIcon /> : <AddCircleOutlineIcon />}
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      {userId === null ? (
+        <SignedOutPrompt onSignIn={() => nav.push('/login?returnTo=/events')} />
+      ) : (
+        <PullToRefresh onRefresh={() => events.refetch()} color="tone.brand" testId="events-scroll">
+          <Box sx={{ p: 2, pb: 4, display: 'grid', gap: 2 }}>
+            <RemindersBanner />
+            {showForm ? (
+              <ReminderForm
+                inputs={inputs}
+                errors={errors}
+                eventType={eventType}
+                saving={isSaving}
+                onChange={(field, value) => setInputs((before) => ({ ...before, [field]: value }))}
+                onEventType={setEventType}
+                onPickDate={_openDatePicker}
+                onSave={() => void _saveReminder()}
+                onClose={() => openForm(false)}
+              />
+            ) : (
+              <Button
+                variant="outlined"
+                startIcon={<AddIcon />}
+                onClick={() => openForm(true)}
+                sx={{ height: 48, borderColor: 'tone.brand', color: 'tone.brand', bgcolor: 'tone.surface' }}
+              >
+                Add New Reminder
+              </Button>
+            )}
+            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mt: 0.5 }}>
+              Upcoming Events
+            </Typography>
+            {body}
+          </Box>
+        </PullToRefresh>
+      )}
+      {picking && (
+        <Suspense fallback={null}>
+          <EventDatePickerDialog
+            initialDate={picking.initial}
+            firstDate={PICKER_FIRST_DATE}
+            lastDate={picking.last}
+            onCancel={() => setPicking(null)}
+            onPicked={(d) => {
+              setPicking(null);
+              setInputs((before) => ({ ...before, date: pickedDateText(d) }));
+            }}
+          />
+        </Suspense>
+      )}
+      {deleting && (
+        <DeleteDialog
+          onCancel={() => setDeleting(null)}
+          onConfirm={() => {
+            const event = deleting;
+            setDeleting(null);
+            void _deleteEvent(event);
+          }}
+        />
+      )}
+    </Box>
+  );
+}

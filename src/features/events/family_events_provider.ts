@@ -1,0 +1,67 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AppScope } from '../../core/state/scope';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { Endpoints } from '../../core/network/endpoints';
+import { errorText, readList } from '../../core/network/reply';
+import { isJsonMap, textForm } from '../../models/json_read';
+import { authStateProvider } from '../auth/auth_provider';
+import { refusalOf, saveBody, type EventType, type FamilyEvent, type ReminderInputs } from './events_rules';
+
+export const familyEventsKey = (userId: number) => ['familyEvents', userId] as const;
+
+/**
+ * The signed-in customer's special days in the server's order; an empty list when signed
+ * out (no request) and on any failure, one element that is not an object included.
+ */
+export function familyEventsProvider(scope: AppScope) {
+  const user = scope.read(authStateProvider).state.user;
+  return queryOptions({
+    queryKey: familyEventsKey(user?.id ?? 0),
+    queryFn: async (): Promise<FamilyEvent[]> => {
+      if (!user) return [];
+      const api = scope.read(apiClientProvider);
+      return readList(
+        () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
+        (element) => {
+          if (!isJsonMap(element)) throw new Error('not an event');
+          return { ...element };
+        },
+      );
+    },
+    gcTime: 0,
+  });
+}
+
+/** What became of a save or a delete: done, refused by the shop (its message), or failed on the way. */
+export type WriteOutcome =
+  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string };
+
+export async function saveReminder(
+  scope: AppScope,
+  userId: number,
+  inputs: ReminderInputs,
+  eventType: EventType,
+): Promise<WriteOutcome> {
+  try {
+    const { data } = await scope
+      .read(apiClientProvider)
+      .post(Endpoints.familyEvents, saveBody(userId, inputs, eventType));
+    const refused = refusalOf(data, 'Could not save reminder.');
+    return refused === null ? { kind: 'done' } : { kind: 'refused', message: refused };
+  } catch (e) {
+    return { kind: 'failed', error: errorText(e) };
+  }
+}
+
+/** The id goes back as it came, as one query value: the encoder keeps "5&user_id=9" one key. */
+export async function deleteReminder(scope: AppScope, id: unknown): Promise<WriteOutcome> {
+  try {
+    const { data } = await scope.read(apiClientProvider).get(Endpoints.familyEvents, {
+      queryParameters: { action: 'delete', id: textForm(id) ?? '' },
+    });
+    const refused = refusalOf(data, 'Could not delete reminder.');
+    return refused === null ? { kind: 'done' } : { kind: 'refused', message: refused };
+  } catch (e) {
+    return { kind: 'failed', error: errorText(e) };
+  }
+}

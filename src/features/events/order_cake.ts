@@ -1,0 +1,36 @@
+import type { AppScope } from '../../core/state/scope';
+import type { AppNavigation } from '../../core/router/navigation';
+import type { Category } from '../../models/discovery_models';
+import { homeDataProvider } from '../home/home_provider';
+import { eventDateText, isBirthday, nextOccurrence, type FamilyEvent } from './events_rules';
+import { wishedCakeDateProvider } from './wished_cake_date';
+
+/** The catalogue's birthday or anniversary cakes, found by name. */
+export function cakeCategoryFor(categories: readonly Category[], birthday: boolean): Category | null {
+  const word = birthday ? 'birthday' : 'anniversary';
+  return categories.find((c) => c.name.toLowerCase().includes(word)) ?? null;
+}
+
+/**
+ * A reminder leads to a cake: its next day is kept for the checkout that follows, and the
+ * matching cakes open (the categories tab when the catalogue has none by that name).
+ */
+export async function orderCakeFor(
+  scope: AppScope,
+  nav: AppNavigation,
+  event: FamilyEvent,
+  now: Date,
+  stillShown: () => boolean,
+): Promise<void> {
+  scope.read(wishedCakeDateProvider).wish(nextOccurrence(eventDateText(event), now));
+  let category: Category | null = null;
+  try {
+    const home = await scope.queryClient.ensureQueryData(homeDataProvider(scope));
+    category = cakeCategoryFor(home.categories, isBirthday(event));
+  } catch {
+    // Without the catalogue the categories tab still lets the customer choose.
+  }
+  if (!stillShown()) return;
+  if (category) nav.push('/category-products', category);
+  else nav.push('/categories');
+}

@@ -1,0 +1,35 @@
+import { useQuery } from '@tanstack/react-query';
+import { Badge, IconButton } from '@mui/material';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useAppScope, useWatch } from '../../core/state/hooks';
+import { authStateProvider } from '../auth/auth_provider';
+import { badgeText, unreadNotificationCountProvider } from './notifications_provider';
+
+/** The bell of the top bars: the unread count (0 while it loads), and the list on top when tapped. */
+export function NotificationBellButton({ color }: { color: string }) {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  // Watched so that another customer's sign-in asks for their count.
+  useWatch(authStateProvider, (s) => s.user?.id ?? 0);
+  const count = useQuery(unreadNotificationCountProvider(scope));
+  const text = badgeText(count.data);
+  return (
+    // The native tooltip keeps the popup library out of the first screen's code.
+    <IconButton
+      aria-label="Notifications"
+      title="Notifications"
+      onClick={() => nav.push('/notifications')}
+      sx={{ color }}
+    >
+      <Badge
+        badgeContent={text}
+        invisible={text === null}
+        data-testid="notification-badge"
+        sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'tone.surface', fontWeight: 700 } }}
+      >
+        <NotificationsNoneIcon />
+      </Badge>
+    </IconButton>
+  );
+}

@@ -1,0 +1,120 @@
+import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
+import { CenteredNote } from '../../components/centered_note';
+import { IconCircle } from '../../components/icon_circle';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { errorText } from '../../core/network/reply';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useAppScope, useWatch } from '../../core/state/hooks';
+import { authStateProvider } from '../auth/auth_provider';
+import { NotificationCard } from './notification_card';
+import { discardUnreadCount, notificationsKey, notificationsProvider } from './notifications_provider';
+
+function NoNotifications() {
+  return (
+    <CenteredNote>
+      <IconCircle size={104}>
+        <NotificationsOffOutlinedIcon />
+      </IconCircle>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+        No Notifications Yet
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+        We will keep you notified of special bakery offers, order updates, and birthday surprises!
+      </Typography>
+    </CenteredNote>
+  );
+}
+
+/** `NotificationsScreen`: the list, which marks the customer's notifications read on the server. */
+export function NotificationsScreen() {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? 0);
+  const list = useQuery(notificationsProvider(scope));
+
+  useEffect(() => {
+    // After the first frame, and whenever the page closes however it closes (back arrow,
+    // browser back, a gesture), the badges load the count again.
+    const frame = requestAnimationFrame(() => discardUnreadCount(scope));
+    return () => {
+      cancelAnimationFrame(frame);
+      discardUnreadCount(scope);
+    };
+  }, [scope]);
+
+  // The list load is what marks read, so the count is stale once it has finished.
+  useEffect(() => {
+    if (list.dataUpdatedAt > 0) discardUnreadCount(scope);
+  }, [scope, list.dataUpdatedAt]);
+
+  const reloadBoth = () => {
+    void scope.queryClient.invalidateQueries({ queryKey: notificationsKey(userId) });
+    discardUnreadCount(scope);
+  };
+
+  const body = (() => {
+    if (list.isPending) {
+      return (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading notifications" />
+        </Box>
+      );
+    }
+    if (list.isError) {
+      return (
+        <CenteredNote>
+          <Typography>{`Error loading notifications: ${errorText(list.error)}`}</Typography>
+        </CenteredNote>
+      );
+    }
+    if (list.data.length === 0) return <NoNotifications />;
+    return (
+      <PullToRefresh
+        // The spinner ends at once; the list is redrawn when the new load arrives.
+        onRefresh={async () => reloadBoth()}
+        color="tone.brand"
+        testId="notifications-list"
+      >
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}>
+          {list.data.map((n, i) => (
+            <li key={i}>
+              <NotificationCard notification={n} />
+            </li>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  })();
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => {
+              discardUnreadCount(scope);
+              nav.pop();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }}>
+            Notifications
+          </Typography>
+          <IconButton color="inherit" aria-label="Refresh" onClick={reloadBoth}>
+            <RefreshIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
