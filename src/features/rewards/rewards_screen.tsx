@@ -49,7 +49,7 @@ function NoCoupons() {
     <Box
       sx={{
         p: 3,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: 'tone.surface',
         border: 1,
         borderColor: 'tone.line',
@@ -143,7 +143,9 @@ function RewardsBody({ user }: { user: User }) {
           isTransferring={_isTransferring}
           onTransfer={() => void _transferBonus()}
         />
-        <Box sx={{ p: 2, borderRadius: 4, bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}>
+        <Box
+          sx={{ p: 2, borderRadius: '16px', bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
+        >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
             <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
             <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>

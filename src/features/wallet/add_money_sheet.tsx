@@ -164,7 +164,9 @@ export function AddMoneySheet({
         },
       }}
     >
-      <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: 'tone.lineStrong', mx: 'auto', mb: 1.5 }} />
+      <Box
+        sx={{ width: 44, height: 5, borderRadius: '12px', bgcolor: 'tone.lineStrong', mx: 'auto', mb: 1.5 }}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AccountBalanceWalletIcon sx={{ color: 'tone.brand' }} />
         <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: 'tone.ink' }}>
@@ -190,6 +192,7 @@ export function AddMoneySheet({
             key={n}
             onClick={() => onAmountText(String(n))}
             sx={{
+              fontFamily: 'inherit',
               py: 0.75,
               borderRadius: 999,
               border: 1,
@@ -236,7 +239,7 @@ export function AddMoneySheet({
         sx={{
           mt: 2,
           py: 1.4,
-          borderRadius: 3,
+          borderRadius: '12px',
           fontWeight: 800,
           bgcolor: 'tone.brand',
           color: 'tone.surface',

@@ -81,7 +81,7 @@ export function BalanceCard({
             bgcolor: 'tone.surface',
             color: 'tone.brand',
             fontWeight: 700,
-            borderRadius: 3,
+            borderRadius: '12px',
             py: 1,
             '&:hover': { bgcolor: 'tone.brandBlush' },
           }}
@@ -94,7 +94,7 @@ export function BalanceCard({
           sx={{
             color: 'tone.surface',
             fontWeight: 700,
-            borderRadius: 3,
+            borderRadius: '12px',
             py: 1,
             border: 1,
             borderColor: 'tone.glass',

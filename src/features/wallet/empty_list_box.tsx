@@ -8,7 +8,7 @@ export function EmptyListBox({ icon, text }: { icon: ReactNode; text: string }) 
       sx={{
         py: 4.5,
         px: 2,
-        borderRadius: 4,
+        borderRadius: '16px',
         bgcolor: 'tone.surface',
         border: 1,
         borderColor: 'tone.line',

@@ -19,7 +19,7 @@ function TransactionRow({ txn }: { txn: JsonMap }) {
         alignItems: 'center',
         gap: 1.5,
         p: 1.5,
-        borderRadius: 3.5,
+        borderRadius: '14px',
         bgcolor: 'tone.surface',
         border: 1,
         borderColor: 'tone.line',

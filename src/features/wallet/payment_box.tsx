@@ -15,7 +15,7 @@ function QrFallback() {
       sx={{
         width: 85,
         height: 85,
-        borderRadius: 2.5,
+        borderRadius: '10px',
         bgcolor: 'tone.line',
         color: 'tone.muted',
         display: 'flex',
@@ -68,14 +68,20 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
 
   return (
     <Box
-      sx={{ p: 1.5, borderRadius: 3.5, bgcolor: 'tone.brandBlush', border: 1, borderColor: 'tone.brandLine' }}
+      sx={{
+        p: 1.5,
+        borderRadius: '14px',
+        bgcolor: 'tone.brandBlush',
+        border: 1,
+        borderColor: 'tone.brandLine',
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <Box
           sx={{
             width: 85,
             height: 85,
-            borderRadius: 2.5,
+            borderRadius: '10px',
             overflow: 'hidden',
             flexShrink: 0,
             bgcolor: 'tone.surface',
@@ -101,7 +107,14 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
           </Typography>
           <ButtonBase
             onClick={() => void _copyUpiId()}
-            sx={{ mt: 0.5, fontSize: 12.5, fontWeight: 700, color: 'tone.brand', borderRadius: 1 }}
+            sx={{
+              fontFamily: 'inherit',
+              mt: 0.5,
+              fontSize: 12.5,
+              fontWeight: 700,
+              color: 'tone.brand',
+              borderRadius: '4px',
+            }}
           >
             📋 Tap to Copy UPI ID
           </ButtonBase>
@@ -113,7 +126,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
         onClick={() => void _openUpiApp()}
         sx={{
           mt: 1.5,
-          borderRadius: 3,
+          borderRadius: '12px',
           fontWeight: 700,
           color: 'tone.brand',
           borderColor: 'tone.brand',

@@ -8,7 +8,11 @@ import { pendingBannerLines } from './wallet_rules';
 export function PendingBanner({ request }: { request: JsonMap }) {
   const lines = pendingBannerLines(request);
   return (
-    <NoteBox kind="warning" icon={<HourglassTopIcon sx={{ color: 'tone.warning' }} />}>
+    <NoteBox
+      kind="warning"
+      sx={{ borderRadius: '14px' }}
+      icon={<HourglassTopIcon sx={{ color: 'tone.warning' }} />}
+    >
       <div role="status" data-testid="pending-banner">
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: 'tone.warningDarker' }}>
           {lines.title}

@@ -21,7 +21,7 @@ function RequestCard({ request }: { request: JsonMap }) {
       component="li"
       data-testid="topup-request"
       data-state={v.status.state}
-      sx={{ p: 1.75, borderRadius: 3.5, bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
+      sx={{ p: 1.75, borderRadius: '14px', bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Typography

@@ -15,13 +15,14 @@ export function ScreenshotButton({ shot, onPick }: { shot: Screenshot | null; on
       onClick={onPick}
       data-testid="screenshot-button"
       sx={{
+        fontFamily: 'inherit',
         mt: 1.5,
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1,
         px: 1.5,
         py: 1.25,
-        borderRadius: 3,
+        borderRadius: '12px',
         border: 1,
         borderStyle: 'dashed',
         borderColor: shot ? 'tone.successLine' : 'tone.lineStrong',

@@ -16,11 +16,11 @@ export function TopupSuccessDialog({
       open
       onClose={onClose}
       aria-labelledby="topup-success-title"
-      slotProps={{ paper: { sx: { borderRadius: 4 } } }}
+      slotProps={{ paper: { sx: { borderRadius: '16px' } } }}
     >
       <DialogTitle
         id="topup-success-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}
       >
         <CheckCircleIcon sx={{ color: 'tone.successVivid' }} />
         <Box component="span">Request Submitted! ⏳</Box>

@@ -20,7 +20,7 @@ export function WalletSegments({
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',
         p: 0.5,
-        borderRadius: 3.5,
+        borderRadius: '14px',
         bgcolor: 'tone.surfaceMuted',
       }}
     >
@@ -33,10 +33,11 @@ export function WalletSegments({
             aria-selected={on}
             onClick={() => onSelect(i)}
             sx={{
+              fontFamily: 'inherit',
               py: 1.1,
               px: 1,
               gap: 0.75,
-              borderRadius: 3,
+              borderRadius: '12px',
               fontSize: 13.5,
               fontWeight: on ? 700 : 500,
               color: on ? 'tone.brand' : 'tone.muted',
