@@ -135,6 +135,22 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
             (m) => m.NotificationsScreen,
           ),
         },
+        {
+          path: '/wallet',
+          id: 'wallet',
+          lazy: screen(
+            () => import('../features/wallet/wallet_screen'),
+            (m) => m.WalletScreen,
+          ),
+        },
+        {
+          path: '/rewards',
+          id: 'rewards',
+          lazy: screen(
+            () => import('../features/rewards/rewards_screen'),
+            (m) => m.RewardsScreen,
+          ),
+        },
         // A location the app does not have goes home rather than to an error page.
         { path: '*', loader: () => redirect('/') },
       ],

@@ -1,4 +1,5 @@
 import type { ClipboardService, PreferencesStore, SecureStore, UrlLauncher } from './services';
+import { isAppOnlyLink, launchAppLink, mayHaveAppFor } from './web_app_link';
 
 // Preferences: localStorage behind an async interface. Each value keeps its kind,
 // so that an integer written as such reads back as one.
@@ -155,9 +156,11 @@ export class WebSecureStore implements SecureStore {
 
 export class WebUrlLauncher implements UrlLauncher {
   async canLaunch(url: string) {
-    return /^(https?:|tel:|mailto:|upi:|whatsapp:)/i.test(url);
+    if (isAppOnlyLink(url)) return mayHaveAppFor();
+    return /^(https?:|tel:|mailto:|whatsapp:)/i.test(url);
   }
   async launch(url: string) {
+    if (isAppOnlyLink(url)) return launchAppLink(url);
     if (/^(tel:|mailto:|upi:)/i.test(url)) {
       window.location.href = url;
       return true;

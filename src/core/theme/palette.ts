@@ -32,6 +32,7 @@ export const tone = {
   successDeep: '#047857',
   success: '#059669',
   successBright: '#16A34A',
+  successVivid: '#10B981',
   successLine: '#A7F3D0',
   successSoft: '#D1FAE5',
   successPale: '#ECFDF5',

@@ -8,6 +8,7 @@ import { type AppScope, StateNotifier } from '../../core/state/scope';
 import { isJsonMap, readAmount, readText } from '../../models/json_read';
 import { authStateProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_provider';
+import { reloadBalances } from '../wallet/wallet_provider';
 import {
   type Amounts,
   CAKE_MESSAGE_LIMIT,
@@ -519,6 +520,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     if (outcome.success) {
       cart.clearCart();
       void this.scope.read(authStateProvider).refreshProfile();
+      void reloadBalances(this.scope, { refreshProfile: false });
       if (this.alive)
         this.set({
           placedOrder: {

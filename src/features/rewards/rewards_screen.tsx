@@ -1,0 +1,213 @@
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RedeemIcon from '@mui/icons-material/Redeem';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
+import LocalOfferIcon from '@mui/icons-material/LocalOffer';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { SignInPrompt } from '../../components/sign_in_prompt';
+import { useMessageBars } from '../../components/message_bars';
+import { tone } from '../../core/theme/palette';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { Endpoints } from '../../core/network/endpoints';
+import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import type { User } from '../../models/user_model';
+import { authStateProvider } from '../auth/auth_provider';
+import { reloadBalances } from '../wallet/wallet_provider';
+import { BonusCard } from './bonus_card';
+import { CouponCard } from './coupon_card';
+import { rewardsKey, rewardsProvider } from './rewards_provider';
+import {
+  RULE_LINES,
+  copiedMessage,
+  minimumBonusTransfer,
+  rewardCoupons,
+  rewardsBonus,
+} from './rewards_rules';
+
+function _buildRuleItem(text: string) {
+  return (
+    <Box
+      component="li"
+      key={text}
+      sx={{ display: 'flex', gap: 0.75, fontSize: 13, color: 'tone.body', lineHeight: 1.55 }}
+    >
+      <Box component="span" sx={{ color: 'tone.brand', fontWeight: 800 }}>
+        •
+      </Box>
+      <span>{text}</span>
+    </Box>
+  );
+}
+
+function NoCoupons() {
+  return (
+    <Box
+      sx={{
+        p: 3,
+        borderRadius: '16px',
+        bgcolor: 'tone.surface',
+        border: 1,
+        borderColor: 'tone.line',
+        textAlign: 'center',
+      }}
+    >
+      <LocalOfferIcon sx={{ fontSize: 40, color: 'tone.faint' }} />
+      <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: 'tone.body' }}>
+        No coupons currently active.
+      </Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12.5, color: 'tone.muted' }}>
+        Stay tuned! New promo codes and festival offers are added frequently.
+      </Typography>
+    </Box>
+  );
+}
+
+function RewardsBody({ user }: { user: User }) {
+  const scope = useAppScope();
+  const bars = useMessageBars();
+  const shown = useStillShown();
+  const rewards = useQuery(rewardsProvider(scope));
+  const [_isTransferring, setTransferring] = useState(false);
+
+  const _transferBonus = async () => {
+    const current = scope.read(authStateProvider).state.user;
+    if (!current || _isTransferring) return;
+    setTransferring(true);
+    let data: unknown;
+    try {
+      ({ data } = await scope.read(apiClientProvider).post(Endpoints.transferBonus, { user_id: current.id }));
+    } catch (e) {
+      if (!shown()) return;
+      setTransferring(false);
+      bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure', durationMs: 4000 });
+      return;
+    }
+    if (shown()) setTransferring(false);
+    if (isSuccess(data)) {
+      if (shown())
+        bars.show({
+          text: bodyMessage(data) ?? 'Bonus moved to main wallet successfully! 🎉',
+          kind: 'success',
+          durationMs: 4000,
+        });
+      void scope.queryClient.invalidateQueries({ queryKey: rewardsKey(current.id) });
+      // The main wallet grew and the bonus emptied: every balance on show follows.
+      void reloadBalances(scope);
+      return;
+    }
+    if (shown())
+      bars.show({
+        text: bodyMessage(data) ?? 'Could not transfer bonus.',
+        kind: 'serverRefusal',
+        durationMs: 4000,
+      });
+  };
+
+  const _copyCouponCode = async (code: string) => {
+    try {
+      await scope.services.clipboard.setText(code);
+      if (shown()) bars.show({ text: copiedMessage(code), color: tone.brand, durationMs: 2000 });
+    } catch (e) {
+      if (shown()) bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });
+    }
+  };
+
+  if (rewards.isPending) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading rewards" />
+      </Box>
+    );
+  }
+  if (rewards.isError) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(rewards.error)}</Typography>
+      </Box>
+    );
+  }
+  const reply = rewards.data;
+  const coupons = rewardCoupons(reply);
+
+  return (
+    <PullToRefresh onRefresh={() => rewards.refetch()} color="tone.brand" testId="rewards-content">
+      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+        <BonusCard
+          bonus={rewardsBonus(reply, user)}
+          minimum={minimumBonusTransfer(reply)}
+          isTransferring={_isTransferring}
+          onTransfer={() => void _transferBonus()}
+        />
+        <Box
+          sx={{ p: 2, borderRadius: '16px', bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
+            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
+              How it works?
+            </Typography>
+          </Box>
+          <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
+            {RULE_LINES.map(_buildRuleItem)}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
+          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
+            Available Coupons & Vouchers
+          </Typography>
+        </Box>
+        {coupons.length === 0 ? (
+          <NoCoupons />
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Coupons"
+            sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
+          >
+            {coupons.map((coupon, i) => (
+              <CouponCard key={i} coupon={coupon} onCopy={(code) => void _copyCouponCode(code)} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** "/rewards": the bonus wallet with its transfer, the rules and the active coupons. */
+export function RewardsScreen() {
+  const nav = useAppNavigation();
+  const user = useWatch(authStateProvider, (s) => s.user ?? null);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
+            Rewards & Coupons
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {user ? (
+          <RewardsBody key={user.id} user={user} />
+        ) : (
+          <SignInPrompt
+            icon={<RedeemIcon />}
+            heading="Sign In to View Rewards & Coupons"
+            text="Check your bonus wallet balance, redeem promo vouchers, and get exclusive discounts!"
+            onAction={() => nav.push('/login?returnTo=/rewards')}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { SignInPrompt } from '../../components/sign_in_prompt';
+import { useAppNavigation } from '../../core/router/navigation';
+import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
+import { errorText } from '../../core/network/reply';
+import type { User } from '../../models/user_model';
+import { authStateProvider } from '../auth/auth_provider';
+import { AddMoneySheet } from './add_money_sheet';
+import { BalanceCard } from './balance_card';
+import { HistoryList } from './history_list';
+import { PendingBanner } from './pending_banner';
+import { RequestsList } from './requests_list';
+import { TopupSuccessDialog } from './topup_success_dialog';
+import { WalletSegments } from './wallet_segments';
+import { reloadBalances, userWalletProvider, walletRequestsProvider } from './wallet_provider';
+import {
+  INITIAL_AMOUNT_TEXT,
+  availableBalance,
+  bonusBalance,
+  firstPendingRequest,
+  walletTransactions,
+} from './wallet_rules';
+
+/** One opening of the top-up sheet: its own number, and the customer as read when it opened. */
+interface SheetOpening {
+  id: number;
+  heldUser: User | null;
+}
+
+function WalletBody({
+  user,
+  selectedTab,
+  onSelectTab,
+  onAddBalance,
+}: {
+  user: User;
+  selectedTab: number;
+  onSelectTab: (i: number) => void;
+  onAddBalance: () => void;
+}) {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const wallet = useQuery(userWalletProvider(scope));
+  const requestsQuery = useQuery(walletRequestsProvider(scope));
+
+  if (wallet.isPending) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading wallet" />
+      </Box>
+    );
+  }
+  if (wallet.isError) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(wallet.error)}</Typography>
+      </Box>
+    );
+  }
+  const reply = wallet.data;
+  const requests = requestsQuery.data ?? [];
+  const pending = firstPendingRequest(requests);
+
+  return (
+    <PullToRefresh
+      onRefresh={() => reloadBalances(scope, { requests: true })}
+      color="tone.brand"
+      testId="wallet-content"
+    >
+      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+        {pending && <PendingBanner request={pending} />}
+        <BalanceCard
+          balance={availableBalance(reply, user)}
+          bonus={bonusBalance(reply, user)}
+          onAddBalance={onAddBalance}
+          onRewards={() => nav.push('/rewards')}
+        />
+        <WalletSegments selected={selectedTab} onSelect={onSelectTab} pendingDot={pending !== undefined} />
+        <Box role="tabpanel" aria-label={selectedTab === 0 ? 'Wallet History' : 'Top-up Requests'}>
+          {selectedTab === 0 ? (
+            <HistoryList transactions={walletTransactions(reply)} />
+          ) : (
+            <RequestsList requests={requests} />
+          )}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** "/wallet": the balances, the history and the top-up requests of the signed-in customer. */
+export function WalletScreen() {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const shown = useStillShown();
+  const user = useWatch(authStateProvider, (s) => s.user ?? null);
+  const [_selectedTab, setSelectedTab] = useState(0);
+  const [amountText, setAmountText] = useState(INITIAL_AMOUNT_TEXT);
+  const [sheet, setSheet] = useState<SheetOpening | null>(null);
+  const [dialog, setDialog] = useState<{ amount: number; utr: string } | null>(null);
+  const openings = useRef(0);
+
+  const _showAddMoneySheet = () => {
+    openings.current += 1;
+    setSheet({ id: openings.current, heldUser: scope.read(authStateProvider).state.user ?? null });
+  };
+  // Closes the given opening only, and only while it is the one on screen.
+  const closeSheet = (id: number) => setSheet((current) => (current?.id === id ? null : current));
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ml: 1, flex: 1, fontSize: 19, fontWeight: 700 }}>
+            Crumbloom Wallet
+          </Typography>
+          {user && (
+            <Tooltip title="Refresh Balance">
+              <IconButton
+                color="inherit"
+                aria-label="Refresh Balance"
+                onClick={() => void reloadBalances(scope, { requests: true })}
+              >
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {user ? (
+          <WalletBody
+            // Another customer's sign-in starts from the loading state, not the last figures.
+            key={user.id}
+            user={user}
+            selectedTab={_selectedTab}
+            onSelectTab={setSelectedTab}
+            onAddBalance={_showAddMoneySheet}
+          />
+        ) : (
+          <SignInPrompt
+            icon={<AccountBalanceWalletIcon />}
+            heading="Sign In to Access Wallet"
+            text="Sign in to your Crumbloom account to check your balance, top-up, and view cashbacks."
+            onAction={() => nav.push('/login?returnTo=/wallet')}
+          />
+        )}
+      </Box>
+      {sheet && (
+        <AddMoneySheet
+          key={sheet.id}
+          heldUser={sheet.heldUser}
+          amountText={amountText}
+          onAmountText={setAmountText}
+          onClose={() => closeSheet(sheet.id)}
+          onSubmitted={(amount, utr) => setDialog({ amount, utr })}
+          screenShown={shown}
+        />
+      )}
+      {dialog && (
+        <TopupSuccessDialog amount={dialog.amount} utr={dialog.utr} onClose={() => setDialog(null)} />
+      )}
+    </Box>
+  );
+}
