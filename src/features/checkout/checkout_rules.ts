@@ -185,6 +185,8 @@ export interface OrderInputs {
   recipientName: string;
   recipientMobile: string;
   isDeliveryAvailable: boolean;
+  /** The last delivery check could not reach the shop. */
+  deliveryCheckFailed?: boolean;
   paymentMethod: PaymentMethod;
   selectedDate: Date;
   selectedTimeSlot: string;
@@ -204,6 +206,8 @@ export interface Refusal {
 }
 
 export const WAIT_FOR_CHECK_MESSAGE = 'Please wait while we check delivery for this pincode.';
+export const DELIVERY_NOT_CHECKED_MESSAGE =
+  'Delivery could not be checked yet. Please tap Retry or choose Self-Pickup.';
 
 /** The first problem with the order, or null. */
 export function validateOrder(
@@ -234,6 +238,8 @@ export function validateOrder(
     if (s.address.trim() === '')
       return refuse('Please enter your house/flat number and street address.', 'address');
     if (s.pincode.trim().length !== 6) return refuse('Please enter a valid 6-digit pincode.', 'pincode');
+    // Neither the area nor the fee is known until a check reaches the shop.
+    if (s.deliveryCheckFailed === true) return refuse(DELIVERY_NOT_CHECKED_MESSAGE);
   }
   const balance = finiteOrZero(walletBalance);
   if (s.paymentMethod === 'Wallet' && !moneyAtLeast(balance, finiteOrZero(grandTotal)))

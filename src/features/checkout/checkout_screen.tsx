@@ -22,7 +22,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { format } from 'date-fns';
-import { useMessageBars } from '../../components/message_bars';
+import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -34,6 +34,7 @@ import { CheckoutModel, type PlacedOrder } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import { ChoiceTile, InputField, MUTED, NoteBox, PINK, SectionCard, SectionHeader } from './checkout_widgets';
 import { CouponSection } from './coupon_section';
+import { DeliverInsteadCard } from './deliver_instead';
 import {
   DeliveryAddressSection,
   DeliveryPolicyCard,
@@ -135,6 +136,9 @@ export function CheckoutScreen() {
     city: useRef<HTMLInputElement>(null),
     pincode: useRef<HTMLInputElement>(null),
   };
+  const placeButton = useRef<HTMLButtonElement>(null);
+  // A message bar floats above the place button whenever it is on screen.
+  useMessageBarAnchor(placeButton);
   const refsHolder = useRef(refs);
   refsHolder.current = refs;
   const [model] = useState(
@@ -258,7 +262,12 @@ export function CheckoutScreen() {
               pincodeRef={refs.pincode}
             />
           ) : (
-            <PickupOutletCard config={scope.config} />
+            <>
+              <PickupOutletCard config={scope.config} />
+              {!s.isDeliveryAvailable && (
+                <DeliverInsteadCard state={s} model={model} config={scope.config} pincodeRef={refs.pincode} />
+              )}
+            </>
           )}
 
           <ScheduleSection state={s} model={model} />
@@ -294,6 +303,7 @@ export function CheckoutScreen() {
           <DeliveryPolicyCard config={scope.config} />
 
           <Button
+            ref={placeButton}
             variant="contained"
             fullWidth
             disabled={s.isPlacingOrder}
