@@ -252,6 +252,9 @@ export function CheckoutScreen() {
           )}
 
           <OrderMethodSection state={s} model={model} />
+          {!delivery && !s.isDeliveryAvailable && (
+            <DeliverInsteadCard state={s} model={model} config={scope.config} pincodeRef={refs.pincode} />
+          )}
           {delivery ? (
             <DeliveryAddressSection
               state={s}
@@ -262,12 +265,7 @@ export function CheckoutScreen() {
               pincodeRef={refs.pincode}
             />
           ) : (
-            <>
-              <PickupOutletCard config={scope.config} />
-              {!s.isDeliveryAvailable && (
-                <DeliverInsteadCard state={s} model={model} config={scope.config} pincodeRef={refs.pincode} />
-              )}
-            </>
+            <PickupOutletCard config={scope.config} />
           )}
 
           <ScheduleSection state={s} model={model} />
