@@ -56,7 +56,8 @@ export function quoteDelivery(
   if (!zone && !inRadius) return { available: false, fee: 0, areaName: '', city, message: outside };
   const areaName = zone?.area_name ?? '';
   const zoneCity = zone?.city ?? city;
-  const free = cartTotal >= freeAbove;
+  // Compared in paise: 3 × ₹333.30 is ₹999.90, not 999.8999….
+  const free = money(cartTotal) >= money(freeAbove);
   const fee = free ? 0 : money(zone?.delivery_fee ?? defaultFee);
   const place = areaName ? `${areaName}, ${zoneCity}` : zoneCity;
   const message = free
@@ -111,7 +112,7 @@ export function checkCoupon(db: Db, code: string, userId: number, cartTotal: num
   if (coupon.user_id !== null && coupon.user_id !== userId) {
     return { ok: false, message: 'This coupon is not valid for your account' };
   }
-  if (cartTotal < coupon.min_order_amount) {
+  if (money(cartTotal) < money(coupon.min_order_amount)) {
     const more = money(coupon.min_order_amount - cartTotal);
     return {
       ok: false,

@@ -150,6 +150,9 @@ describe('delivery area', () => {
       'Ashgrove Central',
       'Delivery available to Ashgrove Central, Ashgrove • Free delivery on orders above ₹999!',
     ],
+    // Free delivery is compared in paise: this total is ₹999.00.
+    [{ pincode: '110101', cart_total: 998.9999999999999 }, true, 0, 'Ashgrove Central', undefined],
+    [{ pincode: '110101', cart_total: 998.99 }, true, 30, 'Ashgrove Central', undefined],
     [
       { pincode: '110199', cart_total: 500 },
       false,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Button, IconButton } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import CloseIcon from '@mui/icons-material/Close';
@@ -28,6 +28,8 @@ export interface MessageBarRequest {
   /** Stays until its action is tapped, it is swiped away or another message replaces it. */
   persist?: boolean;
   icon?: 'check';
+  /** The page that fulfils the bar (the basket for "Added … VIEW CART"): opening it removes the bar. */
+  doneOn?: string;
 }
 
 export interface MessageBar extends MessageBarRequest {
@@ -55,6 +57,55 @@ export class MessageBarNotifier extends StateNotifier<MessageBar | null> {
   removeAll(): void {
     this.state = null;
   }
+
+  /** The page at `path` is on screen: a bar that was leading there has done its work. */
+  pageShown(path: string): void {
+    if (this.state?.doneOn === path) this.state = null;
+  }
+
+  private readonly anchors = new Set<() => number>();
+  private anchorsChanged: (() => void) | null = null;
+
+  /** A page's bottom action: `clearance` says how far above the screen's bottom a bar must float. */
+  addAnchor(clearance: () => number): () => void {
+    this.anchors.add(clearance);
+    this.anchorsChanged?.();
+    return () => {
+      this.anchors.delete(clearance);
+      this.anchorsChanged?.();
+    };
+  }
+
+  /** Pixels from the screen's bottom that keep a bar clear of every bottom action on screen. */
+  clearance(): number {
+    let most = 0;
+    for (const measure of this.anchors) most = Math.max(most, measure());
+    return most;
+  }
+
+  /** The host hears of anchors coming and going. */
+  onAnchorsChanged(listener: (() => void) | null): void {
+    this.anchorsChanged = listener;
+  }
+}
+
+const ANCHOR_GAP = 8;
+
+/** How far above the screen's bottom a bar must float to clear this element, or 0 when it is not on screen. */
+export function clearanceAbove(element: Element | null, viewportHeight = window.innerHeight): number {
+  if (!element?.isConnected) return 0;
+  const rect = element.getBoundingClientRect();
+  if (rect.height === 0 || rect.bottom <= 0 || rect.top >= viewportHeight) return 0;
+  return Math.max(0, viewportHeight - rect.top) + ANCHOR_GAP;
+}
+
+/**
+ * Keeps message bars above a page's bottom action (the basket's summary, checkout's place
+ * button) whenever it is on screen, wherever scrolling has put it.
+ */
+export function useMessageBarAnchor(ref: RefObject<Element | null>): void {
+  const notifier = useRead(messageBarProvider);
+  useEffect(() => notifier.addAnchor(() => clearanceAbove(ref.current)), [notifier, ref]);
 }
 
 export const messageBarProvider = valueHolder('messageBarProvider', () => new MessageBarNotifier());
@@ -85,12 +136,38 @@ const slideUp = keyframes`
   to { transform: translateY(0); opacity: 1; }
 `;
 
+/** The anchors' clearance, measured again while a bar shows and the page scrolls or resizes. */
+function useAnchorClearance(notifier: MessageBarNotifier, showing: boolean): number {
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    if (!showing) return;
+    let frame = 0;
+    const measure = () => setLift(notifier.clearance());
+    const soon = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    measure();
+    notifier.onAnchorsChanged(soon);
+    window.addEventListener('scroll', soon, { capture: true, passive: true });
+    window.addEventListener('resize', soon);
+    return () => {
+      cancelAnimationFrame(frame);
+      notifier.onAnchorsChanged(null);
+      window.removeEventListener('scroll', soon, { capture: true });
+      window.removeEventListener('resize', soon);
+    };
+  }, [notifier, showing]);
+  return showing ? lift : 0;
+}
+
 /** Draws the current message; mounted once at the root. A sideways swipe dismisses it. */
 export function MessageBarHost() {
   const bar = useWatch(messageBarProvider);
   const notifier = useRead(messageBarProvider);
   const swipe = useRef<{ x: number; dx: number } | null>(null);
   const [offset, setOffset] = useState(0);
+  const lift = useAnchorClearance(notifier, bar !== null);
 
   useEffect(() => {
     setOffset(0);
@@ -128,8 +205,9 @@ export function MessageBarHost() {
         left: '50%',
         width: 'calc(100% - 24px)',
         maxWidth: 406,
-        // Above the tab bar when one is on screen (the tab shell sets the offset).
-        bottom: 'calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom))',
+        // Above the tab bar when one is on screen (the tab shell sets the offset), and above
+        // a page's bottom action.
+        bottom: `max(calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom)), ${lift}px)`,
         transform: `translateX(calc(-50% + ${offset}px))`,
         opacity: offset === 0 ? 1 : Math.max(0.2, 1 - Math.abs(offset) / 240),
         transition: offset === 0 ? 'transform 180ms, opacity 180ms' : 'none',

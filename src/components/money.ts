@@ -5,9 +5,33 @@ export function roundHalfAwayFromZero(value: number): number {
   return r === 0 ? 0 : r;
 }
 
+/** The decimal digits of a whole number, never in exponent form (1e21 → "1000000000000000000000"). */
+function wholeNumberText(whole: number): string {
+  return Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+}
+
+/**
+ * The amount in whole paise, halves away from zero. Rounding goes through the amount's own
+ * decimal digits, so 3 × 100.10 (300.29999…) and 1.005 land where a person would put them.
+ */
+export function toPaise(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const abs = Math.abs(amount);
+  const digits = abs.toPrecision(15);
+  // Exponent form: too large to hold paise, or too small to make one.
+  const paise = /e/.test(digits) ? Math.round(abs * 100) : Math.round(Number(`${digits}e2`));
+  const signed = Math.sign(amount) * paise;
+  return signed === 0 ? 0 : signed;
+}
+
+/** Whether `amount` reaches `threshold` once both are rounded to paise. */
+export function moneyAtLeast(amount: number, threshold: number): boolean {
+  return toPaise(amount) >= toPaise(threshold);
+}
+
 /** The amount with no decimals, halves away from zero, no separators: 399.5 → "400". */
 export function wholeRupees(amount: number): string {
-  return String(roundHalfAwayFromZero(amount));
+  return wholeNumberText(roundHalfAwayFromZero(amount));
 }
 
 /** "₹" and the whole rupees: 399.5 → "₹400". */
@@ -17,7 +41,10 @@ export function formatRupees(amount: number): string {
 
 /** Wallet balances keep two decimals: 150.5 → "₹150.50". */
 export function formatWalletBalance(amount: number): string {
-  const value = Number.isFinite(amount) ? amount : 0;
-  const cents = Math.sign(value) * Math.round(Math.abs(value) * 100);
-  return `₹${(cents / 100).toFixed(2)}`;
+  const paise = toPaise(amount);
+  const sign = paise < 0 ? '-' : '';
+  // So large that a double keeps no paise: the whole rupees, as the amount holds them.
+  if (!Number.isSafeInteger(paise)) return `₹${sign}${wholeNumberText(Math.round(Math.abs(amount)))}.00`;
+  const digits = String(Math.abs(paise)).padStart(3, '0');
+  return `₹${sign}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }

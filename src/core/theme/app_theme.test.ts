@@ -33,6 +33,12 @@ describe('getDynamicTheme', () => {
     expect(POPPINS.startsWith('"Poppins"')).toBe(true);
   });
 
+  it('lets text straight inside a button take the page font, not the browser default', () => {
+    expect(getDynamicTheme().components?.MuiButtonBase?.styleOverrides?.root).toMatchObject({
+      fontFamily: 'inherit',
+    });
+  });
+
   it('without colours equals the theme with the brand primary given', () => {
     expect(getDynamicTheme()).toEqual(getDynamicTheme({ dynamicPrimary: BRAND_PRIMARY }));
     expect(getDynamicTheme({ dynamicPrimary: null, dynamicSecondary: null })).toEqual(getDynamicTheme());

@@ -6,6 +6,14 @@ import { tone } from './palette';
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
 
+/** Top-bar titles: Great Vibes 24 bold in the primary colour (the festival's when one is on). */
+export const topBarTitleStyle = {
+  fontFamily: GREAT_VIBES,
+  fontSize: 24,
+  fontWeight: 700,
+  color: 'primary.main',
+} as const;
+
 export const brandingStyle: CSSProperties = {
   fontFamily: GREAT_VIBES,
   fontSize: 24,
@@ -62,6 +70,10 @@ export function getDynamicTheme({
             backgroundImage: 'none',
           },
         },
+      },
+      // Text straight inside a button element would otherwise take the browser's own font.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: 'inherit' } },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: '#fff' } },

@@ -154,6 +154,7 @@ export function LoginScreen() {
     // Started even when the page has gone meanwhile: the cart must not stay out of step
     // with the server's copy.
     if (!stillShown()) return void (user && _loadServerCart(user.id));
+    messages.removeAll();
     await showWelcome(user?.name || 'Customer');
     if (user) _loadServerCart(user.id);
     if (!stillShown()) return;

@@ -197,6 +197,26 @@ describe('changing lines', () => {
     expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual(expected);
   });
 
+  describe.each<[string, (c: CartNotifier, quantity: number) => void]>([
+    ['updateQuantity', (c, q) => c.updateQuantity(5, q)],
+    ['updateLineQuantity', (c, q) => c.updateLineQuantity(c.items[0], q)],
+    ['addToCart', (c, q) => c.addToCart(cake, true, undefined, q, { weight: '1 Pound' })],
+  ])('%s refuses a quantity below one unit', (_name, change) => {
+    it.each([0, -1, -9, 0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])('%s', async (quantity) => {
+      const { cart } = setup();
+      cart.addToCart(cake, true, undefined, 2, { weight: '1 Pound' });
+      cart.addToCart(bun, false, undefined, 1);
+      await settle();
+      const before = cart.items;
+      const sent = mirrors.length;
+      change(cart, quantity);
+      await settle();
+      expect(cart.items).toBe(before);
+      expect(cart.subtotal).toBe(2 * 450 + 35);
+      expect(mirrors).toHaveLength(sent);
+    });
+  });
+
   it('a line that is no longer in the cart changes nothing and sends nothing', async () => {
     const { cart } = setup();
     cart.addToCart(cake, true, undefined, 1);

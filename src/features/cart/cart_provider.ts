@@ -84,6 +84,11 @@ export function serverCartLine(element: unknown): CartItem {
   });
 }
 
+/** A line holds a whole number of units, at least one; anything else is refused. */
+export function isLineQuantity(quantity: number): boolean {
+  return Number.isSafeInteger(quantity) && quantity >= 1;
+}
+
 export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   private mirrorInFlight = false;
   private mirrorPending = false;
@@ -107,6 +112,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     quantity: number,
     { weight }: { weight?: string } = {},
   ): void {
+    if (!isLineQuantity(quantity)) return;
     const list = this.state;
     const index = list.findIndex(
       (line) =>
@@ -126,8 +132,9 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     this._syncToServer();
   }
 
-  /** Sets the quantity of every line of that product. */
+  /** Sets the quantity of every line of that product; a quantity below 1 changes nothing. */
   updateQuantity(productId: number, quantity: number): void {
+    if (!isLineQuantity(quantity)) return;
     this.state = this.state.map((line) =>
       line.product.id === productId ? line.withQuantity(quantity) : line,
     );
@@ -142,7 +149,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   /** Sets the quantity of this one line (the cart screen's controls); other lines stay. */
   updateLineQuantity(item: CartItem, quantity: number): void {
-    if (!this.state.includes(item)) return;
+    if (!isLineQuantity(quantity) || !this.state.includes(item)) return;
     this.state = this.state.map((line) => (line === item ? line.withQuantity(quantity) : line));
     this._syncToServer();
   }

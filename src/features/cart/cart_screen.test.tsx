@@ -5,6 +5,7 @@ import { createTestScope, renderApp } from '../../test/test_scope';
 import { customer, product, shopServer } from '../products/storefront_test_kit';
 import type { User } from '../../models/user_model';
 import { cartProvider } from './cart_provider';
+import { messageBarProvider } from '../../components/message_bars';
 
 const shop = shopServer();
 
@@ -189,5 +190,26 @@ describe('CartScreen checkout', () => {
     await waitFor(() =>
       expect(`${router.state.location.pathname}${router.state.location.search}`).toBe(expected),
     );
+  });
+});
+
+describe('CartScreen and message bars', () => {
+  it.each([
+    ['removes the "Added … VIEW CART" bar: its work is done', '/cart', false],
+    ['keeps a bar that leads nowhere', undefined, true],
+  ])('%s', async (_, doneOn, stays) => {
+    const { cart, scope, render } = openCart();
+    cart.addToCart(product(), true, undefined, 1);
+    const bars = scope.read(messageBarProvider);
+    bars.show({
+      text: 'Added Chocolate Truffle Cake to Basket!',
+      persist: true,
+      action: { label: 'VIEW CART', onPress: () => undefined },
+      doneOn,
+    });
+    render();
+    expect(await screen.findByRole('button', { name: 'PROCEED TO CHECKOUT' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByTestId('message-bar') !== null).toBe(stays));
+    expect(bars.state !== null).toBe(stays);
   });
 });

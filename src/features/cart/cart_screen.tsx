@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref, useEffect, useRef } from 'react';
 import { QuantityButton } from '../../components/quantity_button';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
@@ -10,6 +10,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useAppScope, useRead, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { formatRupees } from '../../components/money';
+import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import type { CartItem } from '../../models/cart_model';
 import { cartProvider, type CartNotifier } from './cart_provider';
@@ -24,6 +25,11 @@ export function CartScreen() {
   const cart = useRead(cartProvider);
   const nav = useAppNavigation();
   const siteRoot = useAppScope().config.siteRoot;
+  const bars = useMessageBars();
+  const summary = useRef<HTMLDivElement>(null);
+  // A bar never covers PROCEED TO CHECKOUT; an "Added … VIEW CART" bar has done its work here.
+  useMessageBarAnchor(summary);
+  useEffect(() => bars.pageShown('/cart'), [bars]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFF5F8' }}>
@@ -54,7 +60,7 @@ export function CartScreen() {
               </Box>
             ))}
           </Box>
-          {_buildSummary(cart.subtotal, () => nav.push('/checkout'))}
+          {_buildSummary(cart.subtotal, () => nav.push('/checkout'), summary)}
         </>
       )}
     </Box>
@@ -185,9 +191,10 @@ function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
   return <QuantityButton label={label} icon={icon} onClick={onClick} size={30} />;
 }
 
-function _buildSummary(subtotal: number, onCheckout: () => void) {
+function _buildSummary(subtotal: number, onCheckout: () => void, ref: Ref<HTMLDivElement>) {
   return (
     <Box
+      ref={ref}
       sx={{
         flexShrink: 0,
         px: 2.5,

@@ -30,7 +30,13 @@ describe('CategoriesScreen', () => {
     );
     const { scope } = createTestScope();
     renderApp(scope, '/categories');
-    expect(await screen.findByRole('heading', { name: 'All Categories' })).toBeInTheDocument();
+    const title = await screen.findByRole('heading', { name: 'All Categories' });
+    expect(getComputedStyle(title)).toMatchObject({
+      fontFamily: expect.stringContaining('Great Vibes'),
+      fontSize: '24px',
+      fontWeight: '700',
+      color: 'rgb(233, 30, 140)',
+    });
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     release();
     const grid = await screen.findByTestId('categories-grid');

@@ -11,6 +11,7 @@ import { cartProvider } from '../cart/cart_provider';
 import { CheckoutModel } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import {
+  type DeliveryCheck,
   type OrderOutcome,
   OrderRepository,
   type PlaceOrderArgs,
@@ -43,10 +44,10 @@ function harness({
     pincode: string;
     lat?: number;
     long?: number;
-    settle: ReturnType<typeof deferred<JsonMap>>;
+    settle: ReturnType<typeof deferred<DeliveryCheck>>;
   }[] = [];
-  vi.spyOn(repo, 'checkDeliveryAvailability').mockImplementation((lat, long, pincode) => {
-    const settle = deferred<JsonMap>();
+  vi.spyOn(repo, 'checkDelivery').mockImplementation((lat, long, pincode) => {
+    const settle = deferred<DeliveryCheck>();
     checks.push({ pincode, lat, long, settle });
     return settle.promise;
   });
@@ -85,7 +86,12 @@ function harness({
     setOutcome: (o: OrderOutcome) => (outcome = o),
     /** Answers the check with this index and lets the model take the reply. */
     answerCheck: async (i: number, result: JsonMap) => {
-      checks[i].settle.resolve(result);
+      checks[i].settle.resolve({ kind: 'answer', result });
+      for (let n = 0; n < 5; n += 1) await Promise.resolve();
+    },
+    /** The check with this index never reached the shop. */
+    failCheck: async (i: number) => {
+      checks[i].settle.resolve({ kind: 'unreachable', reason: 'The server answered with HTTP 500' });
       for (let n = 0; n < 5; n += 1) await Promise.resolve();
     },
   };
@@ -290,7 +296,7 @@ describe('delivery checks', () => {
     expect(h.model.state.isCheckingDelivery).toBe(false);
   });
 
-  it('a check that denies delivery switches to pickup; a later one allowing it leaves pickup chosen', async () => {
+  it('a check that denies delivery forces pickup; a later one allowing it brings delivery back with its fee', async () => {
     const h = harness();
     h.model.pickPincode('110199');
     await h.answerCheck(0, { allow_delivery: false });
@@ -301,15 +307,87 @@ describe('delivery checks', () => {
     });
     h.model.setDeliveryType('delivery');
     expect(h.model.state.deliveryType).toBe('pickup');
-    h.model.pickPincode('110102');
+    h.model.pickPincodeToDeliver('110102');
     await h.answerCheck(1, { allow_delivery: true, delivery_fee: 40 });
     expect(h.model.state).toMatchObject({
-      deliveryType: 'pickup',
+      deliveryType: 'delivery',
       isDeliveryAvailable: true,
       deliveryFee: 40,
     });
-    h.model.setDeliveryType('delivery');
-    expect(h.model.state.deliveryType).toBe('delivery');
+    expect(h.model.amounts().fee).toBe(40);
+  });
+
+  it.each<[string, (m: CheckoutModel) => void, 'delivery' | 'pickup']>([
+    ['typed under "Deliver instead?"', (m) => m.setPincodeToDeliver('110102'), 'delivery'],
+    ['picked under "Deliver instead?"', (m) => m.pickPincodeToDeliver('110102'), 'delivery'],
+    [
+      'after the customer tapped Self-Pickup',
+      (m) => (m.setDeliveryType('pickup'), m.pickPincode('110102')),
+      'pickup',
+    ],
+  ])('after a forced pickup, a served pincode %s leaves %s chosen', async (_, change, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const h = harness();
+    h.model.pickPincode('110199');
+    await h.answerCheck(0, { allow_delivery: false });
+    change(h.model);
+    vi.advanceTimersByTime(350);
+    for (let i = 1; i < h.checks.length; i += 1)
+      await h.answerCheck(i, { allow_delivery: true, delivery_fee: 40 });
+    expect(h.model.state).toMatchObject({ deliveryType: expected, isDeliveryAvailable: true });
+  });
+
+  it('a pickup the customer chose stays chosen when a check allows delivery', async () => {
+    const h = harness();
+    h.model.setDeliveryType('pickup');
+    h.model.pickPincode('110102');
+    await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40 });
+    expect(h.model.state.deliveryType).toBe('pickup');
+  });
+
+  it.each<['delivery' | 'pickup']>([['delivery'], ['pickup']])(
+    'a check that never reached the shop leaves %s, availability and fee as they were; Retry checks again',
+    async (method) => {
+      const h = harness();
+      h.model.pickPincode('110102');
+      await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40, message: 'Delivery available' });
+      h.model.setDeliveryType(method);
+      h.model.pickPincode('110104');
+      await h.failCheck(1);
+      expect(h.model.state).toMatchObject({
+        deliveryType: method,
+        isDeliveryAvailable: true,
+        deliveryFee: 40,
+        deliveryMessage: 'Delivery available',
+        deliveryCheckFailed: true,
+        isCheckingDelivery: false,
+      });
+      h.model.retryDeliveryCheck();
+      expect(h.checks[2].pincode).toBe('110104');
+      expect(h.model.state.isCheckingDelivery).toBe(true);
+      await h.answerCheck(2, { allow_delivery: true, delivery_fee: 50, message: 'Hill View' });
+      expect(h.model.state).toMatchObject({
+        deliveryType: method,
+        deliveryFee: 50,
+        deliveryMessage: 'Hill View',
+        deliveryCheckFailed: false,
+      });
+    },
+  );
+
+  it('refuses a delivery order while the last check never reached the shop, and places a pickup one', async () => {
+    const h = harness();
+    h.model.pickPincode('110102');
+    await h.failCheck(0);
+    await h.model._placeOrder();
+    expect(h.bars.at(-1)).toMatchObject({
+      text: 'Delivery could not be checked yet. Please tap Retry or choose Self-Pickup.',
+      kind: 'refused',
+    });
+    expect(h.placed).toHaveLength(0);
+    h.model.setDeliveryType('pickup');
+    await h.model._placeOrder();
+    expect(h.placed).toHaveLength(1);
   });
 
   it('a failure while reading the result only clears the busy flag', async () => {

@@ -58,6 +58,8 @@ export interface CheckoutState {
   isDeliveryAvailable: boolean;
   deliveryMessage: string;
   deliveryFee: number;
+  /** The last delivery check never reached the shop; the page offers Retry. */
+  deliveryCheckFailed: boolean;
   couponText: string;
   appliedCouponCode: string | null;
   couponDiscount: number;
@@ -107,6 +109,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
   private pincodeDebounce: ReturnType<typeof setTimeout> | null = null;
   private checkSequence = 0;
   private runningCheck: number | null = null;
+  /** Pickup was forced by a check (or the customer asked to deliver instead): a check that allows delivery brings it back. */
+  private restoreDelivery = false;
 
   constructor(
     private readonly scope: AppScope,
@@ -132,6 +136,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       isDeliveryAvailable: true,
       deliveryMessage: '',
       deliveryFee: 50,
+      deliveryCheckFailed: false,
       couponText: '',
       appliedCouponCode: null,
       couponDiscount: 0,
@@ -254,6 +259,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
   /** A disabled delivery tile ignores taps. */
   setDeliveryType(value: DeliveryType): void {
     if (value === 'delivery' && !this.state.isDeliveryAvailable) return;
+    // The customer's own choice stands; no later check changes it back.
+    this.restoreDelivery = false;
     this.set({ deliveryType: value });
   }
 
@@ -283,6 +290,22 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     void this._checkDeliveryForPincode(pincode);
   }
 
+  /** "Deliver instead? Check another pincode": a pincode that turns out served brings delivery back. */
+  setPincodeToDeliver(text: string): void {
+    this.restoreDelivery = true;
+    this.setPincode(text);
+  }
+
+  pickPincodeToDeliver(pincode: string): void {
+    this.restoreDelivery = true;
+    this.pickPincode(pincode);
+  }
+
+  /** Checks the pincode on hand again, after a check that could not reach the shop. */
+  retryDeliveryCheck(): void {
+    void this._checkDeliveryForPincode(this.state.pincode.trim());
+  }
+
   async _checkDeliveryForPincode(
     pincode: string,
     { lat, long }: { lat?: number; long?: number } = {},
@@ -296,20 +319,30 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     const longitude = long ?? this.state.longitude ?? undefined;
     const latest = () => this.alive && id === this.checkSequence;
     try {
-      const result = await this.scope
+      const check = await this.scope
         .read(orderRepositoryProvider)
-        .checkDeliveryAvailability(latitude, longitude, pincode, this.subtotal);
+        .checkDelivery(latitude, longitude, pincode, this.subtotal);
       if (!latest()) return;
-      const r = readDeliveryResult(result);
-      const city = cityAfterCheck(r.area, r.city, pincode);
       this.runningCheck = null;
+      if (check.kind === 'unreachable') {
+        // Not an answer about the area: availability, fee and the chosen method stay as they were.
+        this.set({ isCheckingDelivery: false, deliveryCheckFailed: true });
+        return;
+      }
+      const r = readDeliveryResult(check.result);
+      const city = cityAfterCheck(r.area, r.city, pincode);
+      const current = this.state.deliveryType;
+      if (!r.available && current === 'delivery') this.restoreDelivery = true;
+      const deliveryType = !r.available ? 'pickup' : this.restoreDelivery ? 'delivery' : current;
+      if (r.available) this.restoreDelivery = false;
       this.set({
         isCheckingDelivery: false,
+        deliveryCheckFailed: false,
         isDeliveryAvailable: r.available,
         deliveryMessage: r.message,
         deliveryFee: r.available ? r.fee : 0,
         ...(city !== null ? { city } : {}),
-        ...(r.available ? {} : { deliveryType: 'pickup' as const }),
+        deliveryType,
       });
     } catch {
       if (!latest()) return;

@@ -8,6 +8,7 @@ import {
   computeAmounts,
   coordinateText,
   dateChips,
+  isOfferEligible,
   limitVisibleLength,
   offerBadge,
   offerCondition,
@@ -135,6 +136,22 @@ describe('validation, first failure wins', () => {
         null,
       ],
       ['wallet equal to the total', { paymentMethod: 'Wallet' }, { walletBalance: 650 }, null, null, null],
+      [
+        'wallet equal to the total once both are in paise',
+        { paymentMethod: 'Wallet' },
+        { walletBalance: 300.3, grandTotal: 3 * 100.1 },
+        null,
+        null,
+        null,
+      ],
+      [
+        'wallet one paisa short',
+        { paymentMethod: 'Wallet' },
+        { walletBalance: 300.29, grandTotal: 3 * 100.1 },
+        'Insufficient wallet balance (₹300). Please top up or choose COD / Online.',
+        'failure',
+        null,
+      ],
       [
         'a NaN balance counts as 0',
         { paymentMethod: 'Wallet' },
@@ -383,6 +400,9 @@ describe('payment and offer texts', () => {
     [300, 300, 'Pay using Crumbloom Wallet (Balance: ₹300)', false],
     [300, 300.01, 'Crumbloom Wallet (Balance: ₹300 - Insufficient)', true],
     [0, 0, 'Pay using Crumbloom Wallet (Balance: ₹0)', false],
+    [300.3, 3 * 100.1, 'Pay using Crumbloom Wallet (Balance: ₹300)', false],
+    [3 * 100.1, 300.3, 'Pay using Crumbloom Wallet (Balance: ₹300)', false],
+    [300.29, 300.3, 'Crumbloom Wallet (Balance: ₹300 - Insufficient)', true],
   ])('balance %d, total %d', (balance, total, text, isWarning) => {
     expect(walletDescription(balance, total)).toEqual({ text, isWarning });
   });
@@ -402,6 +422,19 @@ describe('payment and offer texts', () => {
   ])('offer %o', (json, badge, condition) => {
     const offer = readCouponOffer(json);
     expect([offerBadge(offer), offerCondition(offer)]).toEqual([badge, condition]);
+  });
+
+  it.each<[number, number, boolean]>([
+    [300.3, 3 * 100.1, true],
+    [300.31, 3 * 100.1, false],
+    [500, 499, false],
+    [500, 500, true],
+    [0, 0, true],
+    [999, 333 * 3, true],
+    [0.3, 0.1 + 0.2, true],
+  ])('an offer from %d is eligible for a subtotal of %d: %s', (min, subtotal, eligible) => {
+    const offer = readCouponOffer({ code: 'MIN', type: 'flat', value: 10, min_order_amount: min });
+    expect(isOfferEligible(offer, subtotal)).toBe(eligible);
   });
 
   it('lists the seven slots with en dashes in the labels only', () => {

@@ -2,7 +2,7 @@
 // composition, and the readers of the delivery check, the coupon offers and the dates.
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import type { AppConfig } from '../../core/config/app_config';
-import { wholeRupees } from '../../components/money';
+import { moneyAtLeast, wholeRupees } from '../../components/money';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, readAmount, readText, textForm } from '../../models/json_read';
 import type { User } from '../../models/user_model';
@@ -185,6 +185,8 @@ export interface OrderInputs {
   recipientName: string;
   recipientMobile: string;
   isDeliveryAvailable: boolean;
+  /** The last delivery check could not reach the shop. */
+  deliveryCheckFailed?: boolean;
   paymentMethod: PaymentMethod;
   selectedDate: Date;
   selectedTimeSlot: string;
@@ -204,6 +206,8 @@ export interface Refusal {
 }
 
 export const WAIT_FOR_CHECK_MESSAGE = 'Please wait while we check delivery for this pincode.';
+export const DELIVERY_NOT_CHECKED_MESSAGE =
+  'Delivery could not be checked yet. Please tap Retry or choose Self-Pickup.';
 
 /** The first problem with the order, or null. */
 export function validateOrder(
@@ -234,9 +238,11 @@ export function validateOrder(
     if (s.address.trim() === '')
       return refuse('Please enter your house/flat number and street address.', 'address');
     if (s.pincode.trim().length !== 6) return refuse('Please enter a valid 6-digit pincode.', 'pincode');
+    // Neither the area nor the fee is known until a check reaches the shop.
+    if (s.deliveryCheckFailed === true) return refuse(DELIVERY_NOT_CHECKED_MESSAGE);
   }
   const balance = finiteOrZero(walletBalance);
-  if (s.paymentMethod === 'Wallet' && balance < finiteOrZero(grandTotal))
+  if (s.paymentMethod === 'Wallet' && !moneyAtLeast(balance, finiteOrZero(grandTotal)))
     return fail(
       `Insufficient wallet balance (₹${wholeRupees(balance)}). Please top up or choose COD / Online.`,
     );
@@ -283,7 +289,7 @@ export function composeOrder(
 export function walletDescription(balance: number, grandTotal: number): { text: string; isWarning: boolean } {
   const b = finiteOrZero(balance);
   const shown = wholeRupees(b);
-  return b >= finiteOrZero(grandTotal)
+  return moneyAtLeast(b, finiteOrZero(grandTotal))
     ? { text: `Pay using Crumbloom Wallet (Balance: ₹${shown})`, isWarning: false }
     : { text: `Crumbloom Wallet (Balance: ₹${shown} - Insufficient)`, isWarning: true };
 }
@@ -319,5 +325,5 @@ export function offerCondition(offer: CouponOffer): string {
 }
 
 export function isOfferEligible(offer: CouponOffer, subtotal: number): boolean {
-  return offer.minOrderAmount <= subtotal;
+  return moneyAtLeast(subtotal, offer.minOrderAmount);
 }

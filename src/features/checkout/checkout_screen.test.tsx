@@ -214,13 +214,79 @@ describe('delivery check replies', () => {
     }
   });
 
-  it('a lost connection falls back to pickup with the fixed message', async () => {
-    openCheckout({ replies: { check: () => HttpResponse.error() } });
+  it.each<[string, () => Response]>([
+    ['a lost connection', () => HttpResponse.error()],
+    [
+      'HTTP 500',
+      () =>
+        HttpResponse.json(
+          { status: 'error', message: 'Test fault: internal server error.' },
+          { status: 500 },
+        ),
+    ],
+    ['a text body', () => new HttpResponse('OK', { headers: { 'Content-Type': 'text/plain' } })],
+  ])('%s says delivery could not be checked and keeps delivery; Retry checks again', async (_, fault) => {
+    let failing = true;
+    openCheckout({
+      replies: {
+        check: () =>
+          failing
+            ? fault()
+            : json({ allow_delivery: true, delivery_fee: 40, message: 'Delivery available to Green Park' }),
+      },
+    });
+    await settled();
+    const status = await screen.findByTestId('delivery-status');
+    expect(status).toHaveAttribute('data-tone', 'red');
+    expect(status).toHaveTextContent('Delivery could not be checked');
+    expect(screen.queryByText('Delivery Unavailable in this Area')).not.toBeInTheDocument();
+    expect(screen.queryByText('Outside radius')).not.toBeInTheDocument();
+    expect(placeButton()).toHaveTextContent('PLACE DELIVERY ORDER');
+    expect(field('Pincode (6 digits) *').value).toBe('110102');
+    failing = false;
+    await userEvent.click(within(status).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('delivery-status')).toHaveAttribute('data-tone', 'green'));
+    expect(requests('check_delivery.php')).toHaveLength(2);
+    expect(summary('Delivery Fee')).toBe('₹40');
+  });
+
+  it('a refusal by a server that answered still falls back to pickup with the fixed message', async () => {
+    openCheckout({ replies: { check: () => new HttpResponse(null, { status: 403 }) } });
     await settled();
     expect(
       await screen.findByText('Could not verify delivery. Please try again or select Pickup.'),
     ).toBeInTheDocument();
     expect(placeButton()).toHaveTextContent('CONFIRM PICKUP ORDER');
+  });
+
+  it('after a forced pickup the pincode stays reachable, and a served one brings delivery back', async () => {
+    openCheckout({
+      replies: {
+        check: (body) =>
+          json(
+            body.pincode === '110199'
+              ? { allow_delivery: false, message: "Sorry, we don't deliver to 110199 yet." }
+              : { allow_delivery: true, delivery_fee: 40, area_name: 'Green Park', city: 'Ashgrove' },
+          ),
+      },
+    });
+    await settled();
+    fireEvent.change(field('Pincode (6 digits) *'), { target: { value: '110199' } });
+    await waitFor(() => expect(placeButton()).toHaveTextContent('CONFIRM PICKUP ORDER'));
+    expect(screen.queryByLabelText('Pincode (6 digits) *')).not.toBeInTheDocument();
+    const more = screen.getByRole('button', { name: /Deliver instead\? Check another pincode/ });
+    expect(more).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.click(more);
+    const pin = await screen.findByLabelText('Pincode (6 digits) *');
+    await waitFor(() => expect(pin).toHaveFocus());
+    expect((pin as HTMLInputElement).value).toBe('110199');
+    await userEvent.clear(pin);
+    await userEvent.type(pin, '110102');
+    await waitFor(() => expect(placeButton()).toHaveTextContent('PLACE DELIVERY ORDER'));
+    expect(summary('Delivery Fee')).toBe('₹40');
+    expect(field('Pincode (6 digits) *').value).toBe('110102');
+    expect(field('City / Area').value).toBe('Green Park, Ashgrove');
+    expect(screen.queryByTestId('deliver-instead')).not.toBeInTheDocument();
   });
 
   it('a quick-pick chip checks at once, then once more when the input settles', async () => {
@@ -246,7 +312,7 @@ describe('pincode typing', () => {
   it('sends one check 350 ms after the sixth digit, and none for a deleted digit', async () => {
     const t = createTestScope({ user: customer() });
     const repo = new OrderRepository(t.scope.read(apiClientProvider));
-    const check = vi.spyOn(repo, 'checkDeliveryAvailability');
+    const check = vi.spyOn(repo, 'checkDelivery');
     seen = [];
     server.use(...handlers({}));
     const scope = createTestScope({

@@ -22,7 +22,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { format } from 'date-fns';
-import { useMessageBars } from '../../components/message_bars';
+import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -36,6 +36,7 @@ import { lastPickableDate, todayOf } from './checkout_rules';
 import { wishedCakeDateProvider } from '../events/wished_cake_date';
 import { ChoiceTile, InputField, MUTED, NoteBox, PINK, SectionCard, SectionHeader } from './checkout_widgets';
 import { CouponSection } from './coupon_section';
+import { DeliverInsteadCard } from './deliver_instead';
 import {
   DeliveryAddressSection,
   DeliveryPolicyCard,
@@ -137,6 +138,9 @@ export function CheckoutScreen() {
     city: useRef<HTMLInputElement>(null),
     pincode: useRef<HTMLInputElement>(null),
   };
+  const placeButton = useRef<HTMLButtonElement>(null);
+  // A message bar floats above the place button whenever it is on screen.
+  useMessageBarAnchor(placeButton);
   const refsHolder = useRef(refs);
   refsHolder.current = refs;
   const [model] = useState(
@@ -257,6 +261,9 @@ export function CheckoutScreen() {
           )}
 
           <OrderMethodSection state={s} model={model} />
+          {!delivery && !s.isDeliveryAvailable && (
+            <DeliverInsteadCard state={s} model={model} config={scope.config} pincodeRef={refs.pincode} />
+          )}
           {delivery ? (
             <DeliveryAddressSection
               state={s}
@@ -303,6 +310,7 @@ export function CheckoutScreen() {
           <DeliveryPolicyCard config={scope.config} />
 
           <Button
+            ref={placeButton}
             variant="contained"
             fullWidth
             disabled={s.isPlacingOrder}

@@ -178,6 +178,8 @@ export function InputField({
       }}
       sx={{
         '& .MuiInputLabel-root': { fontSize: 13 },
+        // The notch is cut at the legend's size: it must match the smaller label's, or a gap shows.
+        '& .MuiOutlinedInput-notchedOutline': { fontSize: 13 },
         '& .MuiInputBase-adornedStart': { pl: 1.5 },
         '& .MuiInputBase-inputAdornedStart': { pl: 0.25 },
         ...sx,

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Box, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import LockIcon from '@mui/icons-material/Lock';
@@ -10,6 +10,8 @@ import HomeIcon from '@mui/icons-material/Home';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PinDropIcon from '@mui/icons-material/PinDrop';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { NoteBox as StatusNote } from '../../components/note_box';
 import type { AppConfig } from '../../core/config/app_config';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { chipPincode, type DeliveryType } from './checkout_rules';
@@ -82,12 +84,12 @@ export function OrderMethodSection({ state, model }: { state: CheckoutState; mod
           model={model}
         />
       </Box>
-      <DeliveryStatusBox state={state} />
+      <DeliveryStatusBox state={state} model={model} />
     </>
   );
 }
 
-function DeliveryStatusBox({ state }: { state: CheckoutState }) {
+function DeliveryStatusBox({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   if (state.isCheckingDelivery)
     return (
       <NoteBox
@@ -98,6 +100,7 @@ function DeliveryStatusBox({ state }: { state: CheckoutState }) {
         Checking delivery radius & availability...
       </NoteBox>
     );
+  if (state.deliveryCheckFailed) return <DeliveryNotChecked onRetry={() => model.retryDeliveryCheck()} />;
   if (!state.isDeliveryAvailable)
     return (
       <NoteBox
@@ -123,8 +126,56 @@ function DeliveryStatusBox({ state }: { state: CheckoutState }) {
   return null;
 }
 
+/** A check that never reached the shop is no answer about the area: nothing changed, Retry asks again. */
+function DeliveryNotChecked({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box data-testid="delivery-status" data-tone="red" sx={{ mt: 1.5 }}>
+      <StatusNote kind="danger" icon={<CloudOffIcon />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: 'tone.dangerDeep' }}>
+              Delivery could not be checked
+            </Typography>
+            <Typography sx={{ fontSize: 12.5, color: 'tone.dangerDeep', mt: 0.25 }}>
+              The bakery could not be reached. Your order method is unchanged; check your connection and tap
+              Retry.
+            </Typography>
+          </Box>
+          <Button
+            size="small"
+            variant="outlined"
+            onClick={onRetry}
+            sx={{
+              flexShrink: 0,
+              px: 1.75,
+              py: 0.5,
+              borderRadius: 999,
+              color: 'tone.dangerDeep',
+              borderColor: 'tone.dangerLine',
+              bgcolor: 'tone.surface',
+              '&:hover': { borderColor: 'tone.danger', bgcolor: 'tone.dangerSoft' },
+            }}
+          >
+            Retry
+          </Button>
+        </Box>
+      </StatusNote>
+    </Box>
+  );
+}
+
 /** `_buildPincodeChip` */
-function PincodeChip({ label, state, model }: { label: string; state: CheckoutState; model: CheckoutModel }) {
+export function PincodeChip({
+  label,
+  state,
+  model,
+  onPick = (pin) => model.pickPincode(pin),
+}: {
+  label: string;
+  state: CheckoutState;
+  model: CheckoutModel;
+  onPick?: (pincode: string) => void;
+}) {
   const pin = chipPincode(label);
   const selected = state.pincode.trim() === pin;
   return (
@@ -132,7 +183,7 @@ function PincodeChip({ label, state, model }: { label: string; state: CheckoutSt
       label={label}
       size="small"
       clickable
-      onClick={() => model.pickPincode(pin)}
+      onClick={() => onPick(pin)}
       aria-pressed={selected}
       sx={{
         bgcolor: selected ? PINK : '#fff',

@@ -59,6 +59,34 @@ describe('checkDeliveryAvailability', () => {
   });
 });
 
+describe('checkDelivery', () => {
+  const reject = (error: Error) => async (): Promise<ApiReply> => Promise.reject(error);
+  it.each<[string, () => Promise<ApiReply>, 'answer' | 'unreachable']>([
+    ['an object reply', async () => reply({ allow_delivery: false, message: 'Too far' }), 'answer'],
+    ['HTTP 500', reject(new ApiError('The server answered with HTTP 500', 'status', 500)), 'unreachable'],
+    ['HTTP 504', reject(new ApiError('The server answered with HTTP 504', 'status', 504)), 'unreachable'],
+    ['no connection', reject(new ApiError('The connection to the server failed', 'network')), 'unreachable'],
+    [
+      'a connect time-out',
+      reject(new ApiError('Could not reach the server', 'connect-timeout')),
+      'unreachable',
+    ],
+    ['a receive time-out', reject(new ApiError('No reply in time', 'receive-timeout')), 'unreachable'],
+    ['malformed JSON', reject(new ApiError('The server sent malformed JSON', 'format', 200)), 'unreachable'],
+    ['a text body', async () => reply('<html>Bad gateway</html>'), 'unreachable'],
+    ['null', async () => reply(null), 'unreachable'],
+    // A server that answered and refused keeps the fixed "pickup only" answer.
+    ['HTTP 403', reject(new ApiError('The server answered with HTTP 403', 'status', 403)), 'answer'],
+    ['HTTP 404', reject(new ApiError('The server answered with HTTP 404', 'status', 404)), 'answer'],
+  ])('%s is %s', async (_, answer, kind) => {
+    const { client } = clientAnswering(answer);
+    const check = await new OrderRepository(client).checkDelivery(undefined, undefined, '110102', 10);
+    expect(check.kind).toBe(kind);
+    if (check.kind === 'answer' && _.startsWith('HTTP')) expect(check.result).toEqual(fallback);
+    if (check.kind === 'unreachable') expect(check.reason).not.toBe('');
+  });
+});
+
 const baseOrder = (changes: Partial<PlaceOrderArgs> = {}): PlaceOrderArgs => ({
   userId: 7,
   items: [

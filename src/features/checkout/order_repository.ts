@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../core/network/api_client';
+import { ApiError, type ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess, passThrough } from '../../core/network/reply';
+import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
 import { valueHolder } from '../../core/state/scope';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, isJsonMap, textForm } from '../../models/json_read';
@@ -18,6 +18,29 @@ export function deliveryCheckFallback(): JsonMap {
     allow_pickup_only: true,
     message: DELIVERY_CHECK_FALLBACK_MESSAGE,
   };
+}
+
+/**
+ * A delivery check either got the shop's answer (its reply, or the fixed "pickup only" map
+ * for a server that answered with a refusal), or never reached it: no connection, a
+ * time-out, a server error (5xx) or a reply that cannot be read.
+ */
+export type DeliveryCheck = { kind: 'answer'; result: JsonMap } | { kind: 'unreachable'; reason: string };
+
+/** Whether a failed exchange means the shop was not reached, rather than that it said no. */
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  switch (error.kind) {
+    case 'connect-timeout':
+    case 'receive-timeout':
+    case 'network':
+    case 'format':
+      return true;
+    case 'status':
+      return (error.statusCode ?? 0) >= 500;
+    default:
+      return false;
+  }
 }
 
 export interface PlaceOrderArgs {
@@ -105,18 +128,34 @@ export class OrderRepository {
   constructor(private readonly client: ApiClient) {}
 
   /** The server's reply object as it came, or the fixed "pickup only" map. */
-  checkDeliveryAvailability(
+  async checkDeliveryAvailability(
     lat: number | undefined,
     long: number | undefined,
     pincode: string,
     cartTotal: number,
   ): Promise<JsonMap> {
-    return passThrough(() => {
+    const check = await this.checkDelivery(lat, long, pincode, cartTotal);
+    return check.kind === 'answer' ? check.result : deliveryCheckFallback();
+  }
+
+  /** The delivery check, telling a shop that answered from one that could not be reached. Never fails. */
+  async checkDelivery(
+    lat: number | undefined,
+    long: number | undefined,
+    pincode: string,
+    cartTotal: number,
+  ): Promise<DeliveryCheck> {
+    try {
       const body: JsonMap = { pincode, cart_total: cartTotal };
       if (lat !== undefined) body.lat = lat;
       if (long !== undefined) body.long = long;
-      return this.client.post(Endpoints.checkDelivery, body);
-    }, deliveryCheckFallback);
+      const { data } = await this.client.post(Endpoints.checkDelivery, body);
+      if (isJsonMap(data)) return { kind: 'answer', result: data };
+      return { kind: 'unreachable', reason: 'The server sent a reply that could not be read' };
+    } catch (e) {
+      if (isUnreachable(e)) return { kind: 'unreachable', reason: errorText(e) };
+      return { kind: 'answer', result: deliveryCheckFallback() };
+    }
   }
 
   /** Order outcome: success with the order id, or the reason it was not placed. */

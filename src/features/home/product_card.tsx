@@ -33,6 +33,7 @@ export function useAddToBasket(suffix: string): (product: Product) => void {
       durationMs: 2500,
       persist: true,
       action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
+      doneOn: '/cart',
     });
   };
 }

@@ -1,6 +1,6 @@
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { css, INK } from '../../core/theme/color_rules';
+import { topBarTitleStyle } from '../../core/theme/app_theme';
 import { CartBagButton } from '../cart/cart_bag_button';
 
 const BRAND = '#E91E8C';
@@ -13,11 +13,7 @@ export function CatalogueTopBar({ title, onBack }: { title: string; onBack: () =
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: BRAND }}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ flex: 1, ml: 0.5, fontSize: 18, fontWeight: 700, color: css(INK), fontFamily: 'inherit' }}
-        >
+        <Typography component="h1" noWrap sx={{ flex: 1, ml: 0.5, ...topBarTitleStyle }}>
           {title}
         </Typography>
         <CartBagButton color={BRAND} />

@@ -41,7 +41,14 @@ describe('CategoryProductsScreen', () => {
   it('shows the products as cards with price, second line and the shared picture name', async () => {
     productsByCategory(() => ok([redVelvet, blackForest, donut, plainBun]));
     renderApp(createTestScope().scope, '/category-products', cakes);
-    expect(await screen.findByRole('heading', { name: 'Birthday Cakes' })).toBeInTheDocument();
+    const title = await screen.findByRole('heading', { name: 'Birthday Cakes' });
+    // The top-bar title rule: Great Vibes 24 bold in the primary colour.
+    expect(getComputedStyle(title)).toMatchObject({
+      fontFamily: expect.stringContaining('Great Vibes'),
+      fontSize: '24px',
+      fontWeight: '700',
+      color: 'rgb(233, 30, 140)',
+    });
     const grid = await screen.findByTestId('category-products-grid');
     const cards = within(grid).getAllByTestId('product-card');
     expect(cards.map((c) => within(c).getByText(/^₹/).textContent)).toEqual(['₹549', '₹400', '₹70', '₹40']);

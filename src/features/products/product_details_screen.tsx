@@ -92,6 +92,7 @@ function ProductDetails({ product }: { product: Product }) {
       durationMs: 2500,
       persist: true,
       action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
+      doneOn: '/cart',
     });
   };
 

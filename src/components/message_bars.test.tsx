@@ -1,0 +1,67 @@
+import { useRef } from 'react';
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestScope, renderInScope } from '../test/test_scope';
+import { clearanceAbove, messageBarProvider, useMessageBarAnchor } from './message_bars';
+
+function rectOf(top: number, height: number): DOMRect {
+  return { top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('bars done on a page', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ['an "Added … VIEW CART" bar goes when the basket opens', '/cart', '/cart', false],
+    ['it stays on another page', '/cart', '/checkout', true],
+    ['a bar without a page stays on the basket', undefined, '/cart', true],
+  ])('%s', (_, doneOn, page, stays) => {
+    const bars = createTestScope().scope.read(messageBarProvider);
+    bars.show({ text: 'Added Red Velvet to Basket!', persist: true, doneOn });
+    bars.pageShown(page);
+    expect(bars.state !== null).toBe(stays);
+  });
+});
+
+describe('clearance above a bottom action', () => {
+  it.each<[string, DOMRect, number]>([
+    ['a summary panel at the bottom', rectOf(600, 180), 844 - 600 + 8],
+    ['a button half on screen', rectOf(800, 60), 844 - 800 + 8],
+    ['a button scrolled below the screen', rectOf(900, 60), 0],
+    ['a button scrolled above the screen', rectOf(-80, 60), 0],
+    ['an element with no box (not laid out)', rectOf(0, 0), 0],
+  ])('%s', (_, rect, expected) => {
+    const element = document.createElement('div');
+    document.body.append(element);
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(rect);
+    expect(clearanceAbove(element, 844)).toBe(expected);
+    element.remove();
+    expect(clearanceAbove(element, 844)).toBe(0);
+  });
+
+  function Page({ top }: { top: number }) {
+    const ref = useRef<HTMLDivElement>(null);
+    useMessageBarAnchor(ref);
+    return (
+      <div
+        ref={(el) => {
+          ref.current = el;
+          if (el) vi.spyOn(el, 'getBoundingClientRect').mockReturnValue(rectOf(top, 120));
+        }}
+      >
+        PROCEED TO CHECKOUT
+      </div>
+    );
+  }
+
+  it('lifts a bar above the anchored panel and drops back once the page has gone', async () => {
+    const { scope } = createTestScope();
+    const bars = scope.read(messageBarProvider);
+    const view = renderInScope(<Page top={window.innerHeight - 200} />, scope);
+    act(() => void bars.show({ text: 'Something to say', persist: true }));
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar.style.bottom || getComputedStyle(bar).bottom).toContain('208px');
+    view.rerender(<></>);
+    expect(bars.clearance()).toBe(0);
+  });
+});

@@ -1,0 +1,99 @@
+import { type Ref, type RefObject, useEffect, useState } from 'react';
+import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import PinDropIcon from '@mui/icons-material/PinDrop';
+import type { AppConfig } from '../../core/config/app_config';
+import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { InputField } from './checkout_widgets';
+import { PincodeChip } from './delivery_section';
+
+/**
+ * Under the pickup outlet once a check has ruled delivery out: the pincode stays within reach,
+ * and a served one brings Home Delivery back with its fee.
+ */
+export function DeliverInsteadCard({
+  state,
+  model,
+  config,
+  pincodeRef,
+}: {
+  state: CheckoutState;
+  model: CheckoutModel;
+  config: AppConfig;
+  pincodeRef: RefObject<HTMLInputElement | null>;
+}) {
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    if (open) pincodeRef.current?.focus();
+  }, [open, pincodeRef]);
+
+  return (
+    <Box
+      data-testid="deliver-instead"
+      sx={{
+        mt: 1.5,
+        borderRadius: 4,
+        border: 1,
+        borderStyle: 'dashed',
+        borderColor: 'tone.brandSoft',
+        bgcolor: 'tone.brandBlush',
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={() => setOpen((o) => !o)}
+        aria-expanded={open}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.25,
+          px: 2,
+          py: 1.5,
+          textAlign: 'left',
+        }}
+      >
+        <DeliveryDiningIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: 'tone.brand' }}>
+          Deliver instead? Check another pincode
+        </Typography>
+        <ExpandMoreIcon
+          sx={{
+            color: 'tone.brand',
+            transition: 'transform 160ms',
+            transform: open ? 'rotate(180deg)' : 'none',
+          }}
+        />
+      </ButtonBase>
+      <Collapse in={open} unmountOnExit>
+        <Box sx={{ px: 2, pb: 2 }}>
+          {/* No maxLength: the model cuts to 6 digits after dropping the rest of a paste. */}
+          <InputField
+            value={state.pincode}
+            onChange={(t) => model.setPincodeToDeliver(t)}
+            inputRef={pincodeRef as Ref<HTMLInputElement>}
+            hint="Pincode (6 digits) *"
+            icon={<PinDropIcon fontSize="small" />}
+            inputMode="numeric"
+            enterKeyHint="done"
+            inputProps={{ pattern: '[0-9]*' }}
+          />
+          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+            <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
+            {config.quickPincodes.map((label) => (
+              <PincodeChip
+                key={label}
+                label={label}
+                state={state}
+                model={model}
+                onPick={(pin) => model.pickPincodeToDeliver(pin)}
+              />
+            ))}
+          </Box>
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}
