@@ -155,6 +155,7 @@ describe('festival, offer and update notice', () => {
     [{ latest_build: 40 }, 36, true, false],
     [{ latest_build: 40, force_update: true }, 36, true, true],
     [{ latest_build: 40, force_update: true }, 40, false, false],
+    [{ update_notice: false }, 20, false, false],
   ])('update check after toggle %j for build %i', async (change, build, available, force) => {
     if (Object.keys(change).length)
       expect((await shop.dev('toggle.php', change)).body.status).toBe('success');
