@@ -1,0 +1,14 @@
+import { lazy, Suspense } from 'react';
+import type { HomeData } from '../home_provider';
+
+// The pop-ups' code loads right after the home screen's first frame, outside its own code.
+const HomePopups = lazy(() => import('./home_popups').then((m) => ({ default: m.HomePopups })));
+
+/** Where the home screen's update and offer pop-ups attach. */
+export function HomePopupsSlot({ data }: { data: HomeData | undefined }) {
+  return (
+    <Suspense fallback={null}>
+      <HomePopups data={data} />
+    </Suspense>
+  );
+}
