@@ -115,8 +115,10 @@ describe('staff CLI beside the running server', () => {
 
   it('switches the seeded offer off and on again', async () => {
     const offerId = async () =>
-      ((await shop.api('get_active_offers.php', { query: { platform: 'app' } })).body.offer as
-        { id: number } | undefined)?.id;
+      (
+        (await shop.api('get_active_offers.php', { query: { platform: 'app' } })).body.offer as
+          { id: number } | undefined
+      )?.id;
     expect(cli('offer', 'off').code).toBe(0);
     expect(await offerId()).toBeUndefined();
     expect(cli('offer', '1')).toEqual({ code: 0, output: 'Done: offer 1 active.' });

@@ -21,16 +21,11 @@ export interface PopupSchedulerDeps {
   show(kind: PopupKind, map: JsonMap): void;
 }
 
-/**
- * The pop-ups of one home screen: created with the screen, disposed with it. Offer
- * decisions run one after another, so the "Don't show again" read of one path cannot
- * interleave with another's and at most one offer is ever scheduled.
- */
+/** The pop-ups of one home screen: created with the screen, disposed with it. */
 export class HomePopupScheduler {
   readonly flags: PopupFlags = { update: false, offer: false };
   private alive = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private offerTurn: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: PopupSchedulerDeps) {}
 
@@ -88,21 +83,21 @@ export class HomePopupScheduler {
     );
   }
 
-  private decideOffer(offerId: string, decide: (dismissed: boolean) => HomeDataPopup): Promise<void> {
-    const turn = this.offerTurn.then(async () => {
-      if (!this.alive || !mayScheduleOffer(this.flags, false)) return;
-      let dismissed = false;
-      try {
-        dismissed = await this.deps.dismissals.isDismissed(offerId);
-      } catch {
-        // unreadable: shown
-      }
-      if (!this.alive) return;
-      const popup = decide(dismissed);
-      if (popup) this.schedule(popup);
-    });
-    this.offerTurn = turn;
-    return turn;
+  /**
+   * The flags are read again after the wait for the stored answer, in the same step that
+   * sets them: two paths that waited side by side cannot both schedule an offer.
+   */
+  private async decideOffer(offerId: string, decide: (dismissed: boolean) => HomeDataPopup): Promise<void> {
+    if (!this.alive || !mayScheduleOffer(this.flags, false)) return;
+    let dismissed = false;
+    try {
+      dismissed = await this.deps.dismissals.isDismissed(offerId);
+    } catch {
+      // unreadable: shown
+    }
+    if (!this.alive) return;
+    const popup = decide(dismissed);
+    if (popup) this.schedule(popup);
   }
 
   private schedule(popup: NonNullable<HomeDataPopup>): void {

@@ -22,7 +22,9 @@ export function OfferDefaultBanner({ height }: { height: number }) {
       }}
     >
       <CelebrationIcon sx={{ fontSize: 48 }} />
-      <Typography sx={{ fontSize: 18, fontWeight: 800, letterSpacing: 1.2 }}>THE CRUMBLOOM SPECIAL</Typography>
+      <Typography sx={{ fontSize: 18, fontWeight: 800, letterSpacing: 1.2 }}>
+        THE CRUMBLOOM SPECIAL
+      </Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 500, opacity: 0.95 }}>
         100% Pure Veg & Eggless Fresh Cakes
       </Typography>

@@ -52,7 +52,13 @@ function _buildCouponBox(code: string, onCopy: () => void) {
       }}
     >
       <Typography
-        sx={{ fontSize: 18, fontWeight: 800, letterSpacing: 1.5, color: 'tone.brand', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: 18,
+          fontWeight: 800,
+          letterSpacing: 1.5,
+          color: 'tone.brand',
+          overflowWrap: 'anywhere',
+        }}
       >
         {code}
       </Typography>

@@ -119,15 +119,40 @@ describe('which pop-up the home data asks for', () => {
   it.each<[string, JsonMap | null, JsonMap | null, PopupFlags, boolean, string | null]>([
     ['update and offer: the update', update, offer, none, false, 'update'],
     ['only an offer', null, offer, none, false, 'offer'],
-    ['an update already scheduled: no offer either', update, offer, { update: true, offer: false }, false, null],
+    [
+      'an update already scheduled: no offer either',
+      update,
+      offer,
+      { update: true, offer: false },
+      false,
+      null,
+    ],
     ['an offer already scheduled', null, offer, { update: false, offer: true }, false, null],
-    ['an update after an offer was scheduled still shows', update, offer, { update: false, offer: true }, false, 'update'],
+    [
+      'an update after an offer was scheduled still shows',
+      update,
+      offer,
+      { update: false, offer: true },
+      false,
+      'update',
+    ],
     ['the offer dismissed for good', null, offer, none, true, null],
     ['update_available as the number 1 is no update', { update_available: 1 }, offer, none, false, 'offer'],
-    ['update_available as the text "true" is no update', { update_available: 'true' }, null, none, false, null],
+    [
+      'update_available as the text "true" is no update',
+      { update_available: 'true' },
+      null,
+      none,
+      false,
+      null,
+    ],
     ['nothing', null, null, none, false, null],
   ])('%s', (_, appUpdate, activeOffer, flags, dismissed, kind) => {
-    const popup = popupFromHomeData({ app_update: appUpdate, active_offer: activeOffer }, flags, () => dismissed);
+    const popup = popupFromHomeData(
+      { app_update: appUpdate, active_offer: activeOffer },
+      flags,
+      () => dismissed,
+    );
     expect(popup?.kind ?? null).toBe(kind);
     if (popup) expect(popup.delayMs).toBe(popup.kind === 'update' ? 400 : 500);
   });

@@ -116,9 +116,7 @@ export function mayScheduleOffer(flags: PopupFlags, dismissedForever: boolean): 
 }
 
 export type HomeDataPopup =
-  | { kind: 'update'; map: JsonMap; delayMs: number }
-  | { kind: 'offer'; map: JsonMap; delayMs: number }
-  | null;
+  { kind: 'update'; map: JsonMap; delayMs: number } | { kind: 'offer'; map: JsonMap; delayMs: number } | null;
 
 /**
  * What a home data map asks for: the update when it is available and not yet scheduled,

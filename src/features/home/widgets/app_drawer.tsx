@@ -82,16 +82,15 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': 'Menu',
+          'aria-label': 'Side menu',
+          // @ts-expect-error a test id is a plain attribute of the paper element
+          'data-testid': 'app-drawer',
           sx: { width: 304, maxWidth: '85vw', borderTopRightRadius: 24, borderBottomRightRadius: 24 },
         },
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <DrawerHeader
-          user={user}
-          onOpen={() => openEntry({ to: user ? '/profile' : '/login' })}
-        />
+        <DrawerHeader user={user} onOpen={() => openEntry({ to: user ? '/profile' : '/login' })} />
         <List component="nav" aria-label="Pages" sx={{ flex: 1, overflowY: 'auto', py: 1.5 }}>
           {entries(PAGES)}
           <Divider sx={{ my: 1, mx: 2.5 }} />

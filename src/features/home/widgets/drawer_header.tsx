@@ -53,7 +53,8 @@ export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () =
         pt: 'calc(env(safe-area-inset-top) + 16px)',
         color: 'tone.surface',
         borderBottomRightRadius: '32px',
-        background: (t) => `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
+        background: (t) =>
+          `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 2 }}>
