@@ -42,7 +42,7 @@ function _buildCouponBox(code: string, onCopy: () => void) {
         alignItems: 'center',
         justifyContent: 'space-between',
         gap: 1,
-        px: 2,
+        px: 1.5,
         py: 1.25,
         borderRadius: '14px',
         border: 2,
@@ -53,10 +53,14 @@ function _buildCouponBox(code: string, onCopy: () => void) {
     >
       <Typography
         sx={{
-          fontSize: 18,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: 16,
           fontWeight: 800,
-          letterSpacing: 1.5,
+          letterSpacing: 1,
           color: 'tone.brand',
+          // a long code wraps rather than pushing the tag out
           overflowWrap: 'anywhere',
         }}
       >

@@ -91,11 +91,11 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawerHeader user={user} onOpen={() => openEntry({ to: user ? '/profile' : '/login' })} />
-        <List component="nav" aria-label="Pages" sx={{ flex: 1, overflowY: 'auto', py: 1.5 }}>
+        <List component="nav" aria-label="Pages" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
           {entries(PAGES)}
-          <Divider sx={{ my: 1, mx: 2.5 }} />
+          <Divider sx={{ my: 0.75, mx: 2.5 }} />
           {entries(ABOUT)}
-          <Divider sx={{ my: 1, mx: 2.5 }} />
+          <Divider sx={{ my: 0.75, mx: 2.5 }} />
           {user ? (
             <DrawerMenuItem icon={<LogoutRoundedIcon />} title="Sign Out" onClick={signOut} isDestructive />
           ) : (

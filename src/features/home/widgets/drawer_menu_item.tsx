@@ -13,7 +13,7 @@ interface DrawerMenuItemProps {
 export function DrawerMenuItem({ icon, title, onClick, isDestructive = false }: DrawerMenuItemProps) {
   const color = isDestructive ? 'dangerBright' : 'brand';
   return (
-    <ListItemButton onClick={onClick} sx={{ px: 2, py: 0.9, gap: 1.75, borderRadius: '12px', mx: 1 }}>
+    <ListItemButton onClick={onClick} sx={{ px: 2, py: 0.6, gap: 1.75, borderRadius: '12px', mx: 1 }}>
       <Box
         aria-hidden
         sx={{
