@@ -17,7 +17,7 @@ export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogPro
       open
       onClose={model.forced ? undefined : onClose}
       aria-labelledby="app-update-title"
-      slotProps={{ paper: { sx: { borderRadius: '24px', mx: 2.5, width: '100%', maxWidth: 380 } } }}
+      slotProps={{ paper: { sx: { borderRadius: '24px', mx: 2, width: '100%', maxWidth: 380 } } }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box

@@ -32,6 +32,7 @@ function _buildPicture(imageUrl: string | null) {
 }
 
 function _buildCouponBox(code: string, onCopy: () => void) {
+  // the code on a line of its own: a long code wraps inside the box, never under the tag
   return (
     <ButtonBase
       onClick={onCopy}
@@ -39,9 +40,9 @@ function _buildCouponBox(code: string, onCopy: () => void) {
       sx={{
         width: '100%',
         display: 'flex',
+        flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 1,
+        gap: 0.75,
         px: 1.5,
         py: 1.25,
         borderRadius: '14px',
@@ -53,14 +54,12 @@ function _buildCouponBox(code: string, onCopy: () => void) {
     >
       <Typography
         sx={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'left',
-          fontSize: 16,
+          maxWidth: '100%',
+          fontSize: 18,
           fontWeight: 800,
-          letterSpacing: 1,
+          letterSpacing: 1.5,
+          lineHeight: 1.3,
           color: 'tone.brand',
-          // a long code wraps rather than pushing the tag out
           overflowWrap: 'anywhere',
         }}
       >
@@ -81,7 +80,7 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
       onClose={onClose}
       aria-labelledby="offer-title"
       slotProps={{
-        paper: { sx: { borderRadius: '24px', overflow: 'hidden', mx: 2.5, width: '100%', maxWidth: 380 } },
+        paper: { sx: { borderRadius: '24px', overflow: 'hidden', mx: 2, width: '100%', maxWidth: 380 } },
       }}
     >
       <Box sx={{ position: 'relative' }}>
@@ -129,9 +128,10 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
           sx={{
             mt: 0.5,
             py: 1.3,
+            px: 1.5,
             borderRadius: '14px',
             fontWeight: 700,
-            fontSize: 14,
+            fontSize: 13,
             color: 'tone.surface',
             bgcolor: 'tone.brand',
             '&:hover': { bgcolor: 'tone.brandDeep' },
