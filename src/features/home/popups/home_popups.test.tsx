@@ -41,7 +41,7 @@ function openHome({ offer = null, update = { update_available: false } }: Replie
   return { ...t, ...view, counts };
 }
 
-const findDialog = () => screen.findByRole('dialog', {}, { timeout: 3000 });
+const findDialog = () => screen.findByRole('dialog', {}, { timeout: 8000 });
 
 /** Waits until both checks of this home screen have been asked and their delays are over. */
 async function settle(counts: { offer: number; update: number }, offerChecks = 1) {

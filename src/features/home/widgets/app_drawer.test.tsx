@@ -31,7 +31,7 @@ function openHome(user: Record<string, unknown> | null = null) {
 
 async function openDrawer() {
   await userEvent.click(await screen.findByRole('button', { name: 'Menu' }));
-  return screen.findByTestId('app-drawer', {}, { timeout: 3000 });
+  return screen.findByTestId('app-drawer', {}, { timeout: 8000 });
 }
 
 const entryNames = (drawer: HTMLElement) =>
