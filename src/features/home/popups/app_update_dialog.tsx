@@ -3,6 +3,7 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import DownloadIcon from '@mui/icons-material/Download';
 import { Pill } from '../../../components/pill';
 import type { UpdateDialogModel } from './popup_rules';
+import { useBackToClose } from '../../../core/router/back_to_close';
 
 interface AppUpdateDialogProps {
   model: UpdateDialogModel;
@@ -12,6 +13,7 @@ interface AppUpdateDialogProps {
 
 /** _showAppUpdateDialog: a forced update cannot be dismissed in any way. */
 export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogProps) {
+  useBackToClose(model.forced ? null : onClose);
   return (
     <Dialog
       open

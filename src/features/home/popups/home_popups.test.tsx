@@ -114,6 +114,18 @@ describe('offer dialog', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
+  it('going back closes the offer and stays on the home screen', async () => {
+    const { router } = openHome({ offer: seededOffer }, '/cart');
+    await act(() => router.navigate('/'));
+    await findDialog();
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(router.state.location.pathname).toBe('/');
+    // the next back leaves as usual
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/cart'));
+  });
+
   it('"Maybe Later" closes it, and the next home screen offers it again', async () => {
     const { router } = openHome({ offer: seededOffer });
     await userEvent.click(within(await findDialog()).getByRole('button', { name: 'Maybe Later' }));
@@ -160,6 +172,16 @@ describe('update dialog', () => {
     expect(within(dialog).queryByRole('button', { name: 'Maybe Later' })).not.toBeInTheDocument();
     await userEvent.keyboard('{Escape}');
     await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('going back neither closes a forced update nor leaves the page below it', async () => {
+    const { router } = openHome({ update: { update_available: true, force_update: true } }, '/cart');
+    await act(() => router.navigate('/'));
+    await findDialog();
+    await act(() => router.navigate(-1));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(router.state.location.pathname).toBe('/');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 

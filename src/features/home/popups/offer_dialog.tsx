@@ -5,6 +5,7 @@ import { NetworkImage } from '../../../components/network_image';
 import { Pill } from '../../../components/pill';
 import { OfferDefaultBanner } from './offer_default_banner';
 import type { OfferDialogModel } from './popup_rules';
+import { useBackToClose } from '../../../core/router/back_to_close';
 
 interface OfferDialogProps {
   model: OfferDialogModel;
@@ -74,6 +75,7 @@ function _buildCouponBox(code: string, onCopy: () => void) {
 
 /** _showOfferDialog: the offer with its coupon; tapping outside closes it. */
 export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onClose }: OfferDialogProps) {
+  useBackToClose(onClose);
   return (
     <Dialog
       open

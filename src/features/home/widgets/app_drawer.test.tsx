@@ -93,6 +93,20 @@ describe('side drawer, signed out', () => {
     expect(navigate.mock.calls[0][1]).not.toHaveProperty('state.onTop');
   });
 
+  it('going back closes the drawer and stays on the home screen', async () => {
+    const { router, navigate } = openHome();
+    await act(() => router.navigate('/cart'));
+    await act(() => router.navigate('/'));
+    navigate.mockClear();
+    await openDrawer();
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(screen.queryByTestId('app-drawer')).toBeNull());
+    expect(router.state.location.pathname).toBe('/');
+    // closed, it no longer holds back
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/cart'));
+  });
+
   it('the header leads a guest to sign-in', async () => {
     const { navigate } = openHome();
     const drawer = await openDrawer();

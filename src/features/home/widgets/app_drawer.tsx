@@ -14,6 +14,7 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import LogoutRoundedIcon from '@mui/icons-material/LogoutRounded';
 import { useMessageBars } from '../../../components/message_bars';
 import { errorText } from '../../../core/network/reply';
+import { BackToClose } from '../../../core/router/back_to_close';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useRead, useWatch } from '../../../core/state/hooks';
 import { authStateProvider } from '../../auth/auth_provider';
@@ -89,6 +90,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         },
       }}
     >
+      {open && <BackToClose onBack={onClose} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <DrawerHeader user={user} onOpen={() => openEntry({ to: user ? '/profile' : '/login' })} />
         <List component="nav" aria-label="Pages" sx={{ flex: 1, overflowY: 'auto', py: 1 }}>
