@@ -150,6 +150,14 @@ describe('festival, offer and update notice', () => {
     expect(none.body).not.toHaveProperty('offer');
   });
 
+  it('refuses to switch an update notice on without its build', async () => {
+    const r = await shop.dev('toggle.php', { update_notice: true });
+    expect(r.body).toMatchObject({
+      status: 'error',
+      message: 'Give latest_build to switch an update notice on.',
+    });
+  });
+
   it.each([
     [{}, 36, false, false],
     [{ latest_build: 40 }, 36, true, false],
