@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderInScope } from '../../../test/test_scope';
 import { HomePopupsSlot } from './home_popups_slot';
@@ -19,7 +19,9 @@ describe('pop-ups slot', () => {
       </div>,
       scope,
     );
-    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    // the failed import settles, and the boundary has caught it
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(logged).toHaveBeenCalled();
     expect(screen.getByText('The home page')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
