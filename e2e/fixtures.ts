@@ -56,7 +56,10 @@ function freePort(): Promise<number> {
 
 // Each worker runs its own dev shop server on a fresh database, so journeys that change
 // the shop's data cannot see each other.
-export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }>({
+export const test = base.extend<{ shop: ShopServer; seededOffer: boolean }, { workerShop: ShopServer }>({
+  // The seed's offer pop-up would cover every journey's home screen: it is switched off unless a
+  // journey asks for it with test.use({ seededOffer: true }).
+  seededOffer: [false, { option: true }],
   workerShop: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -131,9 +134,10 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
   // A fresh seed for every test, also for a test that never names the shop: journeys start
   // from the same shop whatever ran before them in the worker.
   shop: [
-    async ({ workerShop }, use) => {
+    async ({ workerShop, seededOffer }, use) => {
       await workerShop.dev('reset.php');
       await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
+      if (!seededOffer) await workerShop.dev('toggle.php', { offer_id: null });
       await use(workerShop);
     },
     { auto: true },

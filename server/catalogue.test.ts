@@ -150,11 +150,20 @@ describe('festival, offer and update notice', () => {
     expect(none.body).not.toHaveProperty('offer');
   });
 
+  it('refuses to switch an update notice on without its build', async () => {
+    const r = await shop.dev('toggle.php', { update_notice: true });
+    expect(r.body).toMatchObject({
+      status: 'error',
+      message: 'Give latest_build to switch an update notice on.',
+    });
+  });
+
   it.each([
     [{}, 36, false, false],
     [{ latest_build: 40 }, 36, true, false],
     [{ latest_build: 40, force_update: true }, 36, true, true],
     [{ latest_build: 40, force_update: true }, 40, false, false],
+    [{ update_notice: false }, 20, false, false],
   ])('update check after toggle %j for build %i', async (change, build, available, force) => {
     if (Object.keys(change).length)
       expect((await shop.dev('toggle.php', change)).body.status).toBe('success');

@@ -95,9 +95,48 @@ describe('staff CLI beside the running server', () => {
     expect(await read()).toBe(expected);
   });
 
+  it('switches an update notice on with its download address, and off again', async () => {
+    const check = async () =>
+      (await shop.api('check_app_update.php', { query: { version: '1.0.36', build: 36 } })).body.data as {
+        update_available: boolean;
+        force_update: boolean;
+        latest_version: string;
+        download_url: string;
+      };
+    expect(cli('update', '40', '--force', '--url', 'https://dl.test/crumbloom.apk').code).toBe(0);
+    expect(await check()).toMatchObject({
+      update_available: true,
+      force_update: true,
+      latest_version: '1.0.40',
+      download_url: 'https://dl.test/crumbloom.apk',
+    });
+    expect(cli('update', 'off')).toEqual({ code: 0, output: 'Done: no update notice.' });
+    expect(await check()).toMatchObject({ update_available: false, force_update: false });
+    // an empty --url gives the site's own APK back
+    expect(cli('update', '41', '--url', '').code).toBe(0);
+    const back = await check();
+    expect(back.update_available).toBe(true);
+    expect(back.force_update).toBe(false);
+    expect(back.download_url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/TheCrumbloom-Latest\.apk$/);
+  });
+
+  it('switches the seeded offer off and on again', async () => {
+    const offerId = async () =>
+      (
+        (await shop.api('get_active_offers.php', { query: { platform: 'app' } })).body.offer as
+          { id: number } | undefined
+      )?.id;
+    expect(cli('offer', 'off').code).toBe(0);
+    expect(await offerId()).toBeUndefined();
+    expect(cli('offer', '1')).toEqual({ code: 0, output: 'Done: offer 1 active.' });
+    expect(await offerId()).toBe(1);
+  });
+
   it.each([
     [['approve-topup', 'x'], 1, 'request_id must be a whole number.'],
     [['festival', 'maybe'], 1, 'Say "festival on" or "festival off".'],
+    [['update'], 1, 'Say "update <latest_build>" or "update off".'],
+    [['offer', '99'], 1, 'Offer not found.'],
     [['order-status', '99999', 'confirmed'], 1, 'Order not found'],
     [['credit-bonus', '1', '-5'], 1, 'amount must be above 0 (at most 100000).'],
   ])('refuses %j with a message', (args, code, output) => {

@@ -28,8 +28,10 @@ const HELP = `The Crumbloom shop staff commands: npm run shop -- <command> …
   offer <offer_id>|off                     make an existing offer the active pop-up, or show none
   publish-offer --title T [--description HTML] [--coupon CODE] [--image URL] [--button TEXT]
                                            publish a new offer pop-up (a new id)
-  update <latest_build> [--force] [--version 1.0.N]
-                                           publish an update notice; --force makes older builds unsupported
+  update <latest_build> [--force] [--version 1.0.N] [--url URL]
+                                           publish an update notice; --force makes older builds unsupported;
+                                           --url sets the download address ("" gives the site's APK again)
+  update off                               withdraw the update notice (nothing offered, nothing forced)
   no-force                                 end a forced update
   notify <user_id|all> <title> [message]   send a notification to one customer or to everyone
   credit-bonus <user_id> <amount> [description]
@@ -131,11 +133,16 @@ export function runCommand(argv: string[], env: NodeJS.ProcessEnv): { code: numb
         });
         break;
       case 'update':
-        result = toggle(db, {
-          latest_build: p[0],
-          latest_version: typeof named.version === 'string' ? named.version : '',
-          ...(named.force ? { force_update: true } : {}),
-        });
+        if (!p[0]) throw new Refusal('Say "update <latest_build>" or "update off".');
+        result =
+          p[0] === 'off'
+            ? toggle(db, { update_notice: false })
+            : toggle(db, {
+                latest_build: p[0],
+                latest_version: typeof named.version === 'string' ? named.version : '',
+                ...(named.force ? { force_update: true } : {}),
+                ...(named.url !== undefined ? { download_url: named.url === true ? '' : named.url } : {}),
+              });
         break;
       case 'no-force':
         result = toggle(db, { force_update: false });

@@ -113,7 +113,7 @@ function bool(v: unknown, label: string): boolean | undefined {
   throw new Refusal(`${label} must be true or false.`);
 }
 
-/** Switches the festival look, the active offer and the update notice. */
+/** Switches the festival look, the active offer, the update notice and its download address. */
 export function toggle(db: Db, args: Record<string, unknown>): StaffResult {
   const festival = bool(args.festival, 'festival');
   const force = bool(args.force_update, 'force_update');
@@ -121,6 +121,11 @@ export function toggle(db: Db, args: Record<string, unknown>): StaffResult {
   const hasOffer = 'offer_id' in args;
   const offerId = hasOffer ? optionalInt(args.offer_id, 'offer_id') : undefined;
   const latestVersion = text(args.latest_version, 'latest_version', 20);
+  const notice = bool(args.update_notice, 'update_notice');
+  if (notice === true && latestBuild === undefined)
+    throw new Refusal('Give latest_build to switch an update notice on.');
+  const hasUrl = 'download_url' in args;
+  const downloadUrl = hasUrl ? text(args.download_url, 'download_url', 500) : '';
   const done: string[] = [];
   db.transaction(() => {
     if (festival !== undefined) {
@@ -147,6 +152,17 @@ export function toggle(db: Db, args: Record<string, unknown>): StaffResult {
       setSetting(db, 'latest_version', latestVersion || `1.0.${latestBuild}`);
       done.push(`latest build ${latestBuild}`);
     }
+    if (notice === false) {
+      // no build is older than build 0, so nothing is offered and nothing forced
+      setSetting(db, 'latest_build', 0);
+      setSetting(db, 'min_supported_build', 0);
+      done.push('no update notice');
+    }
+    if (hasUrl) {
+      // sent to the app as it stands: the app decides which addresses it opens
+      setSetting(db, 'download_url', downloadUrl);
+      done.push(downloadUrl ? 'download address set' : 'default download address');
+    }
     if (force !== undefined) {
       const latest = getNumberSetting(db, 'latest_build', 36);
       // forcing means every build below the latest is no longer supported
@@ -155,7 +171,9 @@ export function toggle(db: Db, args: Record<string, unknown>): StaffResult {
     }
   })();
   if (!done.length)
-    throw new Refusal('Nothing to change: give festival, offer_id, latest_build or force_update.');
+    throw new Refusal(
+      'Nothing to change: give festival, offer_id, latest_build, force_update, update_notice or download_url.',
+    );
   return { message: `Done: ${done.join(', ')}.` };
 }
 

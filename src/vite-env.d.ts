@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_TAGLINE?: string;
   readonly VITE_SHOP_WEBSITE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
+  readonly VITE_DOWNLOAD_URL?: string;
 }

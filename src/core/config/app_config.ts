@@ -23,6 +23,8 @@ export interface AppConfig {
   /** The shop's web address, named in the greetings customers send. */
   shopWebsite: string;
   googleClientId: string;
+  /** The app download address; empty means the site root followed by "TheCrumbloom-Latest.apk". */
+  downloadUrl: string;
   appVersion: string;
   buildNumber: number;
   drawerVersion: string;
@@ -70,8 +72,14 @@ export const defaultConfig: AppConfig = {
   tagline: env.VITE_SHOP_TAGLINE || "Ashgrove's 100% pure veg & eggless bakery",
   shopWebsite: env.VITE_SHOP_WEBSITE || 'https://crumbloom.test/',
   googleClientId: env.VITE_GOOGLE_CLIENT_ID || '',
+  downloadUrl: env.VITE_DOWNLOAD_URL || '',
   appVersion: '1.0.36',
   buildNumber: 36,
   drawerVersion: 'v1.0.24',
   debug: Boolean(env.DEV),
 };
+
+/** Where "UPDATE NOW" leads when the server names no usable address. */
+export function defaultDownloadUrl(config: Pick<AppConfig, 'downloadUrl' | 'siteRoot'>): string {
+  return config.downloadUrl || `${config.siteRoot}TheCrumbloom-Latest.apk`;
+}

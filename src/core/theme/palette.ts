@@ -14,6 +14,12 @@ export const tone = {
   brandPale: '#FCE4EC',
   brandBlush: '#FFF5F8',
   brandDeep: '#B0126A',
+  // the offer banner's warm sweep after the brand pink
+  coral: '#FF6B81',
+  peach: '#FF8E53',
+  // the update badge
+  rose: '#E11D48',
+  roseBright: '#F43F5E',
 
   // Text and surfaces, darkest first
   ink: '#1A1A2E',
@@ -22,6 +28,7 @@ export const tone = {
   muted: '#6B7280',
   faint: '#9CA3AF',
   lineStrong: '#D1D5DB',
+  silver: '#BDBDBD',
   line: '#E5E7EB',
   surfaceMuted: '#F3F4F6',
   field: '#F9FAFB',
@@ -78,6 +85,7 @@ export const tone = {
   shadowSoft: 'rgba(0,0,0,0.06)',
   scrim: 'rgba(26,26,46,0.28)',
   glass: 'rgba(255,255,255,0.92)',
+  veil: 'rgba(255,255,255,0.25)',
 } as const;
 
 export type Tone = typeof tone;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
@@ -33,6 +33,8 @@ import {
   TestimonialSection,
   WhatsAppBanner,
 } from './home_widgets';
+import { HomePopupsSlot } from './popups/home_popups_slot';
+import { DrawerMenuButton } from './widgets/drawer_menu_button';
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
@@ -60,12 +62,6 @@ function festivalOfData(data: HomeData): JsonMap | null {
   return f && f.is_active === true ? f : null;
 }
 
-/**
- * The offer and update pop-ups attach here: the screen hands over every home data map it
- * builds with. Nothing is scheduled yet.
- */
-function _scheduleHomePopups(_data: HomeData): void {}
-
 export function HomeScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
@@ -80,10 +76,6 @@ export function HomeScreen() {
 
   const look = homeFestivalLook(festival);
   const accent = css(look.accent);
-
-  useEffect(() => {
-    if (home.data) _scheduleHomePopups(home.data);
-  });
 
   const matches = useMemo(
     () => (home.data && query !== '' ? searchProducts(home.data.sections, query) : []),
@@ -188,6 +180,7 @@ export function HomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
+          <DrawerMenuButton color={accent} />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
             <Logo height={38} color={accent} />
             <Typography
@@ -208,6 +201,7 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       {body}
+      <HomePopupsSlot data={home.data} />
     </Box>
   );
 }

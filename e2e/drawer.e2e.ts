@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { signInOnPage } from './actions';
+import { expect, test, watchPageErrors } from './fixtures';
+
+/**
+ * Records every location the app asks its router for. A page that this build does not
+ * have yet falls back home before the address bar ever shows it, so the address alone
+ * cannot tell which page was asked for.
+ */
+async function recordRouterLocations(page: Page) {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { __asked: string[] }).__asked = asked;
+    const Native = window.Request;
+    window.Request = class extends Native {
+      constructor(input: RequestInfo | URL, init?: RequestInit) {
+        super(input, init);
+        const url = new URL(this.url);
+        if (url.origin === window.location.origin && !url.pathname.startsWith('/api/')) {
+          asked.push(url.pathname + url.search);
+        }
+      }
+    };
+  });
+  return {
+    clear: () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.splice(0)),
+    list: () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked),
+  };
+}
+
+async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.getByTestId('app-drawer');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** What each page shows once open, for the pages this build has. */
+const PRESENT: Record<string, (page: Page) => Promise<void>> = {
+  '/categories': (page) => expect(page.getByText('Birthday Cakes').first()).toBeVisible(),
+  '/orders': (page) => expect(page.getByText(/My Orders|Sign in/).first()).toBeVisible(),
+  '/login': (page) => expect(page.getByLabel('Email ID or Mobile Number')).toBeVisible(),
+};
+
+const ON_TOP = [
+  ['Shop by Category', '/categories'],
+  ['My Profile', '/profile'],
+  ['My Orders', '/orders'],
+  ['Special Days / Reminders', '/events'],
+  ['Crumbloom Wallet', '/wallet'],
+  ['Rewards & Coupons', '/rewards'],
+  ['Notifications', '/notifications'],
+  ['About Us', '/about'],
+  ['Contact Us', '/contact'],
+] as const;
+
+/** Opens every page of the drawer in turn from the home screen, and comes back each time. */
+async function visitEveryPage(
+  page: Page,
+  origin: string,
+  asked: Awaited<ReturnType<typeof recordRouterLocations>>,
+) {
+  for (const [entry, path] of ON_TOP) {
+    const drawer = await openDrawer(page);
+    await asked.clear();
+    await drawer.getByRole('button', { name: entry, exact: true }).click();
+    await expect(drawer).toBeHidden();
+    await expect.poll(asked.list, { message: `${entry} asks for ${path}` }).toContain(path);
+    const check = PRESENT[path];
+    if (check) {
+      await expect(page).toHaveURL(`${origin}${path}`);
+      await check(page);
+      // opened on top: back returns to the home screen
+      await page.goBack();
+    }
+    // pages this build does not have yet fall back home
+    await expect(page).toHaveURL(`${origin}/`);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  }
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await expect(page).toHaveURL(`${origin}/`);
+}
+
+test('the drawer opens every page, signed out and signed in, and signs out', async ({ page, shop }) => {
+  const errors = watchPageErrors(page);
+  const asked = await recordRouterLocations(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-section').first()).toBeVisible();
+
+  // signed out
+  let drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-name')).toHaveText('Hello, Guest! 👋');
+  await expect(drawer.getByTestId('drawer-contact')).toHaveText('Sign in to access your account');
+  await expect(drawer.getByTestId('drawer-avatar')).toHaveText('G');
+  await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toHaveCount(0);
+  await expect(drawer.getByText('The Crumbloom v1.0.24')).toBeVisible();
+  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_signed_out.png' });
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+
+  await visitEveryPage(page, shop.origin, asked);
+
+  // the header leads a guest to sign-in, and so does "Sign In"
+  drawer = await openDrawer(page);
+  await drawer.getByTestId('drawer-header').click();
+  await expect(page).toHaveURL(`${shop.origin}/login`);
+  await page.goBack();
+  drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(`${shop.origin}/login`);
+  await signInOnPage(page);
+  await expect(page).toHaveURL(`${shop.origin}/`);
+
+  // signed in
+  drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-name')).toHaveText('Riya Sharma');
+  await expect(drawer.getByTestId('drawer-contact')).toHaveText('demo@crumbloom.test');
+  await expect(drawer.getByTestId('drawer-avatar')).toHaveText('R');
+  await expect(drawer.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_signed_in.png' });
+  await asked.clear();
+  await drawer.getByTestId('drawer-header').click();
+  await expect.poll(asked.list).toContain('/profile');
+  await expect(page).toHaveURL(`${shop.origin}/`);
+
+  await visitEveryPage(page, shop.origin, asked);
+
+  // sign out: home, the guest greeting, and nothing of the customer left on the device
+  drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Sign Out', exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await expect(page).toHaveURL(`${shop.origin}/`);
+  await expect(
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('crumbloom.pref.user_data'))).toBeNull();
+  drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-name')).toHaveText('Hello, Guest! 👋');
+  await expect(drawer.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await page.reload();
+  drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('drawer-name')).toHaveText('Hello, Guest! 👋');
+  expect(errors).toEqual([]);
+});
+
+test('the drawer fits a 360 px phone', async ({ page, shop }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const login = await shop.login('demo@crumbloom.test');
+  expect(login.user.name).toBe('Riya Sharma');
+  await page.goto('/login');
+  await signInOnPage(page);
+  await expect(page).toHaveURL(`${shop.origin}/`);
+  const drawer = await openDrawer(page);
+  const box = await drawer.boundingBox();
+  expect(box && box.width).toBeLessThanOrEqual(360 * 0.85 + 1);
+  // every entry shows without scrolling the list
+  const pages = drawer.getByRole('navigation', { name: 'Pages' });
+  expect(await pages.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+  await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toBeInViewport();
+  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_360.png' });
+});
