@@ -100,7 +100,7 @@ describe('LoginScreen password sign-in', () => {
     expect(location()).toBe('/login');
   });
 
-  it('with remember-me off forgets saved credentials, so the next visit starts empty and ticked', async () => {
+  it('fills the remembered identifier only; with remember-me off it is forgotten, so the next visit starts empty and ticked', async () => {
     shop.answer('POST login.php', signedIn);
     const { scope, services, location, unmount } = openLogin('/login?returnTo=/cart');
     await services.prefs.setString('saved_identifier', 'asha@example.test');
@@ -108,14 +108,17 @@ describe('LoginScreen password sign-in', () => {
     unmount();
     const again = renderApp(scope, '/login?returnTo=/cart');
     await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
-    expect(passwordField()).toHaveValue('old-secret');
+    // A password the app kept on the device is never offered again.
+    expect(passwordField()).toHaveValue('');
     const remember = screen.getByRole('checkbox', { name: 'Remember me' });
     expect(remember).toBeChecked();
 
     await userEvent.click(remember);
+    await userEvent.type(passwordField(), 'typed-secret');
     await userEvent.click(loginButton());
     await waitFor(() => expect(again.router.state.location.pathname).toBe('/cart'), { timeout: 5000 });
-    expect(shop.sent('POST login.php')[0].body).toMatchObject({ remember_me: 0, password: 'old-secret' });
+    expect(shop.sent('POST login.php')[0].body).toMatchObject({ remember_me: 0, password: 'typed-secret' });
+    expect(services.credentials.stored).toEqual([]);
     expect(await services.prefs.getString('saved_identifier')).toBeNull();
     expect(await services.secure.read('saved_password')).toBeNull();
     expect(location()).toBe('/login?returnTo=/cart');
