@@ -46,7 +46,7 @@ export function PasswordField({
             <InputAdornment position="end">
               <IconButton
                 edge="end"
-                aria-label={hidden ? `Show ${label}` : `Hide ${label}`}
+                aria-label={hidden ? 'Show password' : 'Hide password'}
                 onClick={() => setHidden((h) => !h)}
                 sx={{ color: 'tone.faint' }}
               >

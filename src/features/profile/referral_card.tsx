@@ -77,9 +77,11 @@ export function ReferralCard({
             bgcolor: 'tone.whatsapp',
             color: 'tone.surface',
             fontWeight: 700,
-            fontSize: 12.5,
-            whiteSpace: 'nowrap',
+            fontSize: 12,
+            letterSpacing: 0,
+            lineHeight: 1.2,
             px: 1,
+            '& .MuiButton-startIcon': { mr: 0.75 },
             '&:hover': { bgcolor: 'tone.whatsappDeep' },
           }}
         >
@@ -94,8 +96,8 @@ export function ReferralCard({
             color: 'tone.brand',
             borderColor: 'tone.brandSoft',
             fontWeight: 700,
-            fontSize: 12.5,
-            whiteSpace: 'nowrap',
+            fontSize: 12,
+            letterSpacing: 0,
           }}
         >
           Copy Link
