@@ -312,3 +312,60 @@ describe('LoginScreen layout', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
   });
 });
+
+describe('LoginScreen and the browser password manager', () => {
+  it('offers a sign-in with remember-me to the password manager, and removes the bar of the empty try', async () => {
+    shop.answer('POST login.php', signedIn);
+    const { services } = openLogin();
+    await userEvent.click(await screen.findByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+      'Please enter your email/mobile and password.',
+    );
+    await fillAndLogin('asha@example.test', 'secret');
+    await screen.findByRole('dialog', { name: 'Welcome Back! 🎂' });
+    expect(screen.queryByTestId('message-bar')).not.toBeInTheDocument();
+    expect(services.credentials.stored).toEqual([{ identifier: 'asha@example.test', password: 'secret' }]);
+  });
+
+  it('offers nothing with remember-me off', async () => {
+    shop.answer('POST login.php', signedIn);
+    const { services, location } = openLogin('/login?returnTo=/cart');
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Remember me' }));
+    await fillAndLogin('asha@example.test', 'secret');
+    await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
+    expect(services.credentials.stored).toEqual([]);
+  });
+
+  it('fills an empty form from the password manager', async () => {
+    const test = createTestScope();
+    test.services.credentials.saved = { identifier: 'asha@example.test', password: 'kept-by-browser' };
+    renderApp(test.scope, '/login');
+    await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
+    expect(passwordField()).toHaveValue('kept-by-browser');
+  });
+
+  it('never overwrites what the customer typed before the saved details arrived', async () => {
+    const late = gate();
+    const test = createTestScope();
+    test.services.credentials.saved = async () => {
+      await late.opened;
+      return { identifier: 'saved@example.test', password: 'kept-by-browser' };
+    };
+    await test.services.prefs.setString('saved_identifier', 'saved@example.test');
+    let release: () => void = () => undefined;
+    const prefsLate = new Promise<void>((r) => (release = r));
+    const read = test.services.prefs.getString.bind(test.services.prefs);
+    test.services.prefs.getString = async (key) => {
+      if (key === 'saved_identifier') await prefsLate;
+      return read(key);
+    };
+    renderApp(test.scope, '/login');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }), '98765');
+    release();
+    late.open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(identifierField()).toHaveValue('98765');
+    // A password for another account is not put beside what was typed.
+    expect(passwordField()).toHaveValue('');
+  });
+});
