@@ -18,7 +18,7 @@ export default defineConfig({
       },
       // The date rules once more on each side of UTC.
       ...['Asia/Kolkata', 'America/Los_Angeles'].map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: {
           name: `dates ${zone}`,
           environment: 'jsdom',
