@@ -147,12 +147,19 @@ export function LoginForm(props: LoginFormProps) {
             />
           }
           label="Remember me"
-          sx={{ mr: 0 }}
-          slotProps={{ typography: { sx: { fontSize: 13, color: 'tone.bodySoft' } } }}
+          sx={{ mr: 0, flexShrink: 0 }}
+          slotProps={{ typography: { sx: { fontSize: 13, color: 'tone.bodySoft', whiteSpace: 'nowrap' } } }}
         />
         <Button
           onClick={props.onForgotPassword}
-          sx={{ fontSize: 12.5, fontWeight: 600, color: 'tone.brand', px: 1, whiteSpace: 'nowrap' }}
+          sx={{
+            fontSize: 12.5,
+            fontWeight: 600,
+            color: 'tone.brand',
+            px: 1,
+            lineHeight: 1.3,
+            textAlign: 'right',
+          }}
         >
           Forgot / Set Password?
         </Button>

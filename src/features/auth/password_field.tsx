@@ -35,6 +35,8 @@ export function PasswordField({
       helperText={helperText}
       sx={sx}
       slotProps={{
+        // Above the field from the start: the longest label fits at 360 px only there.
+        inputLabel: { shrink: true },
         htmlInput: { autoComplete, autoCapitalize: 'none', spellCheck: false },
         input: {
           startAdornment: startIcon ? (
