@@ -203,3 +203,44 @@ test('a Google sign-up through the development chooser lands signed in with the 
   await expect(page.getByRole('button', { name: 'Add Mobile Number' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a new profile photo from the gallery is scaled in the browser and shown from the server', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/login?returnTo=/profile');
+  await signIn(page, 'demo@crumbloom.test', '1234');
+  await expect(page).toHaveURL(/\/profile$/);
+
+  // A 1600 × 1200 picture, drawn by the browser itself.
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = 'rgb(240, 120, 160)';
+    ctx.fillRect(0, 0, 1600, 1200);
+    return canvas.toDataURL('image/png');
+  });
+  const picture = Buffer.from(dataUrl.split(',')[1], 'base64');
+
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/update_profile.php')) uploads.push(r.postData() ?? '');
+  });
+  await page.getByRole('button', { name: 'Change Photo 📷' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /^Choose from Gallery/ }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await expect(bar(page)).toContainText('Profile photo updated successfully! 📸');
+
+  const photo = page.getByTestId('profile-header').getByAltText('Profile photo');
+  await expect(photo).toHaveAttribute('src', /\/uploads\/profiles\/u1_/);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(800);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(600);
+  expect(uploads).toHaveLength(1);
+  const body = JSON.parse(uploads[0]) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['user_id', 'profile_image_base64']);
+  expect(String(body.profile_image_base64)).toMatch(/^\/9j\//);
+  expect(errors).toEqual([]);
+});

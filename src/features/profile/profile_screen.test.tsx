@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { User } from '../../models/user_model';
@@ -89,6 +89,28 @@ describe('ProfileScreen header and balances', () => {
     const item = screen.getByRole('button', { name: /^Notifications.*Offers/ });
     if (row) expect(within(item).getByTestId('menu-badge')).toHaveTextContent(row);
     else expect(within(item).queryByTestId('menu-badge')).toBeNull();
+  });
+});
+
+describe('ProfileScreen refresh', () => {
+  it('a pull reads the profile, then loads the balances and the unread count again', async () => {
+    const { scope } = openProfile(riya, { wallet: { wallet_balance: '100' }, unread: 1 });
+    await header();
+    await waitFor(() => expect(shop.sent('GET wallet.php')).toHaveLength(1));
+    await waitFor(() => expect(shop.sent('GET get_notifications.php')).toHaveLength(1));
+    shop.answer('GET get_profile.php', { status: 'success', user: { ...riya, name: 'Riya S' } });
+    shop.answer('GET wallet.php', { status: 'success', wallet_balance: '350' });
+    const page = screen.getByTestId('profile-page');
+    fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 300 }] });
+    fireEvent.touchEnd(page);
+    await waitFor(() => expect(screen.getByTestId('wallet-amount')).toHaveTextContent('₹350.00'));
+    expect(screen.getByTestId('profile-header')).toHaveTextContent('Riya S');
+    expect(scope.read(authStateProvider).state.user?.name).toBe('Riya S');
+    expect(shop.sent('GET get_notifications.php')).toHaveLength(2);
+    // The profile was read before the balances were asked for again.
+    const order = shop.requests.map((r) => r.endpoint).filter((e) => e !== 'get_notifications.php');
+    expect(order.slice(-2)).toEqual(['get_profile.php', 'wallet.php']);
   });
 });
 
