@@ -165,3 +165,29 @@ describe('RegisterScreen Google sign-up', () => {
     expect(test.location()).toBe('/register');
   });
 });
+
+describe('RegisterScreen fields', () => {
+  it('gives the fields their keyboards and autofill kinds, and keeps the birthday unfilled until picked', async () => {
+    open();
+    expect(await screen.findByLabelText('Email Address')).toHaveAttribute('inputmode', 'email');
+    expect(screen.getByLabelText('Mobile Number (10 digits)')).toHaveAttribute('inputmode', 'tel');
+    expect(screen.getByLabelText('Create Password')).toHaveAttribute('autocomplete', 'new-password');
+    expect(screen.getByLabelText('Confirm Password')).toHaveAttribute('autocomplete', 'new-password');
+    expect(screen.getByLabelText('Create Password')).toHaveAttribute('type', 'password');
+    const dob = screen.getByLabelText('Date of Birth (Optional)');
+    expect(dob).toHaveAttribute('readonly');
+    await userEvent.click(dob);
+    const picker = await screen.findByRole('dialog', { name: 'Choose a date' });
+    // Opens at 1 January 2000 when nothing is chosen; cancelling changes nothing.
+    expect(picker).toHaveTextContent('Sat, 1 Jan 2000');
+    // From 1 January 1920 to today.
+    const thisYear = new Date().getFullYear();
+    expect(within(picker).getByRole('radio', { name: '1920' })).toBeInTheDocument();
+    expect(within(picker).getByRole('radio', { name: String(thisYear) })).toBeInTheDocument();
+    expect(within(picker).queryByRole('radio', { name: '1919' })).toBeNull();
+    expect(within(picker).queryByRole('radio', { name: String(thisYear + 1) })).toBeNull();
+    await userEvent.click(within(picker).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Choose a date' })).toBeNull());
+    expect(dob).toHaveValue('');
+  });
+});
