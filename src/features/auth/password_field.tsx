@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
+import { Box, IconButton, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 
@@ -12,6 +12,7 @@ export function PasswordField({
   startIcon,
   error,
   helperText,
+  labelAbove = false,
   sx,
 }: {
   label: string;
@@ -21,13 +22,17 @@ export function PasswordField({
   startIcon?: ReactNode;
   error?: boolean;
   helperText?: string;
+  /** The label as a line above the field, for labels too long to float inside it on a small screen. */
+  labelAbove?: boolean;
   sx?: TextFieldProps['sx'];
 }) {
   const [hidden, setHidden] = useState(true);
-  return (
+  const id = useId();
+  const field = (
     <TextField
       fullWidth
-      label={label}
+      id={id}
+      label={labelAbove ? undefined : label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
       type={hidden ? 'password' : 'text'}
@@ -35,8 +40,6 @@ export function PasswordField({
       helperText={helperText}
       sx={sx}
       slotProps={{
-        // Above the field from the start: the longest label fits at 360 px only there.
-        inputLabel: { shrink: true },
         htmlInput: { autoComplete, autoCapitalize: 'none', spellCheck: false },
         input: {
           startAdornment: startIcon ? (
@@ -59,5 +62,18 @@ export function PasswordField({
         },
       }}
     />
+  );
+  if (!labelAbove) return field;
+  return (
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={{ display: 'block', mb: 0.75, fontSize: 13, fontWeight: 500, color: 'tone.body' }}
+      >
+        {label}
+      </Typography>
+      {field}
+    </Box>
   );
 }

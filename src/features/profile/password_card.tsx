@@ -93,12 +93,14 @@ export function PasswordCard() {
           value={current}
           onChange={setCurrent}
           autoComplete="current-password"
+          labelAbove
         />
         <PasswordField
           label="New Password"
           value={next}
           onChange={setNext}
           autoComplete="new-password"
+          labelAbove
           error={errors.next !== null}
           helperText={errors.next ?? undefined}
         />
@@ -107,6 +109,7 @@ export function PasswordCard() {
           value={confirm}
           onChange={setConfirm}
           autoComplete="new-password"
+          labelAbove
           error={errors.confirm !== null}
           helperText={errors.confirm ?? undefined}
         />
