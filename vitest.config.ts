@@ -16,6 +16,18 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      // The date rules once more on each side of UTC.
+      ...['Asia/Kolkata', 'America/Los_Angeles'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `dates ${zone}`,
+          environment: 'jsdom',
+          globals: true,
+          include: ['src/**/*dob*.test.{ts,tsx}'],
+          setupFiles: ['src/test/setup.ts'],
+          env: { TZ: zone },
+        },
+      })),
       {
         test: {
           name: 'server',

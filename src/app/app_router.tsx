@@ -15,7 +15,7 @@ function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Lazy 
 function PageLoading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#E91E8C' }} aria-label="Loading" />
+      <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
     </Box>
   );
 }
@@ -69,6 +69,14 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
                 (m) => m.CartScreen,
               ),
             },
+            {
+              path: '/profile',
+              id: 'profile',
+              lazy: screen(
+                () => import('../features/profile/profile_screen'),
+                (m) => m.ProfileScreen,
+              ),
+            },
           ],
         },
         {
@@ -77,6 +85,38 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           lazy: screen(
             () => import('../features/auth/login_screen'),
             (m) => m.LoginScreen,
+          ),
+        },
+        {
+          path: '/register',
+          id: 'register',
+          lazy: screen(
+            () => import('../features/auth/register_screen'),
+            (m) => m.RegisterScreen,
+          ),
+        },
+        {
+          path: '/edit-profile',
+          id: 'edit_profile',
+          lazy: screen(
+            () => import('../features/profile/edit_profile_screen'),
+            (m) => m.EditProfileScreen,
+          ),
+        },
+        {
+          path: '/about',
+          id: 'about',
+          lazy: screen(
+            () => import('../features/profile/about_screen'),
+            (m) => m.AboutScreen,
+          ),
+        },
+        {
+          path: '/contact',
+          id: 'contact',
+          lazy: screen(
+            () => import('../features/profile/contact_screen'),
+            (m) => m.ContactScreen,
           ),
         },
         {

@@ -1,6 +1,12 @@
 import type { AppConfig } from '../config/app_config';
 import type { DeviceServices } from './services';
-import { WebClipboard, WebPreferences, WebSecureStore, WebUrlLauncher } from './web_services';
+import {
+  WebClipboard,
+  WebPasswordCredentials,
+  WebPreferences,
+  WebSecureStore,
+  WebUrlLauncher,
+} from './web_services';
 import { WebImagePicker, WebLocation } from './web_device';
 import { createGoogleSignIn } from './google_sign_in';
 
@@ -13,5 +19,6 @@ export function createWebServices(config: AppConfig): DeviceServices {
     imagePicker: new WebImagePicker(),
     location: new WebLocation(),
     google: createGoogleSignIn(config),
+    credentials: new WebPasswordCredentials(),
   };
 }

@@ -7,9 +7,11 @@ import type {
   ImagePicker,
   LocationPermission,
   LocationService,
+  PasswordCredentials,
   PickedImage,
   Position,
   PreferencesStore,
+  SavedSignIn,
   SecureStore,
   UrlLauncher,
 } from './services';
@@ -119,6 +121,18 @@ export class MemoryGoogleSignIn implements GoogleSignInService {
   }
 }
 
+export class MemoryPasswordCredentials implements PasswordCredentials {
+  /** What the password manager offers; a function lets a test decide when it arrives. */
+  saved: SavedSignIn | null | (() => Promise<SavedSignIn | null>) = null;
+  readonly stored: SavedSignIn[] = [];
+  async store(signIn: SavedSignIn) {
+    this.stored.push({ ...signIn });
+  }
+  async get() {
+    return typeof this.saved === 'function' ? this.saved() : this.saved;
+  }
+}
+
 export interface MemoryServices extends DeviceServices {
   prefs: MemoryPreferences;
   secure: MemorySecureStore;
@@ -127,6 +141,7 @@ export interface MemoryServices extends DeviceServices {
   imagePicker: MemoryImagePicker;
   location: MemoryLocation;
   google: MemoryGoogleSignIn;
+  credentials: MemoryPasswordCredentials;
 }
 
 export function createMemoryServices(): MemoryServices {
@@ -138,5 +153,6 @@ export function createMemoryServices(): MemoryServices {
     imagePicker: new MemoryImagePicker(),
     location: new MemoryLocation(),
     google: new MemoryGoogleSignIn(),
+    credentials: new MemoryPasswordCredentials(),
   };
 }

@@ -78,6 +78,23 @@ export interface GoogleSignInService {
   signIn(options: { scopes: string[]; serverClientId: string }): Promise<GoogleAccount | null>;
 }
 
+/** A sign-in kept by the browser's own password manager. */
+export interface SavedSignIn {
+  identifier: string;
+  password: string;
+}
+
+/**
+ * The browser's password manager (the Credential Management API where the browser has it):
+ * the app hands it a sign-in that worked and asks it for one, and keeps no password itself.
+ */
+export interface PasswordCredentials {
+  /** Offers a sign-in that just succeeded to the password manager; nothing where there is none. */
+  store(signIn: SavedSignIn): Promise<void>;
+  /** A sign-in the password manager holds for this site, or null. */
+  get(): Promise<SavedSignIn | null>;
+}
+
 export interface DeviceServices {
   prefs: PreferencesStore;
   secure: SecureStore;
@@ -86,4 +103,5 @@ export interface DeviceServices {
   imagePicker: ImagePicker;
   location: LocationService;
   google: GoogleSignInService;
+  credentials: PasswordCredentials;
 }

@@ -1,4 +1,11 @@
-import type { ClipboardService, PreferencesStore, SecureStore, UrlLauncher } from './services';
+import type {
+  ClipboardService,
+  PasswordCredentials,
+  PreferencesStore,
+  SavedSignIn,
+  SecureStore,
+  UrlLauncher,
+} from './services';
 import { isAppOnlyLink, launchAppLink, mayHaveAppFor } from './web_app_link';
 
 // Preferences: localStorage behind an async interface. Each value keeps its kind,
@@ -186,5 +193,52 @@ export class WebClipboard implements ClipboardService {
     const ok = document.execCommand('copy');
     area.remove();
     if (!ok) throw new Error('Copying is not available on this page');
+  }
+}
+
+// The parts of the Credential Management API the app uses; Chromium browsers have it,
+// others do not, and the app then leaves the password to the browser's form autofill.
+interface PasswordCredentialLike {
+  readonly id: string;
+  readonly type: string;
+  readonly password?: string;
+}
+type PasswordCredentialConstructor = new (data: {
+  id: string;
+  password: string;
+  name?: string;
+}) => Credential;
+
+export class WebPasswordCredentials implements PasswordCredentials {
+  private constructorOf(): PasswordCredentialConstructor | null {
+    if (typeof window === 'undefined' || !navigator.credentials) return null;
+    const ctor = (window as unknown as { PasswordCredential?: PasswordCredentialConstructor })
+      .PasswordCredential;
+    return ctor ?? null;
+  }
+
+  async store({ identifier, password }: SavedSignIn): Promise<void> {
+    const PasswordCredential = this.constructorOf();
+    if (!PasswordCredential || identifier === '' || password === '') return;
+    try {
+      await navigator.credentials.store(
+        new PasswordCredential({ id: identifier, password, name: identifier }),
+      );
+    } catch {
+      // The customer declined, or the page is not allowed to ask: nothing to keep.
+    }
+  }
+
+  async get(): Promise<SavedSignIn | null> {
+    if (!this.constructorOf()) return null;
+    try {
+      const found = (await navigator.credentials.get({
+        password: true,
+      } as CredentialRequestOptions)) as PasswordCredentialLike | null;
+      if (!found || found.type !== 'password') return null;
+      return { identifier: found.id, password: found.password ?? '' };
+    } catch {
+      return null;
+    }
   }
 }

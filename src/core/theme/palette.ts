@@ -81,6 +81,8 @@ export const tone = {
   googleLine: '#E8EAED',
 
   // Shadows and scrims
+  brandGlow: 'rgba(233,30,140,0.18)',
+  brandGlowSoft: 'rgba(233,30,140,0.10)',
   shadow: 'rgba(0,0,0,0.12)',
   shadowSoft: 'rgba(0,0,0,0.06)',
   scrim: 'rgba(26,26,46,0.28)',

@@ -100,7 +100,7 @@ describe('LoginScreen password sign-in', () => {
     expect(location()).toBe('/login');
   });
 
-  it('with remember-me off forgets saved credentials, so the next visit starts empty and ticked', async () => {
+  it('fills the remembered identifier only; with remember-me off it is forgotten, so the next visit starts empty and ticked', async () => {
     shop.answer('POST login.php', signedIn);
     const { scope, services, location, unmount } = openLogin('/login?returnTo=/cart');
     await services.prefs.setString('saved_identifier', 'asha@example.test');
@@ -108,14 +108,17 @@ describe('LoginScreen password sign-in', () => {
     unmount();
     const again = renderApp(scope, '/login?returnTo=/cart');
     await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
-    expect(passwordField()).toHaveValue('old-secret');
+    // A password the app kept on the device is never offered again.
+    expect(passwordField()).toHaveValue('');
     const remember = screen.getByRole('checkbox', { name: 'Remember me' });
     expect(remember).toBeChecked();
 
     await userEvent.click(remember);
+    await userEvent.type(passwordField(), 'typed-secret');
     await userEvent.click(loginButton());
     await waitFor(() => expect(again.router.state.location.pathname).toBe('/cart'), { timeout: 5000 });
-    expect(shop.sent('POST login.php')[0].body).toMatchObject({ remember_me: 0, password: 'old-secret' });
+    expect(shop.sent('POST login.php')[0].body).toMatchObject({ remember_me: 0, password: 'typed-secret' });
+    expect(services.credentials.stored).toEqual([]);
     expect(await services.prefs.getString('saved_identifier')).toBeNull();
     expect(await services.secure.read('saved_password')).toBeNull();
     expect(location()).toBe('/login?returnTo=/cart');
@@ -307,5 +310,62 @@ describe('LoginScreen layout', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField()).toHaveAttribute('type', 'password');
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+  });
+});
+
+describe('LoginScreen and the browser password manager', () => {
+  it('offers a sign-in with remember-me to the password manager, and removes the bar of the empty try', async () => {
+    shop.answer('POST login.php', signedIn);
+    const { services } = openLogin();
+    await userEvent.click(await screen.findByRole('button', { name: 'LOGIN' }));
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+      'Please enter your email/mobile and password.',
+    );
+    await fillAndLogin('asha@example.test', 'secret');
+    await screen.findByRole('dialog', { name: 'Welcome Back! 🎂' });
+    expect(screen.queryByTestId('message-bar')).not.toBeInTheDocument();
+    expect(services.credentials.stored).toEqual([{ identifier: 'asha@example.test', password: 'secret' }]);
+  });
+
+  it('offers nothing with remember-me off', async () => {
+    shop.answer('POST login.php', signedIn);
+    const { services, location } = openLogin('/login?returnTo=/cart');
+    await userEvent.click(await screen.findByRole('checkbox', { name: 'Remember me' }));
+    await fillAndLogin('asha@example.test', 'secret');
+    await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
+    expect(services.credentials.stored).toEqual([]);
+  });
+
+  it('fills an empty form from the password manager', async () => {
+    const test = createTestScope();
+    test.services.credentials.saved = { identifier: 'asha@example.test', password: 'kept-by-browser' };
+    renderApp(test.scope, '/login');
+    await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
+    expect(passwordField()).toHaveValue('kept-by-browser');
+  });
+
+  it('never overwrites what the customer typed before the saved details arrived', async () => {
+    const late = gate();
+    const test = createTestScope();
+    test.services.credentials.saved = async () => {
+      await late.opened;
+      return { identifier: 'saved@example.test', password: 'kept-by-browser' };
+    };
+    await test.services.prefs.setString('saved_identifier', 'saved@example.test');
+    let release: () => void = () => undefined;
+    const prefsLate = new Promise<void>((r) => (release = r));
+    const read = test.services.prefs.getString.bind(test.services.prefs);
+    test.services.prefs.getString = async (key) => {
+      if (key === 'saved_identifier') await prefsLate;
+      return read(key);
+    };
+    renderApp(test.scope, '/login');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }), '98765');
+    release();
+    late.open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(identifierField()).toHaveValue('98765');
+    // A password for another account is not put beside what was typed.
+    expect(passwordField()).toHaveValue('');
   });
 });

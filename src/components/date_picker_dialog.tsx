@@ -1,0 +1,69 @@
+// Loaded only when the customer opens it, so the calendar stays out of a page's first JavaScript.
+import { useState } from 'react';
+import { Box, Button, Dialog, DialogActions, ThemeProvider, Typography } from '@mui/material';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
+import { format } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+import { getDynamicTheme } from '../core/theme/app_theme';
+
+export interface DatePickerDialogProps {
+  initialDate: Date;
+  firstDate: Date;
+  lastDate: Date;
+  /** Opens on the year list first, for dates far from today (a birthday). */
+  startWithYear?: boolean;
+  onPicked: (date: Date) => void;
+  onCancel: () => void;
+}
+
+/** A calendar in the brand colours, whatever festival look the page wears. */
+export default function DatePickerDialog({
+  initialDate,
+  firstDate,
+  lastDate,
+  startWithYear = false,
+  onPicked,
+  onCancel,
+}: DatePickerDialogProps) {
+  const [value, setValue] = useState<Date>(initialDate);
+  return (
+    <ThemeProvider theme={getDynamicTheme()}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <Dialog
+          open
+          onClose={onCancel}
+          slotProps={{ paper: { 'aria-label': 'Choose a date', sx: { borderRadius: 4, m: 2 } } }}
+        >
+          <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
+            <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
+              Select date
+            </Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, 'EEE, d MMM yyyy')}</Typography>
+          </Box>
+          <DateCalendar
+            value={value}
+            minDate={firstDate}
+            maxDate={lastDate}
+            referenceDate={initialDate}
+            openTo={startWithYear ? 'year' : 'day'}
+            views={['year', 'month', 'day']}
+            onChange={(d: Date | null) => {
+              if (d) setValue(d);
+            }}
+            sx={{ width: 300, maxWidth: '100%' }}
+          />
+          <DialogActions>
+            <Button onClick={onCancel} sx={{ color: 'tone.brand' }}>
+              Cancel
+            </Button>
+            <Button onClick={() => onPicked(value)} sx={{ color: 'tone.brand' }}>
+              OK
+            </Button>
+          </DialogActions>
+        </Dialog>
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}

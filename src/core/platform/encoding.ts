@@ -1,0 +1,9 @@
+/** Standard base64 (padded, no line breaks, no data-URL prefix) of the bytes. */
+export function base64Encode(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}

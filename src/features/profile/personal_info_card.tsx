@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { Box, InputAdornment, TextField } from '@mui/material';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { Endpoints } from '../../core/network/endpoints';
+import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { BusyButton } from '../../components/busy_button';
+import { DobField } from '../../components/dob_field';
+import { useMessageBars } from '../../components/message_bars';
+import { digitsOnly } from '../../components/text_filters';
+import { formatDobForDisplay } from '../../models/dob_rules';
+import { authStateProvider } from '../auth/auth_provider';
+import { dobToSend, initialDob, initialPersonalFields, mobileProblem } from './edit_profile_rules';
+import { FormCard } from './form_card';
+
+/** The first form: name, e-mail, mobile, birthday, address and pincode. */
+export function PersonalInfoCard() {
+  const scope = useAppScope();
+  const api = useRead(apiClientProvider);
+  const auth = useRead(authStateProvider);
+  const messages = useMessageBars();
+  const stillShown = useStillShown();
+  const shopPincode = scope.config.shopPincode;
+  // Taken once as the page opens; later changes of the sign-in state do not refill them.
+  const [start] = useState(() => ({
+    fields: initialPersonalFields(auth.state.user, shopPincode),
+    dob: initialDob(auth.state.user?.dob),
+  }));
+  const [name, setName] = useState(start.fields.name);
+  const [email, setEmail] = useState(start.fields.email);
+  const [mobile, setMobile] = useState(start.fields.mobile);
+  const [address, setAddress] = useState(start.fields.address);
+  const [pincode, setPincode] = useState(start.fields.pincode);
+  const [dob, setDob] = useState<Date | null>(start.dob.chosen);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  const _saveProfileChanges = async () => {
+    if (saving) return;
+    const nameProblem = name.trim() === '' ? 'Please enter your name' : null;
+    setNameError(nameProblem);
+    if (nameProblem) return;
+    const user = auth.state.user;
+    if (!user) return;
+    const problem = mobileProblem(mobile);
+    if (problem) {
+      messages.show({ text: problem, kind: 'refused', durationMs: 4000 });
+      return;
+    }
+    setSaving(true);
+    try {
+      const { data } = await api.post(Endpoints.updateProfile, {
+        user_id: user.id,
+        name: name.trim(),
+        email: email.trim(),
+        mobile: mobile.trim(),
+        dob: dobToSend(dob, start.dob.stored),
+        address: address.trim(),
+        pincode: pincode.trim(),
+      });
+      if (!stillShown()) return;
+      setSaving(false);
+      if (isSuccess(data)) {
+        messages.show({ text: 'Profile updated successfully! ✨', kind: 'success', durationMs: 4000 });
+        void auth.refreshProfile();
+      } else {
+        messages.show({
+          text: bodyMessage(data) ?? 'Failed to update profile',
+          kind: 'serverRefusal',
+          durationMs: 4000,
+        });
+      }
+    } catch (e) {
+      if (!stillShown()) return;
+      setSaving(false);
+      messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });
+    }
+  };
+
+  return (
+    <FormCard title="Personal Information">
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _saveProfileChanges();
+        }}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <TextField
+          fullWidth
+          label="Full Name"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          error={nameError !== null}
+          helperText={nameError ?? undefined}
+          slotProps={{
+            htmlInput: { autoComplete: 'name' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start" sx={{ color: 'tone.brand' }}>
+                  <PersonOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          fullWidth
+          label="Email Address"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'email', autoComplete: 'email', autoCapitalize: 'none' } }}
+        />
+        <TextField
+          fullWidth
+          label="Mobile Number"
+          placeholder="Enter 10-digit mobile number"
+          value={mobile}
+          onChange={(e) => setMobile(digitsOnly(e.target.value, 10))}
+          helperText="Used for order tracking & delivery communication"
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { inputMode: 'tel', autoComplete: 'tel-national' },
+          }}
+        />
+        <DobField
+          label="Birthday / Date of Birth (DOB) 🎂"
+          text={dob ? formatDobForDisplay(dob) : start.dob.text}
+          chosen={dob}
+          onPicked={setDob}
+          hint="Select your birthday"
+          helperText="For special birthday greetings & surprise discounts!"
+          calendarTone="brand"
+        />
+        <TextField
+          fullWidth
+          multiline
+          minRows={2}
+          label="Address"
+          placeholder="e.g. 21 Rose Lane, Green Park, Ashgrove"
+          value={address}
+          onChange={(e) => setAddress(e.target.value)}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { autoComplete: 'street-address' },
+            input: {
+              startAdornment: (
+                <InputAdornment
+                  position="start"
+                  sx={{ color: 'tone.brand', alignSelf: 'flex-start', mt: 1.5 }}
+                >
+                  <LocationOnOutlinedIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <TextField
+          fullWidth
+          label="Pincode"
+          placeholder={`e.g. ${shopPincode}`}
+          value={pincode}
+          onChange={(e) => setPincode(digitsOnly(e.target.value, 6))}
+          slotProps={{
+            inputLabel: { shrink: true },
+            htmlInput: { inputMode: 'numeric', autoComplete: 'postal-code' },
+          }}
+        />
+        <BusyButton
+          busy={saving}
+          type="submit"
+          fullWidth
+          variant="contained"
+          sx={{ py: 1.4, fontWeight: 800 }}
+        >
+          Save Changes
+        </BusyButton>
+      </Box>
+    </FormCard>
+  );
+}

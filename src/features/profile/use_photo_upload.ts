@@ -1,0 +1,76 @@
+import { useCallback, useState } from 'react';
+import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
+import { apiClientProvider } from '../../core/network/api_provider';
+import { Endpoints } from '../../core/network/endpoints';
+import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { base64Encode } from '../../core/platform/encoding';
+import type { ImageSource } from '../../core/platform/services';
+import { useMessageBars } from '../../components/message_bars';
+import { isJsonMap } from '../../models/json_read';
+import { User } from '../../models/user_model';
+import { authStateProvider } from '../auth/auth_provider';
+
+/**
+ * _pickAndUploadPhoto: one picture from the camera or the gallery, scaled in the browser to
+ * at most 800 × 800 at quality 85, sent once as base64. The reply's customer record is taken
+ * only while the uploader is still the one signed in.
+ */
+export function usePhotoUpload(successText: string) {
+  const scope = useAppScope();
+  const api = useRead(apiClientProvider);
+  const auth = useRead(authStateProvider);
+  const messages = useMessageBars();
+  const stillShown = useStillShown();
+  // The photo can be changed again while an upload runs: the badge spins while any does.
+  const [running, setRunning] = useState(0);
+
+  const pickAndUpload = useCallback(
+    async (source: ImageSource) => {
+      let started = false;
+      const finish = () => {
+        if (started && stillShown()) setRunning((n) => n - 1);
+        started = false;
+      };
+      try {
+        const image = await scope.services.imagePicker.pickImage({
+          source,
+          maxWidth: 800,
+          maxHeight: 800,
+          quality: 85,
+        });
+        if (!image || !stillShown()) return;
+        started = true;
+        setRunning((n) => n + 1);
+        const base64 = base64Encode(image.bytes);
+        const uploader = auth.state.user;
+        if (!uploader) return finish();
+        const { data } = await api.post(Endpoints.updateProfile, {
+          user_id: uploader.id,
+          profile_image_base64: base64,
+        });
+        finish();
+        if (isSuccess(data)) {
+          const replyUser = data.user;
+          // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
+          if (isJsonMap(replyUser) && auth.state.user?.id === uploader.id) {
+            auth.updateUser(User.fromJson(replyUser));
+          }
+          if (!stillShown()) return;
+          messages.show({ text: successText, kind: 'success', durationMs: 4000 });
+          void auth.refreshProfile();
+          return;
+        }
+        if (stillShown()) {
+          const text = bodyMessage(data) ?? 'Failed to upload photo';
+          messages.show({ text, kind: 'serverRefusal', durationMs: 4000 });
+        }
+      } catch (e) {
+        finish();
+        if (stillShown()) messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });
+      }
+    },
+    [api, auth, messages, scope, stillShown, successText],
+  );
+
+  return { uploading: running > 0, pickAndUpload };
+}
