@@ -15,7 +15,7 @@ function screen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType): Lazy 
 function PageLoading() {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#E91E8C' }} aria-label="Loading" />
+      <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
     </Box>
   );
 }

@@ -9,12 +9,16 @@ export function BusyButton({ busy, children, onClick, disabled, ...rest }: Butto
       aria-busy={busy}
       onClick={busy ? undefined : onClick}
       sx={[
-        { '&.Mui-disabled': busy ? { backgroundColor: 'primary.main', color: '#fff', opacity: 0.85 } : {} },
+        {
+          '&.Mui-disabled': busy
+            ? { backgroundColor: 'primary.main', color: 'common.white', opacity: 0.85 }
+            : {},
+        },
         ...(Array.isArray(rest.sx) ? rest.sx : [rest.sx]),
       ]}
     >
       {busy ? (
-        <CircularProgress size={20} thickness={5} sx={{ color: '#fff' }} aria-label="Please wait" />
+        <CircularProgress size={20} thickness={5} sx={{ color: 'common.white' }} aria-label="Please wait" />
       ) : (
         children
       )}

@@ -11,7 +11,7 @@ import { CartBagButton } from '../cart/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
-import { BRAND_PRIMARY, css, INK, isHomeFestivalOn, _parseHexColor } from '../../core/theme/color_rules';
+import { BRAND_PRIMARY, css, isHomeFestivalOn, _parseHexColor } from '../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
@@ -119,9 +119,9 @@ export function HomeScreen() {
     if (home.isError && !home.data) {
       return (
         <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
+          <WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
           <Typography
-            sx={{ color: css(INK), fontSize: 14 }}
+            sx={{ color: 'tone.ink', fontSize: 14 }}
           >{`Could not load data: ${errorText(home.error)}`}</Typography>
           <Button variant="contained" onClick={() => void home.refetch()}>
             Retry

@@ -17,14 +17,14 @@ import {
   css,
   FESTIVAL_PRIMARY_FALLBACK,
   FESTIVAL_SECONDARY_FALLBACK,
-  INK,
   _parseHexColor,
   withOpacity,
 } from '../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category, ProductSection } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import { CARD_SHADOW, ProductCard, SOFT_PINK } from './product_card';
+import { CARD_SHADOW, ProductCard } from './product_card';
+import { tint } from '../../core/theme/palette';
 
 export const LOGO_ASSET = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;
 
@@ -63,14 +63,14 @@ function CouponChip({ code, color, onCopy }: { code: string; color: string; onCo
       aria-label={`Copy coupon ${code}`}
       sx={{
         flexShrink: 0,
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: '14px',
         px: 1.25,
         py: 0.5,
         gap: 0.5,
         display: 'flex',
         alignItems: 'center',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
+        boxShadow: `0 2px 6px ${tint('black', 0.12)}`,
       }}
     >
       <Typography sx={{ fontSize: 11, fontWeight: 800, color, letterSpacing: 0.6 }}>{code}</Typography>
@@ -103,7 +103,7 @@ export function FestivalHeaderStrip({
       }}
     >
       <Typography sx={{ fontSize: 16 }}>{filled(festival.icon) ?? '🎉'}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, color: '#fff', fontSize: 12, fontWeight: 600 }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: 12, fontWeight: 600 }}>
         {`${heading} • Fresh Handcrafted Cakes in Ashgrove`}
       </Typography>
       {coupon && <CouponChip code={coupon} color={css(primary)} onCopy={() => onCopy(coupon, primary)} />}
@@ -133,7 +133,8 @@ export function FestivalBanner({
         data-testid="festival-banner"
         sx={{
           borderRadius: '18px',
-          border: '1.5px solid #FFD54F',
+          border: '1.5px solid',
+          borderColor: 'tone.gold',
           p: 2,
           background: `linear-gradient(135deg, ${css(primary)}, ${css(secondary)})`,
           boxShadow: `0 8px 20px ${withOpacity(primary, 0.25)}`,
@@ -148,12 +149,15 @@ export function FestivalBanner({
               px: 1.25,
               py: 0.4,
               borderRadius: '12px',
-              bgcolor: 'rgba(255,255,255,0.22)',
+              bgcolor: tint('surface', 0.22),
               minWidth: 0,
             }}
           >
             <Typography sx={{ fontSize: 12 }}>{icon}</Typography>
-            <Typography noWrap sx={{ fontSize: 10.5, fontWeight: 700, color: '#fff', letterSpacing: 0.6 }}>
+            <Typography
+              noWrap
+              sx={{ fontSize: 10.5, fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}
+            >
               {`✨ ${badge.toUpperCase()}`}
             </Typography>
           </Box>
@@ -164,13 +168,13 @@ export function FestivalBanner({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5 }}>
           <Typography sx={{ fontSize: 40, lineHeight: 1 }}>{icon}</Typography>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: '#fff', fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
+            <Typography sx={{ color: 'common.white', fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
               {heading}
             </Typography>
             {body !== '' && (
               <Typography
                 sx={{
-                  color: 'rgba(255,255,255,0.92)',
+                  color: tint('surface', 0.92),
                   fontSize: 12,
                   mt: 0.25,
                   display: '-webkit-box',
@@ -189,15 +193,15 @@ export function FestivalBanner({
             onClick={onOrder}
             endIcon={<ArrowForwardIcon sx={{ fontSize: 16 }} />}
             sx={{
-              bgcolor: '#fff',
+              bgcolor: 'tone.surface',
               color: css(primary),
               borderRadius: '20px',
               px: 2,
               py: 0.6,
               fontSize: 12.5,
               fontWeight: 700,
-              boxShadow: '0 3px 8px rgba(0,0,0,0.15)',
-              '&:hover': { bgcolor: '#FFF7ED' },
+              boxShadow: `0 3px 8px ${tint('black', 0.15)}`,
+              '&:hover': { bgcolor: 'tone.orangePale' },
             }}
           >
             Order Festive Cakes
@@ -231,19 +235,19 @@ export function SearchBar({
         endAdornment={
           showClear ? (
             <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChange('')}>
-              <ClearIcon sx={{ fontSize: 20, color: '#9CA3AF' }} />
+              <ClearIcon sx={{ fontSize: 20, color: 'tone.faint' }} />
             </IconButton>
           ) : undefined
         }
         sx={{
-          bgcolor: '#fff',
+          bgcolor: 'tone.surface',
           borderRadius: '16px',
           border: `1px solid ${accent}`,
-          boxShadow: '0 3px 12px rgba(233, 30, 140, 0.08)',
+          boxShadow: `0 3px 12px ${tint('brand', 0.08)}`,
           px: 1.75,
           '&.Mui-focused': { borderWidth: 1.5, px: 'calc(14px - 0.5px)' },
           '& .MuiInputBase-input': { py: '13px', px: 0, fontSize: 14 },
-          '& .MuiInputBase-input::placeholder': { color: '#9CA3AF', opacity: 1 },
+          '& .MuiInputBase-input::placeholder': { color: 'tone.faint', opacity: 1 },
         }}
       />
     </Box>
@@ -267,11 +271,11 @@ export function SearchResults({
   if (matches.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', px: 4, py: 7 }}>
-        <SearchOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
-        <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: css(INK) }}>
+        <SearchOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
+        <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
           {`No treats matching "${query}"`}
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 12.5, color: '#6B7280' }}>
+        <Typography sx={{ mt: 0.75, fontSize: 12.5, color: 'tone.muted' }}>
           {'Try searching for "Chocolate", "Donut", "Pizza", or "Cookies"'}
         </Typography>
       </Box>
@@ -279,7 +283,7 @@ export function SearchResults({
   }
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: css(INK), mb: 1.5 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
         {`Search Results (${matches.length})`}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
@@ -299,7 +303,7 @@ export function SectionHeader({
   subtitle,
   showViewAll,
   onViewAll,
-  accentColor = css(0xffe91e8c),
+  accentColor = 'tone.brand',
 }: {
   title: string;
   subtitle?: string;
@@ -319,10 +323,10 @@ export function SectionHeader({
       }}
     >
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: css(INK), lineHeight: 1.3 }}>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'tone.ink', lineHeight: 1.3 }}>
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: '#6B7280', mt: 0.25 }}>{subtitle}</Typography>}
+        {subtitle && <Typography sx={{ fontSize: 12, color: 'tone.muted', mt: 0.25 }}>{subtitle}</Typography>}
       </Box>
       {showViewAll && (
         <Button
@@ -387,16 +391,17 @@ export function CategoriesStrip({
               width: 64,
               height: 64,
               borderRadius: '50%',
-              bgcolor: SOFT_PINK,
+              bgcolor: 'tone.brandPale',
               overflow: 'hidden',
-              border: '2px solid #fff',
-              boxShadow: '0 3px 10px rgba(233, 30, 140, 0.15)',
+              border: 2,
+              borderColor: 'tone.surface',
+              boxShadow: `0 3px 10px ${tint('brand', 0.15)}`,
             }}
           >
             <NetworkImage
               src={siteImageUrl(config.siteRoot, c.image)}
               alt={c.name}
-              fallback={<CakeOutlinedIcon sx={{ color: '#E91E8C', fontSize: 30 }} />}
+              fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: 30 }} />}
             />
           </Box>
           <Typography
@@ -407,7 +412,7 @@ export function CategoriesStrip({
               textAlign: 'center',
               fontSize: 11.5,
               fontWeight: 500,
-              color: css(INK),
+              color: 'tone.ink',
             }}
           >
             {c.name}
@@ -494,8 +499,9 @@ export function WhatsAppBanner({ onChat }: { onChat: () => void }) {
           gap: 1.5,
           p: 2,
           borderRadius: '18px',
-          background: 'linear-gradient(135deg, #25D366, #128C7E)',
-          boxShadow: '0 8px 20px rgba(18, 140, 126, 0.25)',
+          background: (t) =>
+            `linear-gradient(135deg, ${t.palette.tone.whatsapp}, ${t.palette.tone.whatsappDeep})`,
+          boxShadow: `0 8px 20px ${tint('whatsappDeep', 0.25)}`,
         }}
       >
         <Box
@@ -503,32 +509,34 @@ export function WhatsAppBanner({ onChat }: { onChat: () => void }) {
             width: 46,
             height: 46,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.22)',
+            bgcolor: tint('surface', 0.22),
             display: 'grid',
             placeItems: 'center',
             flexShrink: 0,
           }}
         >
-          <ChatIcon sx={{ color: '#fff' }} />
+          <ChatIcon sx={{ color: 'common.white' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 15 }}>Custom Cake Order? 🎂</Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.92)', fontSize: 11.5, lineHeight: 1.45, mt: 0.25 }}>
+          <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: 15 }}>
+            Custom Cake Order? 🎂
+          </Typography>
+          <Typography sx={{ color: tint('surface', 0.92), fontSize: 11.5, lineHeight: 1.45, mt: 0.25 }}>
             Chat directly on WhatsApp for designer &amp; photo cakes in Ashgrove.
           </Typography>
         </Box>
         <Button
           onClick={onChat}
           sx={{
-            bgcolor: '#fff',
-            color: '#128C7E',
+            bgcolor: 'tone.surface',
+            color: 'tone.whatsappDeep',
             fontWeight: 700,
             borderRadius: '20px',
             px: 2,
             py: 0.75,
             minWidth: 0,
             flexShrink: 0,
-            '&:hover': { bgcolor: '#F0FFF4' },
+            '&:hover': { bgcolor: 'tone.successPale' },
           }}
         >
           Chat
@@ -573,7 +581,7 @@ export function TestimonialSection() {
             sx={{
               width: 270,
               flexShrink: 0,
-              bgcolor: '#fff',
+              bgcolor: 'tone.surface',
               borderRadius: '16px',
               boxShadow: CARD_SHADOW,
               p: 1.5,
@@ -586,8 +594,8 @@ export function TestimonialSection() {
                   width: 30,
                   height: 30,
                   borderRadius: '50%',
-                  bgcolor: SOFT_PINK,
-                  color: '#E91E8C',
+                  bgcolor: 'tone.brandPale',
+                  color: 'tone.brand',
                   display: 'grid',
                   placeItems: 'center',
                   fontWeight: 700,
@@ -597,12 +605,12 @@ export function TestimonialSection() {
               >
                 {r.name.charAt(0)}
               </Box>
-              <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: css(INK) }}>
+              <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'tone.ink' }}>
                 {r.name}
               </Typography>
               <Box aria-label={`${r.rating} stars`} sx={{ display: 'flex' }}>
                 {Array.from({ length: r.rating }, (_, i) => (
-                  <StarIcon key={i} sx={{ fontSize: 14, color: '#F59E0B' }} />
+                  <StarIcon key={i} sx={{ fontSize: 14, color: 'tone.amber' }} />
                 ))}
               </Box>
             </Box>
@@ -611,7 +619,7 @@ export function TestimonialSection() {
                 mt: 1,
                 fontSize: 12,
                 lineHeight: 1.5,
-                color: '#4B5563',
+                color: 'tone.bodySoft',
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -634,7 +642,7 @@ export function FooterInfo() {
     <Box sx={{ px: 2, pt: 3 }}>
       <Box
         sx={{
-          bgcolor: '#FFE4EF',
+          bgcolor: 'tone.brandPale',
           borderRadius: '18px',
           p: 2.5,
           textAlign: 'center',
@@ -644,11 +652,11 @@ export function FooterInfo() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Logo height={40} color="#E91E8C" />
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: css(INK) }}>The Crumbloom</Typography>
+          <Logo height={40} color="tone.brand" />
+          <Typography sx={{ fontWeight: 700, fontSize: 16, color: 'tone.ink' }}>The Crumbloom</Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 12.5, color: '#6B7280' }}>{`${config.tagline} ✨`}</Typography>
-        <Typography sx={{ fontSize: 12, color: '#9CA3AF', mt: 0.25 }}>
+        <Typography sx={{ mt: 1, fontSize: 12.5, color: 'tone.muted' }}>{`${config.tagline} ✨`}</Typography>
+        <Typography sx={{ fontSize: 12, color: 'tone.faint', mt: 0.25 }}>
           {`Ashgrove, ${config.shopState} ${config.shopPostalCode}`}
         </Typography>
       </Box>

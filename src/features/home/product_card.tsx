@@ -7,13 +7,12 @@ import { formatRupees } from '../../components/money';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useRead } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
-import { css, INK } from '../../core/theme/color_rules';
 import { cartProvider } from '../cart/cart_provider';
 import type { Product } from '../../models/product_model';
 import { productSecondLine } from './home_search';
+import { tint } from '../../core/theme/palette';
 
-export const SOFT_PINK = '#FCE4EC';
-export const CARD_SHADOW = '0 4px 14px rgba(233, 30, 140, 0.08), 0 1px 3px rgba(26, 26, 46, 0.06)';
+export const CARD_SHADOW = `0 4px 14px ${tint('brand', 0.08)}, 0 1px 3px ${tint('ink', 0.06)}`;
 
 /**
  * The add button of a product card: one unit with the product's own eggless mark and flavour,
@@ -65,13 +64,16 @@ function VegBadge() {
         px: '6px',
         py: '2px',
         borderRadius: '6px',
-        bgcolor: 'rgba(255,255,255,0.95)',
-        border: '1px solid #16A34A',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+        bgcolor: tint('surface', 0.95),
+        border: 1,
+        borderColor: 'tone.successBright',
+        boxShadow: `0 1px 3px ${tint('black', 0.12)}`,
       }}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#16A34A' }} />
-      <Typography sx={{ fontSize: 9, fontWeight: 700, color: '#16A34A', lineHeight: 1.2 }}>VEG</Typography>
+      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
+      <Typography sx={{ fontSize: 9, fontWeight: 700, color: 'tone.successBright', lineHeight: 1.2 }}>
+        VEG
+      </Typography>
     </Box>
   );
 }
@@ -89,7 +91,9 @@ export function ProductCard({
 }: ProductCardProps) {
   const { config } = useAppScope();
   const placeholder: ReactNode = (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: SOFT_PINK, display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale', display: 'grid', placeItems: 'center' }}
+    >
       {loadingRing && <CircularProgress size={22} thickness={2} sx={{ color: accent }} />}
     </Box>
   );
@@ -101,7 +105,7 @@ export function ProductCard({
         width: width ?? '100%',
         height: '100%',
         flexShrink: 0,
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: '16px',
         boxShadow: CARD_SHADOW,
         overflow: 'hidden',
@@ -114,7 +118,7 @@ export function ProductCard({
         aria-label={product.name}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: SOFT_PINK }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'tone.brandPale' }}>
           <NetworkImage
             src={siteImageUrl(config.siteRoot, product.image)}
             alt={product.name}
@@ -125,7 +129,7 @@ export function ProductCard({
                 sx={{
                   width: '100%',
                   height: '100%',
-                  bgcolor: SOFT_PINK,
+                  bgcolor: 'tone.brandPale',
                   display: 'grid',
                   placeItems: 'center',
                 }}
@@ -137,10 +141,10 @@ export function ProductCard({
           {vegBadge && <VegBadge />}
         </Box>
         <Box sx={{ px: 1.25, pt: 1, pb: '44px', textAlign: 'left' }}>
-          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: css(INK), lineHeight: 1.35 }}>
+          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink', lineHeight: 1.35 }}>
             {product.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: '#6B7280', lineHeight: 1.4 }}>
+          <Typography noWrap sx={{ fontSize: 11.5, color: 'tone.muted', lineHeight: 1.4 }}>
             {productSecondLine(product)}
           </Typography>
         </Box>
@@ -168,8 +172,8 @@ export function ProductCard({
             width: 32,
             height: 32,
             bgcolor: accent,
-            color: '#fff',
-            boxShadow: '0 3px 8px rgba(0,0,0,0.18)',
+            color: 'common.white',
+            boxShadow: `0 3px 8px ${tint('black', 0.18)}`,
             '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
           }}
         >

@@ -60,14 +60,7 @@ import {
   whatsAppChatLink,
 } from './order_record';
 import { orderDetailsProvider } from './orders_provider';
-
-const PINK = '#E91E8C';
-const GREEN = '#10B981';
-const INK = '#1F2937';
-const GREY = '#6B7280';
-const LIGHT_GREY = '#9CA3AF';
-const LINE = '#E5E7EB';
-const WHATSAPP_GREEN = '#25D366';
+import { tint } from '../../core/theme/palette';
 
 async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
@@ -145,7 +138,7 @@ function SectionCard({ children, label }: { children: ReactNode; label: string }
     <Card
       component="section"
       aria-label={label}
-      sx={{ p: 2, borderRadius: '18px', boxShadow: '0 4px 14px rgba(233, 30, 140, 0.07)' }}
+      sx={{ p: 2, borderRadius: '18px', boxShadow: `0 4px 14px ${tint('brand', 0.07)}` }}
     >
       {children}
     </Card>
@@ -155,8 +148,8 @@ function SectionCard({ children, label }: { children: ReactNode; label: string }
 function CardHeading({ icon, title, end }: { icon: ReactNode; title: string; end?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-      <Box sx={{ color: PINK, display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: INK }}>
+      <Box sx={{ color: 'tone.brand', display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Typography component="h2" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: 'tone.ink' }}>
         {title}
       </Typography>
       {end}
@@ -179,24 +172,24 @@ function headerLook(view: OrderView): HeaderLook {
         title: 'Order Placed',
         text: 'We have received your order and will confirm shortly.',
         icon: <ReceiptLongIcon />,
-        accent: '#2563EB',
-        card: '#EFF6FF',
+        accent: 'tone.info',
+        card: 'tone.infoPale',
       };
     case 'confirmed':
       return {
         title: 'Order Confirmed',
         text: 'Kitchen has accepted your order!',
         icon: <CheckCircleIcon />,
-        accent: '#16A34A',
-        card: '#F0FDF4',
+        accent: 'tone.successBright',
+        card: 'tone.successPale',
       };
     case 'preparing':
       return {
         title: 'Baking & Preparing',
         text: 'Our artisan bakers are freshly handcrafting your eggless treats!',
         icon: <CakeIcon />,
-        accent: '#D97706',
-        card: '#FFFBEB',
+        accent: 'tone.warning',
+        card: 'tone.warningPale',
       };
     case 'onTheWay':
       return view.isPickup
@@ -204,39 +197,39 @@ function headerLook(view: OrderView): HeaderLook {
             title: 'Ready for Pickup',
             text: 'Your order is packed and waiting at our Ashgrove outlet!',
             icon: <StoreIcon />,
-            accent: '#9333EA',
-            card: '#FAF5FF',
+            accent: 'tone.purple',
+            card: 'tone.purplePale',
           }
         : {
             title: 'Out for Delivery',
             text: 'Our delivery rider is on the way to your doorstep!',
             icon: <DeliveryDiningIcon />,
-            accent: '#9333EA',
-            card: '#FAF5FF',
+            accent: 'tone.purple',
+            card: 'tone.purplePale',
           };
     case 'delivered':
       return {
         title: 'Delivered 🎉',
         text: 'Celebrations begun! Thank you for choosing The Crumbloom.',
         icon: <CelebrationIcon />,
-        accent: '#059669',
-        card: '#F0FDF4',
+        accent: 'tone.success',
+        card: 'tone.successPale',
       };
     case 'cancelled':
       return {
         title: 'Order Cancelled',
         text: 'This order was cancelled. Please contact bakery for any refund inquiries.',
         icon: <CancelIcon />,
-        accent: '#DC2626',
-        card: '#FEF2F2',
+        accent: 'tone.danger',
+        card: 'tone.dangerPale',
       };
     default:
       return {
         title: 'Order in Progress',
         text: 'Your sweet order is being processed by our chefs!',
         icon: <TimerIcon />,
-        accent: '#1D4ED8',
-        card: '#EFF6FF',
+        accent: 'tone.infoDeep',
+        card: 'tone.infoPale',
       };
   }
 }
@@ -253,7 +246,8 @@ function _buildFlowHeaderCard(view: OrderView) {
         p: 2,
         borderRadius: '18px',
         bgcolor: look.card,
-        border: `1.5px solid ${look.accent}`,
+        border: '1.5px solid',
+        borderColor: look.accent,
       }}
     >
       <Box
@@ -261,13 +255,13 @@ function _buildFlowHeaderCard(view: OrderView) {
           width: 52,
           height: 52,
           borderRadius: '50%',
-          bgcolor: '#fff',
+          bgcolor: 'tone.surface',
           color: look.accent,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+          boxShadow: `0 2px 8px ${tint('black', 0.06)}`,
           '& svg': { fontSize: 28 },
         }}
       >
@@ -287,7 +281,7 @@ function _buildFlowHeaderCard(view: OrderView) {
               px: 1,
               py: 0.25,
               borderRadius: '999px',
-              bgcolor: '#fff',
+              bgcolor: 'tone.surface',
               color: look.accent,
               fontSize: 9.5,
               fontWeight: 700,
@@ -297,9 +291,13 @@ function _buildFlowHeaderCard(view: OrderView) {
             {view.isPickup ? 'STORE PICKUP' : 'HOME DELIVERY'}
           </Box>
         </Box>
-        <Typography sx={{ mt: 0.5, fontSize: 13, color: '#374151', lineHeight: 1.5 }}>{look.text}</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 13, color: 'tone.body', lineHeight: 1.5 }}>
+          {look.text}
+        </Typography>
         {view.createdAt !== '' && (
-          <Typography sx={{ mt: 0.75, fontSize: 11.5, color: GREY }}>Booked: {view.createdAt}</Typography>
+          <Typography sx={{ mt: 0.75, fontSize: 11.5, color: 'tone.muted' }}>
+            Booked: {view.createdAt}
+          </Typography>
         )}
       </Box>
     </Box>
@@ -334,15 +332,29 @@ const STEP_LOOK: Record<
   StepState,
   { circle: string; border: string; icon: string; title: string; weight: number; description: string }
 > = {
-  done: { circle: GREEN, border: GREEN, icon: '#fff', title: INK, weight: 700, description: LIGHT_GREY },
-  active: { circle: PINK, border: PINK, icon: '#fff', title: PINK, weight: 800, description: '#4B5563' },
+  done: {
+    circle: 'tone.successVivid',
+    border: 'tone.successVivid',
+    icon: 'common.white',
+    title: 'tone.ink',
+    weight: 700,
+    description: 'tone.faint',
+  },
+  active: {
+    circle: 'tone.brand',
+    border: 'tone.brand',
+    icon: 'common.white',
+    title: 'tone.brand',
+    weight: 800,
+    description: 'tone.bodySoft',
+  },
   pending: {
-    circle: '#F3F4F6',
-    border: LINE,
-    icon: LIGHT_GREY,
-    title: LIGHT_GREY,
+    circle: 'tone.surfaceMuted',
+    border: 'tone.line',
+    icon: 'tone.faint',
+    title: 'tone.faint',
     weight: 400,
-    description: LIGHT_GREY,
+    description: 'tone.faint',
   },
 };
 
@@ -364,8 +376,8 @@ function _buildOrderFlowTimeline(view: OrderView) {
                 px: 1.25,
                 py: 0.4,
                 borderRadius: '999px',
-                bgcolor: '#D1FAE5',
-                color: '#047857',
+                bgcolor: 'tone.successSoft',
+                color: 'tone.successDeep',
                 fontSize: 11,
                 fontWeight: 700,
               }}
@@ -382,8 +394,8 @@ function _buildOrderFlowTimeline(view: OrderView) {
             gap: 1.25,
             p: 1.5,
             borderRadius: '12px',
-            bgcolor: '#FEF2F2',
-            color: '#B91C1C',
+            bgcolor: 'tone.dangerPale',
+            color: 'tone.dangerDeep',
           }}
         >
           <CancelIcon sx={{ fontSize: 22, flexShrink: 0 }} />
@@ -414,8 +426,9 @@ function _buildOrderFlowTimeline(view: OrderView) {
                       borderRadius: '50%',
                       bgcolor: look.circle,
                       color: look.icon,
-                      border: `${state === 'active' ? 3 : 1}px solid ${look.border}`,
-                      boxShadow: state === 'active' ? '0 0 0 5px rgba(233, 30, 140, 0.16)' : 'none',
+                      border: `${state === 'active' ? 3 : 1}px solid`,
+                      borderColor: look.border,
+                      boxShadow: state === 'active' ? `0 0 0 5px ${tint('brand', 0.16)}` : 'none',
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
@@ -433,7 +446,7 @@ function _buildOrderFlowTimeline(view: OrderView) {
                         flex: 1,
                         minHeight: 22,
                         my: 0.5,
-                        bgcolor: state === 'done' ? GREEN : LINE,
+                        bgcolor: state === 'done' ? 'tone.successVivid' : 'tone.line',
                       }}
                     />
                   )}
@@ -473,8 +486,8 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
                 px: 1,
                 py: 0.4,
                 borderRadius: '999px',
-                bgcolor: '#FEF3C7',
-                color: '#B45309',
+                bgcolor: 'tone.warningSoft',
+                color: 'tone.warningDeep',
                 fontSize: 10.5,
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
@@ -488,7 +501,7 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
       />
       <Typography
         data-testid="address-text"
-        sx={{ fontSize: 13.5, color: '#374151', lineHeight: 1.6, whiteSpace: 'pre-line' }}
+        sx={{ fontSize: 13.5, color: 'tone.body', lineHeight: 1.6, whiteSpace: 'pre-line' }}
       >
         {address}
       </Typography>
@@ -502,8 +515,8 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             gap: 1.25,
             p: 1.25,
             borderRadius: '12px',
-            bgcolor: '#ECFDF5',
-            color: '#047857',
+            bgcolor: 'tone.successPale',
+            color: 'tone.successDeep',
           }}
         >
           <CalendarMonthIcon sx={{ fontSize: 22 }} />
@@ -511,7 +524,7 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             <Typography sx={{ fontSize: 11.5, color: 'inherit', fontWeight: 600 }}>
               {view.isPickup ? 'Scheduled Pickup' : 'Scheduled Delivery'}
             </Typography>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: '#065F46' }}>
+            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.successDarker' }}>
               {view.deliveryDate}
               {view.deliveryTimeSlot !== '' ? ` • ${view.deliveryTimeSlot}` : ''}
             </Typography>
@@ -529,18 +542,19 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             gap: 1.25,
             p: 1.25,
             borderRadius: '12px',
-            bgcolor: '#FFFBEB',
-            border: '1px solid #FDE68A',
-            color: '#B45309',
+            bgcolor: 'tone.warningPale',
+            border: 1,
+            borderColor: 'tone.warningLine',
+            color: 'tone.warningDeep',
           }}
         >
           <PersonIcon sx={{ fontSize: 22 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: '#92400E' }}>
+            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.warningDarker' }}>
               Recipient: {view.recipientName}
             </Typography>
             {view.recipientMobile !== '' && (
-              <Typography sx={{ fontSize: 12.5, color: '#B45309' }}>
+              <Typography sx={{ fontSize: 12.5, color: 'tone.warningDeep' }}>
                 Mobile: {view.recipientMobile}
               </Typography>
             )}
@@ -549,7 +563,11 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
             <IconButton
               aria-label="Call recipient"
               onClick={() => actions.call(view.recipientMobile)}
-              sx={{ bgcolor: '#fff', color: '#B45309', '&:hover': { bgcolor: '#FEF3C7' } }}
+              sx={{
+                bgcolor: 'tone.surface',
+                color: 'tone.warningDeep',
+                '&:hover': { bgcolor: 'tone.warningSoft' },
+              }}
             >
               <PhoneIcon sx={{ fontSize: 20 }} />
             </IconButton>
@@ -558,9 +576,11 @@ function _buildDeliveryInfoCard(view: OrderView, config: AppConfig, actions: Act
       )}
 
       {view.customerPhone !== '' && (
-        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: GREY }}>
+        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: 'tone.muted' }}>
           <PhoneIcon sx={{ fontSize: 17 }} />
-          <Typography sx={{ fontSize: 13, color: '#374151' }}>Contact Phone: {view.customerPhone}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'tone.body' }}>
+            Contact Phone: {view.customerPhone}
+          </Typography>
         </Box>
       )}
     </SectionCard>
@@ -574,8 +594,8 @@ function ItemPicture({ src, alt }: { src: string; alt: string }) {
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: '#FCE4EC',
-        color: '#F48FB1',
+        bgcolor: 'tone.brandPale',
+        color: 'tone.brandRose',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -596,7 +616,7 @@ function _buildItemsCard(view: OrderView) {
     <SectionCard label="Items Ordered">
       <CardHeading icon={<CakeIcon />} title={`Items Ordered (${view.items.length})`} />
       {view.items.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: LIGHT_GREY }}>Details are being updated...</Typography>
+        <Typography sx={{ fontSize: 13, color: 'tone.faint' }}>Details are being updated...</Typography>
       ) : (
         view.items.map((item, i) => {
           let detail = `Qty: ${item.quantity}`;
@@ -604,7 +624,7 @@ function _buildItemsCard(view: OrderView) {
           if (item.flavor !== '') detail += ` • ${item.flavor}`;
           return (
             <Fragment key={i}>
-              {i > 0 && <Divider sx={{ my: 1.5, borderColor: '#F3F4F6' }} />}
+              {i > 0 && <Divider sx={{ my: 1.5, borderColor: 'tone.surfaceMuted' }} />}
               <Box data-testid="order-item" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
                 <ItemPicture src={item.image} alt={item.title} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -612,7 +632,7 @@ function _buildItemsCard(view: OrderView) {
                     sx={{
                       fontSize: 14,
                       fontWeight: 700,
-                      color: INK,
+                      color: 'tone.ink',
                       display: '-webkit-box',
                       WebkitLineClamp: 2,
                       WebkitBoxOrient: 'vertical',
@@ -622,13 +642,13 @@ function _buildItemsCard(view: OrderView) {
                   >
                     {item.title}
                   </Typography>
-                  <Typography sx={{ mt: 0.25, fontSize: 12, color: GREY }}>{detail}</Typography>
+                  <Typography sx={{ mt: 0.25, fontSize: 12, color: 'tone.muted' }}>{detail}</Typography>
                   {item.message !== '' && (
                     <Typography
                       sx={{
                         mt: 0.25,
                         fontSize: 12,
-                        color: PINK,
+                        color: 'tone.brand',
                         fontStyle: 'italic',
                         wordBreak: 'break-word',
                       }}
@@ -637,7 +657,7 @@ function _buildItemsCard(view: OrderView) {
                     </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: INK, whiteSpace: 'nowrap' }}>
+                <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'tone.ink', whiteSpace: 'nowrap' }}>
                   {formatRupees(item.price)}
                 </Typography>
               </Box>
@@ -655,10 +675,10 @@ function _buildBillRow(label: string, value: string, isGreen = false) {
       data-testid="bill-row"
       sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}
     >
-      <Typography sx={{ fontSize: 13.5, color: GREY }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13.5, color: 'tone.muted' }}>{label}</Typography>
       <Typography
         data-testid="bill-value"
-        sx={{ fontSize: 13.5, fontWeight: 600, color: isGreen ? '#059669' : INK }}
+        sx={{ fontSize: 13.5, fontWeight: 600, color: isGreen ? 'tone.success' : 'tone.ink' }}
       >
         {value}
       </Typography>
@@ -676,10 +696,10 @@ function _buildBillSummaryCard(view: OrderView) {
       {view.vipDiscount > 0 &&
         _buildBillRow('VIP 5% Cashback/Off', `-${formatRupees(view.vipDiscount)}`, true)}
       {_buildBillRow('Delivery Fee', view.fee > 0 ? formatRupees(view.fee) : 'FREE', view.fee === 0)}
-      <Divider sx={{ my: 1.25, borderColor: '#F3F4F6' }} />
+      <Divider sx={{ my: 1.25, borderColor: 'tone.surfaceMuted' }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: INK }}>Total Paid</Typography>
-        <Typography data-testid="total-paid" sx={{ fontSize: 22, fontWeight: 800, color: PINK }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'tone.ink' }}>Total Paid</Typography>
+        <Typography data-testid="total-paid" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.brand' }}>
           {formatRupees(view.finalAmount)}
         </Typography>
       </Box>
@@ -688,15 +708,18 @@ function _buildBillSummaryCard(view: OrderView) {
           mt: 1.5,
           p: 1.25,
           borderRadius: '12px',
-          bgcolor: '#F9FAFB',
+          bgcolor: 'tone.field',
           display: 'flex',
           justifyContent: 'space-between',
           alignItems: 'center',
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 12.5, color: GREY, minWidth: 0 }} noWrap>
-          Payment Mode: <b style={{ color: '#374151' }}>{view.paymentMode}</b>
+        <Typography sx={{ fontSize: 12.5, color: 'tone.muted', minWidth: 0 }} noWrap>
+          Payment Mode:{' '}
+          <Box component="b" sx={{ color: 'tone.body' }}>
+            {view.paymentMode}
+          </Box>
         </Typography>
         <Box
           component="span"
@@ -705,8 +728,8 @@ function _buildBillSummaryCard(view: OrderView) {
             px: 1.25,
             py: 0.4,
             borderRadius: '999px',
-            bgcolor: paid ? '#D1FAE5' : '#FEF3C7',
-            color: paid ? '#059669' : '#D97706',
+            bgcolor: paid ? 'tone.successSoft' : 'tone.warningSoft',
+            color: paid ? 'tone.success' : 'tone.warning',
             fontSize: 10.5,
             fontWeight: 700,
             letterSpacing: 0.4,
@@ -745,9 +768,9 @@ function _buildOrderContent(view: OrderView, config: AppConfig, actions: Actions
             sx={{
               flex: 1,
               py: 1.5,
-              bgcolor: WHATSAPP_GREEN,
-              color: '#fff',
-              '&:hover': { bgcolor: '#1EBE5A' },
+              bgcolor: 'tone.whatsapp',
+              color: 'common.white',
+              '&:hover': { bgcolor: 'tone.whatsappPressed' },
             }}
           >
             WhatsApp
@@ -794,8 +817,8 @@ export function OrderDetailsScreen() {
     const error = order.isError ? order.error : retrying?.error;
     body = (
       <Centered>
-        <ErrorOutlineIcon sx={{ fontSize: 64, color: '#EF4444' }} />
-        <Typography sx={{ fontSize: 15, color: '#374151', maxWidth: 320 }}>
+        <ErrorOutlineIcon sx={{ fontSize: 64, color: 'tone.dangerBright' }} />
+        <Typography sx={{ fontSize: 15, color: 'tone.body', maxWidth: 320 }}>
           Failed to load order details: {errorText(error)}
         </Typography>
         <Button variant="contained" onClick={() => void retry()} sx={{ minWidth: 160 }}>
@@ -806,7 +829,7 @@ export function OrderDetailsScreen() {
   } else {
     body = (
       <Centered>
-        <CircularProgress sx={{ color: PINK }} aria-label="Loading order" />
+        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading order" />
       </Centered>
     );
   }

@@ -40,14 +40,10 @@ import {
   whatsAppOrderMessage,
   type WeightOption,
 } from './product_pricing';
+import { tint } from '../../core/theme/palette';
 
 const HEADER_HEIGHT = 340;
 const TOOLBAR_HEIGHT = 56;
-const PALE_PINK = '#FCE4EC';
-const INK = '#1A1A2E';
-const MUTED = '#6B7280';
-const WHATSAPP_GREEN = '#25D366';
-const VEG_GREEN = '#16A34A';
 const FALLBACK_DESCRIPTION =
   'Freshly baked with pure love and authentic ingredients. Handcrafted everyday for the most delightful taste in every single bite.';
 
@@ -131,7 +127,7 @@ function ProductDetails({ product }: { product: Product }) {
         display: 'flex',
         flexDirection: 'column',
         position: 'relative',
-        bgcolor: '#FFF5F8',
+        bgcolor: 'tone.brandBlush',
       }}
     >
       <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -142,7 +138,7 @@ function ProductDetails({ product }: { product: Product }) {
             position: 'relative',
             mt: '-24px',
             borderRadius: '24px 24px 0 0',
-            bgcolor: '#FFF5F8',
+            bgcolor: 'tone.brandBlush',
             px: 2.5,
             pt: 3,
             pb: 3,
@@ -156,8 +152,8 @@ function ProductDetails({ product }: { product: Product }) {
               Handcrafted in Ashgrove • Est. 2022
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
-              <StarRoundedIcon sx={{ fontSize: 18, color: '#F59E0B' }} />
-              <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: INK }}>
+              <StarRoundedIcon sx={{ fontSize: 18, color: 'tone.amber' }} />
+              <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: 'tone.ink' }}>
                 4.9/5 (150+ reviews)
               </Typography>
             </Box>
@@ -165,11 +161,11 @@ function ProductDetails({ product }: { product: Product }) {
 
           <Typography
             component="h1"
-            sx={{ mt: 1.25, fontSize: 23, fontWeight: 700, color: INK, lineHeight: 1.25 }}
+            sx={{ mt: 1.25, fontSize: 23, fontWeight: 700, color: 'tone.ink', lineHeight: 1.25 }}
           >
             {product.name}
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 13, color: MUTED }}>
+          <Typography sx={{ mt: 0.5, fontSize: 13, color: 'tone.muted' }}>
             {product.categoryName ?? 'Crumbloom Special'}
           </Typography>
 
@@ -184,7 +180,7 @@ function ProductDetails({ product }: { product: Product }) {
               <>
                 <Typography
                   data-testid="original-price"
-                  sx={{ fontSize: 16, color: '#9CA3AF', textDecoration: 'line-through' }}
+                  sx={{ fontSize: 16, color: 'tone.faint', textDecoration: 'line-through' }}
                 >
                   {formatRupees(figures.original)}
                 </Typography>
@@ -194,8 +190,8 @@ function ProductDetails({ product }: { product: Product }) {
                     px: 1,
                     py: 0.25,
                     borderRadius: '6px',
-                    bgcolor: '#EF4444',
-                    color: '#fff',
+                    bgcolor: 'tone.dangerBright',
+                    color: 'common.white',
                     fontSize: 11,
                     fontWeight: 700,
                   }}
@@ -213,14 +209,15 @@ function ProductDetails({ product }: { product: Product }) {
                 px: 1.25,
                 py: 0.5,
                 borderRadius: '999px',
-                border: `1px solid ${VEG_GREEN}`,
-                bgcolor: '#F0FDF4',
-                color: VEG_GREEN,
+                border: 1,
+                borderColor: 'tone.successBright',
+                bgcolor: 'tone.successPale',
+                color: 'tone.successBright',
                 fontSize: 11,
                 fontWeight: 700,
               }}
             >
-              <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: VEG_GREEN }} />
+              <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
               100% Pure Veg
             </Box>
           </Box>
@@ -230,11 +227,14 @@ function ProductDetails({ product }: { product: Product }) {
               mt: 2,
               p: 2,
               borderRadius: '16px',
-              bgcolor: '#fff',
-              border: '1px solid #FFE0EE',
+              bgcolor: 'tone.surface',
+              border: 1,
+              borderColor: 'tone.brandFrost',
             }}
           >
-            <Typography sx={{ fontSize: 13.5, color: '#4B5563', lineHeight: 1.6, whiteSpace: 'pre-line' }}>
+            <Typography
+              sx={{ fontSize: 13.5, color: 'tone.bodySoft', lineHeight: 1.6, whiteSpace: 'pre-line' }}
+            >
               {product.description.trim() || FALLBACK_DESCRIPTION}
             </Typography>
           </Box>
@@ -269,13 +269,13 @@ function ProductDetails({ product }: { product: Product }) {
 
 function _buildHeaderPhoto(product: Product, siteRoot: string) {
   return (
-    <Box sx={{ height: HEADER_HEIGHT, bgcolor: PALE_PINK, flexShrink: 0 }}>
+    <Box sx={{ height: HEADER_HEIGHT, bgcolor: 'tone.brandPale', flexShrink: 0 }}>
       <NetworkImage
         src={siteImageUrl(siteRoot, product.image)}
         alt={product.name}
         transitionName={`product_${product.id}`}
         placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
-        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: '#F8A5C8' }} />}
+        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: 'tone.brandPetal' }} />}
       />
     </Box>
   );
@@ -309,8 +309,8 @@ function _buildSliverAppBar({
         alignItems: 'center',
         gap: 1,
         zIndex: 2,
-        bgcolor: `rgba(255,255,255,${collapse})`,
-        boxShadow: collapse === 1 ? '0 1px 6px rgba(233,30,140,0.12)' : 'none',
+        bgcolor: tint('surface', collapse),
+        boxShadow: collapse === 1 ? `0 1px 6px ${tint('brand', 0.12)}` : 'none',
         transition: 'background-color 120ms, box-shadow 120ms',
       }}
     >
@@ -321,7 +321,7 @@ function _buildSliverAppBar({
           minWidth: 0,
           fontSize: 16,
           fontWeight: 700,
-          color: INK,
+          color: 'tone.ink',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -340,8 +340,8 @@ function _buildSliverAppBar({
           invisible={lineCount === 0}
           sx={{
             '& .MuiBadge-badge': {
-              bgcolor: '#EF4444',
-              color: '#fff',
+              bgcolor: 'tone.dangerBright',
+              color: 'common.white',
               fontSize: 10,
               height: 17,
               minWidth: 17,
@@ -368,10 +368,10 @@ function circleButton(label: string, onClick: () => void, icon: ReactNode) {
       sx={{
         width: 40,
         height: 40,
-        bgcolor: 'rgba(255,255,255,0.94)',
+        bgcolor: tint('surface', 0.94),
         color: 'primary.main',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.12)',
-        '&:hover': { bgcolor: '#fff' },
+        boxShadow: `0 2px 8px ${tint('black', 0.12)}`,
+        '&:hover': { bgcolor: 'tone.surface' },
       }}
     >
       {icon}
@@ -382,11 +382,14 @@ function circleButton(label: string, onClick: () => void, icon: ReactNode) {
 function _buildSectionTitle(title: string, trailing?: string) {
   return (
     <Box sx={{ mt: 3, mb: 1.25, display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-      <Typography component="h2" sx={{ fontSize: 12.5, fontWeight: 800, color: INK, letterSpacing: 1 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 12.5, fontWeight: 800, color: 'tone.ink', letterSpacing: 1 }}
+      >
         {title}
       </Typography>
       {trailing && (
-        <Typography sx={{ fontSize: 9.5, fontWeight: 600, color: '#9CA3AF', letterSpacing: 0.6 }}>
+        <Typography sx={{ fontSize: 9.5, fontWeight: 600, color: 'tone.faint', letterSpacing: 0.6 }}>
           {trailing}
         </Typography>
       )}
@@ -418,18 +421,21 @@ function _buildWeightSelector(
               display: 'flex',
               flexDirection: 'column',
               gap: 0.25,
-              bgcolor: chosen ? INK : '#fff',
-              color: chosen ? '#fff' : INK,
-              border: chosen ? `1px solid ${INK}` : '1px solid #F3D1E1',
-              boxShadow: chosen ? '0 6px 14px rgba(26,26,46,0.28)' : 'none',
+              bgcolor: chosen ? 'tone.ink' : 'common.white',
+              color: chosen ? 'common.white' : 'tone.ink',
+              border: 1,
+              borderColor: chosen ? 'tone.ink' : 'tone.brandEdge',
+              boxShadow: chosen ? `0 6px 14px ${tint('ink', 0.28)}` : 'none',
               transition: 'background-color 150ms, box-shadow 150ms',
             }}
           >
             <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>{option.label}</Typography>
-            <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? '#FFD6E7' : 'primary.main' }}>
+            <Typography
+              sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? 'tone.brandLine' : 'primary.main' }}
+            >
               {formatRupees(product.unitPrice * option.multiplier)}
             </Typography>
-            <Typography sx={{ fontSize: 9.5, color: chosen ? 'rgba(255,255,255,0.75)' : MUTED }}>
+            <Typography sx={{ fontSize: 9.5, color: chosen ? tint('surface', 0.75) : 'tone.muted' }}>
               {option.serves}
             </Typography>
           </ButtonBase>
@@ -453,7 +459,7 @@ function _buildFlavorDropdown(value: string, onChange: (flavor: string) => void)
           MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
         },
       }}
-      sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#fff' } }}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'tone.surface' } }}
     >
       {FLAVORS.map((flavor) => (
         <MenuItem key={flavor} value={flavor} sx={{ py: 1.25 }}>
@@ -468,7 +474,7 @@ function flavorRow(flavor: string) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 500, color: INK }}>{flavor}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
     </Box>
   );
 }
@@ -483,8 +489,9 @@ function _buildQuantitySelector(quantity: number, setQuantity: (next: (q: number
           gap: 0.5,
           p: 0.5,
           borderRadius: '999px',
-          bgcolor: '#fff',
-          border: '1px solid #F3D1E1',
+          bgcolor: 'tone.surface',
+          border: 1,
+          borderColor: 'tone.brandEdge',
         }}
       >
         {_buildQtyBtn('Decrease quantity', <RemoveIcon fontSize="small" />, () =>
@@ -493,13 +500,15 @@ function _buildQuantitySelector(quantity: number, setQuantity: (next: (q: number
         <Typography
           data-testid="quantity"
           aria-live="polite"
-          sx={{ minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 700, color: INK }}
+          sx={{ minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 700, color: 'tone.ink' }}
         >
           {quantity}
         </Typography>
         {_buildQtyBtn('Increase quantity', <AddIcon fontSize="small" />, () => setQuantity((q) => q + 1))}
       </Box>
-      <Typography sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: MUTED, fontStyle: 'italic' }}>
+      <Typography
+        sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: 'tone.muted', fontStyle: 'italic' }}
+      >
         Handcrafted fresh in Ashgrove
       </Typography>
     </Box>
@@ -520,10 +529,10 @@ function _buildDirectWhatsAppCard(onOrder: () => void) {
       sx={{
         mt: 3.5,
         py: 1.5,
-        bgcolor: WHATSAPP_GREEN,
-        color: '#fff',
+        bgcolor: 'tone.whatsapp',
+        color: 'common.white',
         fontSize: 15,
-        '&:hover': { bgcolor: '#1EBE5A' },
+        '&:hover': { bgcolor: 'tone.whatsappPressed' },
       }}
     >
       WhatsApp Order
@@ -541,8 +550,8 @@ function _buildBottomAction(onAdd: () => void, onWhatsApp: () => void) {
         px: 2,
         pt: 1.5,
         pb: 'calc(12px + env(safe-area-inset-bottom))',
-        bgcolor: '#fff',
-        boxShadow: '0 -4px 14px rgba(0,0,0,0.07)',
+        bgcolor: 'tone.surface',
+        boxShadow: `0 -4px 14px ${tint('black', 0.07)}`,
         zIndex: 1,
       }}
     >
@@ -564,8 +573,8 @@ function _buildBottomAction(onAdd: () => void, onWhatsApp: () => void) {
           px: 1,
           fontSize: 14,
           fontWeight: 800,
-          bgcolor: WHATSAPP_GREEN,
-          '&:hover': { bgcolor: '#1EBE5A' },
+          bgcolor: 'tone.whatsapp',
+          '&:hover': { bgcolor: 'tone.whatsappPressed' },
         }}
       >
         WHATSAPP
