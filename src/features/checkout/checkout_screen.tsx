@@ -4,7 +4,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -22,6 +21,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { format } from 'date-fns';
+import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
@@ -295,12 +295,13 @@ export function CheckoutScreen() {
 
           <DeliveryPolicyCard config={scope.config} />
 
-          <Button
+          <BusyButton
             variant="contained"
             fullWidth
-            disabled={s.isPlacingOrder}
-            aria-busy={s.isPlacingOrder}
-            onClick={s.isPlacingOrder ? undefined : () => void model._placeOrder()}
+            busy={s.isPlacingOrder}
+            busyLabel="Placing order"
+            spinnerSize={22}
+            onClick={() => void model._placeOrder()}
             sx={{
               mt: 3,
               py: 1.75,
@@ -311,22 +312,10 @@ export function CheckoutScreen() {
               background: (t) =>
                 `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
               boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,
-              '&.Mui-disabled': { background: 'tone.brand', color: 'common.white', opacity: 0.85 },
             }}
           >
-            {s.isPlacingOrder ? (
-              <CircularProgress
-                size={22}
-                thickness={5}
-                sx={{ color: 'common.white' }}
-                aria-label="Placing order"
-              />
-            ) : delivery ? (
-              'PLACE DELIVERY ORDER'
-            ) : (
-              'CONFIRM PICKUP ORDER'
-            )}
-          </Button>
+            {delivery ? 'PLACE DELIVERY ORDER' : 'CONFIRM PICKUP ORDER'}
+          </BusyButton>
         </Box>
         {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
       </Box>

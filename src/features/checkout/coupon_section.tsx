@@ -1,19 +1,11 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { BusyButton } from '../../components/busy_button';
 import { wholeRupees } from '../../components/money';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { CouponsSheet } from './coupons_sheet';
@@ -115,30 +107,15 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                 },
               }}
             />
-            <Button
+            <BusyButton
               variant="contained"
-              onClick={state.isApplyingCoupon ? undefined : () => void model._applyCoupon()}
-              disabled={state.isApplyingCoupon}
-              aria-busy={state.isApplyingCoupon}
-              sx={{
-                px: 2.5,
-                py: 0,
-                minWidth: 92,
-                borderRadius: 3,
-                '&.Mui-disabled': { bgcolor: 'tone.brand', color: 'common.white', opacity: 0.85 },
-              }}
+              busy={state.isApplyingCoupon}
+              spinnerSize={18}
+              onClick={() => void model._applyCoupon()}
+              sx={{ px: 2.5, py: 0, minWidth: 92, borderRadius: 3 }}
             >
-              {state.isApplyingCoupon ? (
-                <CircularProgress
-                  size={18}
-                  thickness={5}
-                  sx={{ color: 'common.white' }}
-                  aria-label="Please wait"
-                />
-              ) : (
-                'APPLY'
-              )}
-            </Button>
+              APPLY
+            </BusyButton>
           </Box>
           {state.couponError !== null && (
             <Box
