@@ -7,8 +7,8 @@ import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
 import { homeDataProvider } from '../home/home_provider';
-import { CARD_SHADOW } from '../home/product_card';
-import { CatalogueTopBar, CenteredNote } from '../products/catalogue_top_bar';
+import { CARD_SHADOW } from '../catalogue/product_card';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 
 function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {
   const { config } = useAppScope();

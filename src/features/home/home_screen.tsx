@@ -18,7 +18,7 @@ import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
 import { HomeSlider, useSliderTimer } from './home_slider';
-import { useAddToBasket } from './product_card';
+import { useAddToBasket } from '../catalogue/product_card';
 import {
   CategoriesStrip,
   DynamicSections,

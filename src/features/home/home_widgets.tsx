@@ -23,7 +23,7 @@ import {
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category, ProductSection } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import { CARD_SHADOW, ProductCard } from './product_card';
+import { CARD_SHADOW, ProductCard } from '../catalogue/product_card';
 import { tint } from '../../core/theme/palette';
 
 export const LOGO_ASSET = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;

@@ -8,8 +8,8 @@ import { useAppNavigation, useRouteArgument } from '../../core/router/navigation
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import { ProductCard, useAddToBasket } from '../home/product_card';
-import { CatalogueTopBar, CenteredNote } from './catalogue_top_bar';
+import { ProductCard, useAddToBasket } from '../catalogue/product_card';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 import { categoryProductsProvider } from './product_repository';
 
 function CategoryProducts({ category }: { category: Category }) {

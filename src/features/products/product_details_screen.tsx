@@ -19,7 +19,7 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddIcon from '@mui/icons-material/Add';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { useAppScope, useRead, useStillShown, useWatch } from '../../core/state/hooks';
+import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { QuantityButton } from '../../components/quantity_button';
@@ -28,6 +28,7 @@ import { formatRupees } from '../../components/money';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { Product } from '../../models/product_model';
 import { cartProvider } from '../cart/cart_provider';
+import { useAddToCart } from '../cart/use_add_to_cart';
 import {
   FLAVORS,
   WEIGHT_OPTIONS,
@@ -56,7 +57,7 @@ export function ProductDetailsScreen() {
 
 function ProductDetails({ product }: { product: Product }) {
   const scope = useAppScope();
-  const cart = useRead(cartProvider);
+  const addToCart = useAddToCart();
   const lineCount = useWatch(cartProvider, (items) => items.length);
   const messages = useMessageBars();
   // Above the fixed ADD TO CART / WHATSAPP bar.
@@ -76,20 +77,17 @@ function ProductDetails({ product }: { product: Product }) {
   const isCake = isCakeProduct(product);
   const figures = priceFigures(product, selectedWeight.multiplier, quantity);
 
-  const _handleAddToCart = () => {
-    cart.addToCart(productForCart(product, selectedWeight), isEggless, selectedFlavor, quantity, {
-      weight: selectedWeight.label,
-    });
-    messages.removeAll();
-    messages.show({
-      text: 'Added to Basket! 🎂',
-      kind: 'success',
-      icon: 'check',
-      durationMs: 2500,
-      persist: true,
-      action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
-    });
-  };
+  const _handleAddToCart = () =>
+    addToCart(
+      {
+        product: productForCart(product, selectedWeight),
+        isEggless,
+        flavor: selectedFlavor,
+        quantity,
+        weight: selectedWeight.label,
+      },
+      'Added to Basket! 🎂',
+    );
 
   const _openWhatsAppOrder = async () => {
     try {

@@ -4,36 +4,26 @@ import AddIcon from '@mui/icons-material/Add';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { formatRupees } from '../../components/money';
-import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useRead } from '../../core/state/hooks';
-import { useAppNavigation } from '../../core/router/navigation';
-import { cartProvider } from '../cart/cart_provider';
+import { useAppScope } from '../../core/state/hooks';
+import { useAddToCart } from '../cart/use_add_to_cart';
 import type { Product } from '../../models/product_model';
-import { productSecondLine } from './home_search';
 import { tint } from '../../core/theme/palette';
 
 export const CARD_SHADOW = `0 4px 14px ${tint('brand', 0.08)}, 0 1px 3px ${tint('ink', 0.06)}`;
 
-/**
- * The add button of a product card: one unit with the product's own eggless mark and flavour,
- * no weight, then the green message that stays until VIEW CART or another message.
- */
+/** The line under a product's name on its card. */
+export function productSecondLine(product: Product): string {
+  return product.flavor || product.categoryName || 'Special Cake';
+}
+
+/** The add button of a product card: one unit with the product's own eggless mark and flavour, no weight. */
 export function useAddToBasket(suffix: string): (product: Product) => void {
-  const cart = useRead(cartProvider);
-  const bars = useMessageBars();
-  const nav = useAppNavigation();
-  return (product: Product) => {
-    cart.addToCart(product, product.isEggless, product.flavor, 1);
-    bars.removeAll();
-    bars.show({
-      text: `Added ${product.name} to Basket!${suffix}`,
-      kind: 'success',
-      icon: 'check',
-      durationMs: 2500,
-      persist: true,
-      action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
-    });
-  };
+  const addToCart = useAddToCart();
+  return (product: Product) =>
+    addToCart(
+      { product, isEggless: product.isEggless, flavor: product.flavor, quantity: 1 },
+      `Added ${product.name} to Basket!${suffix}`,
+    );
 }
 
 export interface ProductCardProps {
