@@ -72,7 +72,6 @@ function ImageSourceSheet({
   );
 }
 
-/** `_buildCakeCustomizationSection` */
 export function CakeCustomizationSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   return (

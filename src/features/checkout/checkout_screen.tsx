@@ -44,7 +44,6 @@ import { PaymentSection } from './payment_section';
 import { ScheduleSection } from './schedule_section';
 import { tint } from '../../core/theme/palette';
 
-/** `_buildSummaryRow` */
 function _buildSummaryRow(
   label: string,
   value: string,

@@ -4,7 +4,6 @@ import { Box, ButtonBase, InputAdornment, TextField, Typography, type TextFieldP
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { tint } from '../../core/theme/palette';
 
-/** `_buildSectionHeader` */
 export function SectionHeader({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1.25 }}>
@@ -63,7 +62,7 @@ export function CardTitle({ icon, title, subtitle }: { icon: ReactNode; title: s
   );
 }
 
-/** `_buildChoiceTile`: a selectable tile with an icon, a title and a subtitle. */
+/** a selectable tile with an icon, a title and a subtitle. */
 export function ChoiceTile({
   icon,
   selected,
@@ -123,7 +122,7 @@ export function ChoiceTile({
   );
 }
 
-/** `_buildInputField`: a single-line input with its icon; tapping the field or the icon focuses it. */
+/** a single-line input with its icon; tapping the field or the icon focuses it. */
 export function InputField({
   value,
   onChange,

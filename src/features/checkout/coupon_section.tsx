@@ -11,7 +11,6 @@ import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { CouponsSheet } from './coupons_sheet';
 import { SectionCard, SectionHeader } from './checkout_widgets';
 
-/** `_buildCouponSection` */
 export function CouponSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [sheet, setSheet] = useState<{ subtotal: number } | null>(null);
   return (

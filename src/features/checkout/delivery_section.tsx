@@ -15,7 +15,6 @@ import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { chipPincode, type DeliveryType } from './checkout_rules';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 
-/** `_buildDeliveryMethodChoice` */
 function DeliveryMethodChoice({
   icon,
   enabled,
@@ -116,7 +115,6 @@ function DeliveryStatusBox({ state }: { state: CheckoutState }) {
   return null;
 }
 
-/** `_buildPincodeChip` */
 function PincodeChip({ label, state, model }: { label: string; state: CheckoutState; model: CheckoutModel }) {
   const pin = chipPincode(label);
   const selected = state.pincode.trim() === pin;
@@ -264,7 +262,6 @@ export function PickupOutletCard({ config }: { config: AppConfig }) {
   );
 }
 
-/** `_buildDeliveryPolicyCard` */
 export function DeliveryPolicyCard({ config }: { config: AppConfig }) {
   const lines = [
     `• Same-Day Delivery: Fast local delivery across ${config.servedLocalities.join(', ')} & near by 5–15 Km.`,

@@ -10,7 +10,6 @@ import { codDescription, type PaymentMethod, walletDescription } from './checkou
 import { SectionHeader } from './checkout_widgets';
 import { tint } from '../../core/theme/palette';
 
-/** `_buildPaymentMethodTile` */
 function PaymentMethodTile({
   value,
   description,

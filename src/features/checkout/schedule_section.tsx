@@ -15,7 +15,6 @@ import { CardTitle, SectionCard } from './checkout_widgets';
 
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
 
-/** `_buildDateChip` */
 function DateChip({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
   const [first, second] = label.split('\n');
   return (
@@ -60,7 +59,6 @@ function FieldLabel({ children }: { children: string }) {
   );
 }
 
-/** `_buildScheduleSection` */
 export function ScheduleSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
   // Today is taken each time the section is drawn, so a page left open past midnight moves on.

@@ -19,20 +19,18 @@ import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type Home
 import { searchProducts, searchQueryOf } from './home_search';
 import { HomeSlider, useSliderTimer } from './home_slider';
 import { useAddToBasket } from '../catalogue/product_card';
-import {
-  CategoriesStrip,
-  DynamicSections,
-  FestivalBanner,
-  FestivalHeaderStrip,
-  FooterInfo,
-  Logo,
-  SearchBar,
-  SearchResults,
-  SectionHeader,
-  ShimmerLoading,
-  TestimonialSection,
-  WhatsAppBanner,
-} from './home_widgets';
+import { CategoriesStrip } from './widgets/categories_strip';
+import { DynamicSections } from './widgets/dynamic_sections';
+import { FestivalBanner } from './widgets/festival_banner';
+import { FestivalHeaderStrip } from './widgets/festival_header_strip';
+import { FooterInfo } from './widgets/footer_info';
+import { Logo } from './widgets/logo';
+import { SearchBar } from './widgets/search_bar';
+import { SearchResults } from './widgets/search_results';
+import { SectionHeader } from './widgets/section_header';
+import { ShimmerLoading } from './widgets/shimmer_loading';
+import { TestimonialSection } from './widgets/testimonial_section';
+import { WhatsAppBanner } from './widgets/whatsapp_banner';
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
