@@ -1,14 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box,ButtonBase,CircularProgress,Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import { NetworkImage,siteImageUrl } from '../../components/network_image';
 import { errorText } from '../../core/network/reply';
-import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
+import { useAppNavigation,useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
 import { homeDataProvider } from '../home/home_provider';
 import { CARD_SHADOW } from '../catalogue/product_card';
-import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
+import { CatalogueTopBar,CenteredNote } from '../catalogue/catalogue_top_bar';
+import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {
   const { config } = useAppScope();
@@ -90,14 +91,11 @@ export function CategoriesScreen() {
     }
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          data-testid="categories-grid"
-          sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', p: 2, pb: 3 }}
-        >
+        <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
           {categories.map((c) => (
             <CategoryCell key={c.id} category={c} onOpen={(cat) => nav.push('/category-products', cat)} />
           ))}
-        </Box>
+        </TwoColumnGrid>
       </Box>
     );
   })();

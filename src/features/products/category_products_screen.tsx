@@ -1,36 +1,22 @@
 import { useQuery } from '@tanstack/react-query';
 import { Navigate } from 'react-router';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box,Button,CircularProgress,Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { errorText } from '../../core/network/reply';
-import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
+import { useAppNavigation,useRouteArgument } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
-import type { Product } from '../../models/product_model';
-import { ProductCard, useAddToBasket } from '../catalogue/product_card';
-import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
+import { ProductCard,useAddToBasket } from '../catalogue/product_card';
+import { CatalogueTopBar,CenteredNote } from '../catalogue/catalogue_top_bar';
 import { categoryProductsProvider } from './product_repository';
+import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const products = useQuery(categoryProductsProvider(scope, category.id));
   const addToBasket = useAddToBasket('');
-
-  // _buildProductCard
-  const _buildProductCard = (product: Product) => (
-    <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
-      <ProductCard
-        product={product}
-        accent={'tone.brand'}
-        onOpen={(p) => nav.push('/product-details', p)}
-        onAdd={addToBasket}
-        transitionName={`product_${product.id}`}
-        loadingRing
-      />
-    </Box>
-  );
 
   const body = (() => {
     if (products.isPending || (products.isFetching && !products.data)) {
@@ -68,12 +54,20 @@ function CategoryProducts({ category }: { category: Category }) {
     }
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          data-testid="category-products-grid"
-          sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', p: 2, pb: 3 }}
-        >
-          {products.data.map(_buildProductCard)}
-        </Box>
+        <TwoColumnGrid testId="category-products-grid" sx={{ p: 2, pb: 3 }}>
+          {products.data.map((product) => (
+            <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+              <ProductCard
+                product={product}
+                accent="tone.brand"
+                onOpen={(p) => nav.push('/product-details', p)}
+                onAdd={addToBasket}
+                transitionName={`product_${product.id}`}
+                loadingRing
+              />
+            </Box>
+          ))}
+        </TwoColumnGrid>
       </Box>
     );
   })();

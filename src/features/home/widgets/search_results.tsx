@@ -1,7 +1,8 @@
-import { Box, Typography } from '@mui/material';
+import { Box,Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
 import { ProductCard } from '../../catalogue/product_card';
+import { TwoColumnGrid } from '../../../components/two_column_grid';
 
 export function SearchResults({
   matches,
@@ -34,13 +35,13 @@ export function SearchResults({
       <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
         {`Search Results (${matches.length})`}
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+      <TwoColumnGrid gap={12}>
         {matches.map((p) => (
           <Box key={p.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
             <ProductCard product={p} accent={accent} onOpen={onOpen} onAdd={onAdd} vegBadge />
           </Box>
         ))}
-      </Box>
+      </TwoColumnGrid>
     </Box>
   );
 }
