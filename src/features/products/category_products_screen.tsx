@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
 import { Navigate } from 'react-router';
-import { Box,Button,CircularProgress,Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { errorText } from '../../core/network/reply';
-import { useAppNavigation,useRouteArgument } from '../../core/router/navigation';
+import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
-import { ProductCard,useAddToBasket } from '../catalogue/product_card';
-import { CatalogueTopBar,CenteredNote } from '../catalogue/catalogue_top_bar';
+import { ProductCard, useAddToBasket } from '../catalogue/product_card';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 import { categoryProductsProvider } from './product_repository';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 

@@ -1,37 +1,17 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { Navigate } from 'react-router';
-import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  MenuItem,
-  TextField,
-  Typography,
-} from '@mui/material';
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
-import CakeIcon from '@mui/icons-material/Cake';
+import { Box, Typography } from '@mui/material';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import RemoveIcon from '@mui/icons-material/Remove';
-import AddIcon from '@mui/icons-material/Add';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
-import { QuantityButton } from '../../components/quantity_button';
 import { useMessageBarOffset, useMessageBars } from '../../components/message_bars';
 import { formatRupees } from '../../components/money';
-import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { Product } from '../../models/product_model';
 import { cartProvider } from '../cart/cart_provider';
+import { Pill } from '../../components/pill';
 import { useAddToCart } from '../cart/use_add_to_cart';
 import {
-  FLAVORS,
-  WEIGHT_OPTIONS,
   initialFlavor,
   initialWeight,
   isCakeProduct,
@@ -41,10 +21,15 @@ import {
   whatsAppOrderMessage,
   type WeightOption,
 } from './product_pricing';
-import { tint } from '../../core/theme/palette';
+import { BottomAction } from './bottom_action';
+import { DirectWhatsAppCard } from './direct_whatsapp_card';
+import { FlavorDropdown } from './flavor_dropdown';
+import { HEADER_HEIGHT, HeaderPhoto } from './header_photo';
+import { QuantitySelector } from './quantity_selector';
+import { SectionTitle } from './section_title';
+import { SliverAppBar, TOOLBAR_HEIGHT } from './sliver_app_bar';
+import { WeightSelector } from './weight_selector';
 
-const HEADER_HEIGHT = 340;
-const TOOLBAR_HEIGHT = 56;
 const FALLBACK_DESCRIPTION =
   'Freshly baked with pure love and authentic ingredients. Handcrafted everyday for the most delightful taste in every single bite.';
 
@@ -129,7 +114,7 @@ function ProductDetails({ product }: { product: Product }) {
       }}
     >
       <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {_buildHeaderPhoto(product, scope.config.siteRoot)}
+        <HeaderPhoto product={product} siteRoot={scope.config.siteRoot} />
         <Box
           component="main"
           sx={{
@@ -199,25 +184,22 @@ function ProductDetails({ product }: { product: Product }) {
               </>
             )}
             <Box sx={{ flex: 1 }} />
-            <Box
+            <Pill
+              color="successBright"
+              fill="successPale"
+              icon={<Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />}
               sx={{
-                display: 'flex',
-                alignItems: 'center',
                 gap: 0.75,
                 px: 1.25,
                 py: 0.5,
-                borderRadius: '999px',
                 border: 1,
                 borderColor: 'tone.successBright',
-                bgcolor: 'tone.successPale',
-                color: 'tone.successBright',
-                fontSize: 11,
                 fontWeight: 700,
+                lineHeight: 'inherit',
               }}
             >
-              <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
               100% Pure Veg
-            </Box>
+            </Pill>
           </Box>
 
           <Box
@@ -239,344 +221,28 @@ function ProductDetails({ product }: { product: Product }) {
 
           {isCake && (
             <>
-              {_buildSectionTitle('SELECT CAKE WEIGHT', 'STANDARD INDIAN BAKERY SIZING')}
-              {_buildWeightSelector(product, selectedWeight, setSelectedWeight)}
-              {_buildSectionTitle('SELECT FLAVOUR')}
-              {_buildFlavorDropdown(selectedFlavor, setSelectedFlavor)}
+              <SectionTitle title="SELECT CAKE WEIGHT" trailing="STANDARD INDIAN BAKERY SIZING" />
+              <WeightSelector product={product} selected={selectedWeight} onSelect={setSelectedWeight} />
+              <SectionTitle title="SELECT FLAVOUR" />
+              <FlavorDropdown value={selectedFlavor} onChange={setSelectedFlavor} />
             </>
           )}
 
-          {_buildSectionTitle('QUANTITY')}
-          {_buildQuantitySelector(quantity, setQuantity)}
+          <SectionTitle title="QUANTITY" />
+          <QuantitySelector quantity={quantity} setQuantity={setQuantity} />
 
-          {_buildDirectWhatsAppCard(() => void _openWhatsAppOrder())}
+          <DirectWhatsAppCard onOrder={() => void _openWhatsAppOrder()} />
         </Box>
       </Box>
 
-      {_buildSliverAppBar({
-        title: product.name,
-        collapse,
-        lineCount,
-        onBack: nav.pop,
-        onCart: () => nav.push('/cart'),
-      })}
-      {_buildBottomAction(_handleAddToCart, () => void _openWhatsAppOrder())}
-    </Box>
-  );
-}
-
-function _buildHeaderPhoto(product: Product, siteRoot: string) {
-  return (
-    <Box sx={{ height: HEADER_HEIGHT, bgcolor: 'tone.brandPale', flexShrink: 0 }}>
-      <NetworkImage
-        src={siteImageUrl(siteRoot, product.image)}
-        alt={product.name}
-        transitionName={`product_${product.id}`}
-        placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
-        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: 'tone.brandPetal' }} />}
+      <SliverAppBar
+        title={product.name}
+        collapse={collapse}
+        lineCount={lineCount}
+        onBack={nav.pop}
+        onCart={() => nav.push('/cart')}
       />
-    </Box>
-  );
-}
-
-/** The pinned part of the collapsing header: always there, solid once the photo has scrolled away. */
-function _buildSliverAppBar({
-  title,
-  collapse,
-  lineCount,
-  onBack,
-  onCart,
-}: {
-  title: string;
-  collapse: number;
-  lineCount: number;
-  onBack: () => void;
-  onCart: () => void;
-}) {
-  return (
-    <Box
-      component="header"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: TOOLBAR_HEIGHT,
-        px: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        zIndex: 2,
-        bgcolor: tint('surface', collapse),
-        boxShadow: collapse === 1 ? `0 1px 6px ${tint('brand', 0.12)}` : 'none',
-        transition: 'background-color 120ms, box-shadow 120ms',
-      }}
-    >
-      {circleButton('Back', onBack, <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />)}
-      <Typography
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 16,
-          fontWeight: 700,
-          color: 'tone.ink',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          opacity: collapse,
-          transition: 'opacity 120ms',
-        }}
-        aria-hidden={collapse < 1}
-      >
-        {title}
-      </Typography>
-      {circleButton(
-        'Cart',
-        onCart,
-        <Badge
-          badgeContent={lineCount}
-          invisible={lineCount === 0}
-          sx={{
-            '& .MuiBadge-badge': {
-              bgcolor: 'tone.dangerBright',
-              color: 'common.white',
-              fontSize: 10,
-              height: 17,
-              minWidth: 17,
-              fontWeight: 700,
-            },
-          }}
-        >
-          {lineCount > 0 ? (
-            <ShoppingBagIcon sx={{ fontSize: 21 }} />
-          ) : (
-            <ShoppingBagOutlinedIcon sx={{ fontSize: 21 }} />
-          )}
-        </Badge>,
-      )}
-    </Box>
-  );
-}
-
-function circleButton(label: string, onClick: () => void, icon: ReactNode) {
-  return (
-    <IconButton
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        width: 40,
-        height: 40,
-        bgcolor: tint('surface', 0.94),
-        color: 'primary.main',
-        boxShadow: `0 2px 8px ${tint('black', 0.12)}`,
-        '&:hover': { bgcolor: 'tone.surface' },
-      }}
-    >
-      {icon}
-    </IconButton>
-  );
-}
-
-function _buildSectionTitle(title: string, trailing?: string) {
-  return (
-    <Box sx={{ mt: 3, mb: 1.25, display: 'flex', alignItems: 'baseline', justifyContent: 'space-between' }}>
-      <Typography
-        component="h2"
-        sx={{ fontSize: 12.5, fontWeight: 800, color: 'tone.ink', letterSpacing: 1 }}
-      >
-        {title}
-      </Typography>
-      {trailing && (
-        <Typography sx={{ fontSize: 9.5, fontWeight: 600, color: 'tone.faint', letterSpacing: 0.6 }}>
-          {trailing}
-        </Typography>
-      )}
-    </Box>
-  );
-}
-
-function _buildWeightSelector(
-  product: Product,
-  selected: WeightOption,
-  onSelect: (option: WeightOption) => void,
-) {
-  return (
-    <Box role="radiogroup" aria-label="Cake weight" sx={{ display: 'flex', gap: 1 }}>
-      {WEIGHT_OPTIONS.map((option) => {
-        const chosen = option.label === selected.label;
-        return (
-          <ButtonBase
-            key={option.label}
-            role="radio"
-            aria-checked={chosen}
-            onClick={() => onSelect(option)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              py: 1.25,
-              px: 0.5,
-              borderRadius: '14px',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 0.25,
-              bgcolor: chosen ? 'tone.ink' : 'common.white',
-              color: chosen ? 'common.white' : 'tone.ink',
-              border: 1,
-              borderColor: chosen ? 'tone.ink' : 'tone.brandEdge',
-              boxShadow: chosen ? `0 6px 14px ${tint('ink', 0.28)}` : 'none',
-              transition: 'background-color 150ms, box-shadow 150ms',
-            }}
-          >
-            <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>{option.label}</Typography>
-            <Typography
-              sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? 'tone.brandLine' : 'primary.main' }}
-            >
-              {formatRupees(product.unitPrice * option.multiplier)}
-            </Typography>
-            <Typography sx={{ fontSize: 9.5, color: chosen ? tint('surface', 0.75) : 'tone.muted' }}>
-              {option.serves}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
-
-function _buildFlavorDropdown(value: string, onChange: (flavor: string) => void) {
-  return (
-    <TextField
-      select
-      fullWidth
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      slotProps={{
-        htmlInput: { 'aria-label': 'Flavour' },
-        select: {
-          renderValue: (v) => flavorRow(String(v)),
-          MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
-        },
-      }}
-      sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'tone.surface' } }}
-    >
-      {FLAVORS.map((flavor) => (
-        <MenuItem key={flavor} value={flavor} sx={{ py: 1.25 }}>
-          {flavorRow(flavor)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-function flavorRow(flavor: string) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
-    </Box>
-  );
-}
-
-function _buildQuantitySelector(quantity: number, setQuantity: (next: (q: number) => number) => void) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          p: 0.5,
-          borderRadius: '999px',
-          bgcolor: 'tone.surface',
-          border: 1,
-          borderColor: 'tone.brandEdge',
-        }}
-      >
-        {_buildQtyBtn('Decrease quantity', <RemoveIcon fontSize="small" />, () =>
-          setQuantity((q) => (q > 1 ? q - 1 : q)),
-        )}
-        <Typography
-          data-testid="quantity"
-          aria-live="polite"
-          sx={{ minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 700, color: 'tone.ink' }}
-        >
-          {quantity}
-        </Typography>
-        {_buildQtyBtn('Increase quantity', <AddIcon fontSize="small" />, () => setQuantity((q) => q + 1))}
-      </Box>
-      <Typography
-        sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: 'tone.muted', fontStyle: 'italic' }}
-      >
-        Handcrafted fresh in Ashgrove
-      </Typography>
-    </Box>
-  );
-}
-
-function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
-  return <QuantityButton label={label} icon={icon} onClick={onClick} size={36} />;
-}
-
-function _buildDirectWhatsAppCard(onOrder: () => void) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      startIcon={<WhatsAppIcon />}
-      onClick={onOrder}
-      sx={{
-        mt: 3.5,
-        py: 1.5,
-        bgcolor: 'tone.whatsapp',
-        color: 'common.white',
-        fontSize: 15,
-        '&:hover': { bgcolor: 'tone.whatsappPressed' },
-      }}
-    >
-      WhatsApp Order
-    </Button>
-  );
-}
-
-function _buildBottomAction(onAdd: () => void, onWhatsApp: () => void) {
-  return (
-    <Box
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        gap: 1.25,
-        px: 2,
-        pt: 1.5,
-        pb: 'calc(12px + env(safe-area-inset-bottom))',
-        bgcolor: 'tone.surface',
-        boxShadow: `0 -4px 14px ${tint('black', 0.07)}`,
-        zIndex: 1,
-      }}
-    >
-      <Button
-        variant="contained"
-        startIcon={<ShoppingBagIcon />}
-        onClick={onAdd}
-        sx={{ flex: 1.4, py: 1.4, px: 1, fontSize: 14, fontWeight: 800 }}
-      >
-        ADD TO CART
-      </Button>
-      <Button
-        variant="contained"
-        startIcon={<WhatsAppIcon />}
-        onClick={onWhatsApp}
-        sx={{
-          flex: 1,
-          py: 1.4,
-          px: 1,
-          fontSize: 14,
-          fontWeight: 800,
-          bgcolor: 'tone.whatsapp',
-          '&:hover': { bgcolor: 'tone.whatsappPressed' },
-        }}
-      >
-        WHATSAPP
-      </Button>
+      <BottomAction onAdd={_handleAddToCart} onWhatsApp={() => void _openWhatsAppOrder()} />
     </Box>
   );
 }
