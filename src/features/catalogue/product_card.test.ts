@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Product } from '../../models/product_model';
-import { productJson } from '../home/test_fixtures';
+import { productJson } from '../home/home_test_kit';
 import { productSecondLine } from './product_card';
 
 const p = (id: number, fields: Record<string, unknown> = {}) => Product.fromJson(productJson(id, fields));

@@ -1,14 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { Box,ButtonBase,CircularProgress,Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { NetworkImage,siteImageUrl } from '../../components/network_image';
+import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { errorText } from '../../core/network/reply';
-import { useAppNavigation,useOpenedOnTop } from '../../core/router/navigation';
+import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
 import { homeDataProvider } from '../home/home_provider';
 import { CARD_SHADOW } from '../catalogue/product_card';
-import { CatalogueTopBar,CenteredNote } from '../catalogue/catalogue_top_bar';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {

@@ -13,6 +13,7 @@ import {
   CAKE_MESSAGE_LIMIT,
   type CouponOffer,
   DEFAULT_CITY,
+  DEFAULT_DELIVERY_FEE,
   DEFAULT_TIME_SLOT,
   type DeliveryType,
   type FocusTarget,
@@ -130,7 +131,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       isCheckingDelivery: false,
       isDeliveryAvailable: true,
       deliveryMessage: '',
-      deliveryFee: 50,
+      deliveryFee: DEFAULT_DELIVERY_FEE,
       couponText: '',
       appliedCouponCode: null,
       couponDiscount: 0,
@@ -163,10 +164,6 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     this.alive = false;
     if (this.pincodeDebounce !== null) clearTimeout(this.pincodeDebounce);
     this.pincodeDebounce = null;
-  }
-
-  get isShown(): boolean {
-    return this.alive;
   }
 
   /** The clock the page's dates are drawn from. */

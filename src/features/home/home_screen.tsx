@@ -11,7 +11,7 @@ import { CartBagButton } from '../cart/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
-import { BRAND_PRIMARY, css, isHomeFestivalOn, _parseHexColor } from '../../core/theme/color_rules';
+import { BRAND_PRIMARY, css, isHomeFestivalOn, parseHexColor } from '../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
@@ -42,7 +42,7 @@ export function homeFestivalLook(festival: JsonMap | null | undefined): {
   background: number;
 } {
   const on = isHomeFestivalOn(festival);
-  const accent = on ? _parseHexColor(textForm(festival?.primary_color), BRAND_PRIMARY) : BRAND_PRIMARY;
+  const accent = on ? parseHexColor(textForm(festival?.primary_color), BRAND_PRIMARY) : BRAND_PRIMARY;
   const suffix = on ? (textForm(festival?.icon) ?? '🪔') : '';
   return {
     on,

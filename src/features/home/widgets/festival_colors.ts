@@ -1,7 +1,7 @@
 import {
   FESTIVAL_PRIMARY_FALLBACK,
   FESTIVAL_SECONDARY_FALLBACK,
-  _parseHexColor,
+  parseHexColor,
 } from '../../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../../models/json_read';
 
@@ -13,7 +13,7 @@ export function filled(value: unknown): string | undefined {
 
 export function festivalColors(festival: JsonMap) {
   return {
-    primary: _parseHexColor(textForm(festival.primary_color), FESTIVAL_PRIMARY_FALLBACK),
-    secondary: _parseHexColor(textForm(festival.secondary_color), FESTIVAL_SECONDARY_FALLBACK),
+    primary: parseHexColor(textForm(festival.primary_color), FESTIVAL_PRIMARY_FALLBACK),
+    secondary: parseHexColor(textForm(festival.secondary_color), FESTIVAL_SECONDARY_FALLBACK),
   };
 }

@@ -1,4 +1,4 @@
-import { Box,Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
 import { ProductCard } from '../../catalogue/product_card';
