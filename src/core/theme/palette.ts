@@ -74,6 +74,8 @@ export const tone = {
   info: '#2563EB',
   infoLine: '#BFDBFE',
   infoPale: '#EFF6FF',
+  indigo: '#4338CA',
+  indigoPale: '#E0E7FF',
   purple: '#9333EA',
   purplePale: '#FAF5FF',
 

@@ -6,19 +6,10 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
-import type { AppConfig } from '../../core/config/app_config';
 import { CardHeading, SectionCard } from './order_section_card';
-import type { Actions, OrderView } from './order_view';
+import type { OrderCardProps } from './order_view';
 
-export function DeliveryInfoCard({
-  view,
-  config,
-  actions,
-}: {
-  view: OrderView;
-  config: AppConfig;
-  actions: Actions;
-}) {
+export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
   const address = view.isPickup
     ? `${config.outletAddress}\n(Daily 9:00 AM – 10:00 PM)`
     : view.deliveryAddress;

@@ -1,23 +1,14 @@
 import { Box, Button } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ChatIcon from '@mui/icons-material/Chat';
-import type { AppConfig } from '../../core/config/app_config';
 import { BillSummaryCard } from './bill_summary_card';
 import { DeliveryInfoCard } from './delivery_info_card';
 import { FlowHeaderCard } from './flow_header_card';
 import { ItemsCard } from './items_card';
 import { OrderFlowTimeline } from './order_flow_timeline';
-import type { Actions, OrderView } from './order_view';
+import type { OrderCardProps } from './order_view';
 
-export function OrderContent({
-  view,
-  config,
-  actions,
-}: {
-  view: OrderView;
-  config: AppConfig;
-  actions: Actions;
-}) {
+export function OrderContent({ view, config, actions }: OrderCardProps) {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../core/config/app_config';
 import { readAmount, readText } from '../../models/json_read';
 import {
   type OrderItem,
@@ -13,6 +14,13 @@ import {
 export interface Actions {
   call: (number: string) => void;
   whatsApp: (text: string) => void;
+}
+
+/** What the cards that need the shop's numbers and the launcher are given. */
+export interface OrderCardProps {
+  view: OrderView;
+  config: AppConfig;
+  actions: Actions;
 }
 
 /** What the order looks like right now, read once per display from the record. */

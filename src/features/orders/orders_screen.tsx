@@ -22,6 +22,7 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
+import { Pill } from '../../components/pill';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { formatRupees } from '../../components/money';
 import { readText } from '../../models/json_read';
@@ -31,22 +32,21 @@ import { userOrdersProvider } from './orders_provider';
 import { tint } from '../../core/theme/palette';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
-function _buildStatusBadge(status: string) {
+function StatusBadge({ status }: { status: string }) {
   const colors = statusBadgeColors(status);
   return (
-    <Box
-      component="span"
-      data-testid="status-badge"
+    <Pill
+      testId="status-badge"
+      color={colors.text}
+      fill={colors.background}
       sx={{
+        display: 'inline',
         px: 1.25,
         py: 0.5,
-        borderRadius: '999px',
-        bgcolor: colors.background,
-        color: colors.text,
         fontSize: 10.5,
         fontWeight: 700,
         letterSpacing: 0.4,
-        whiteSpace: 'nowrap',
+        lineHeight: 'inherit',
         maxWidth: '58%',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -54,7 +54,7 @@ function _buildStatusBadge(status: string) {
       }}
     >
       {status.toUpperCase()}
-    </Box>
+    </Pill>
   );
 }
 
@@ -136,7 +136,7 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
                 </Typography>
               )}
             </Box>
-            {_buildStatusBadge(orderStatusText(order, 'pending'))}
+            <StatusBadge status={orderStatusText(order, 'pending')} />
           </Box>
 
           {date !== '' && (
