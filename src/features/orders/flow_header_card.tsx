@@ -12,6 +12,7 @@ import { flowStage } from './order_record';
 import { Pill } from '../../components/pill';
 import { tint, type ToneName } from '../../core/theme/palette';
 import type { OrderView } from './order_view';
+import { IconCircle } from '../../components/icon_circle';
 
 interface HeaderLook {
   title: string;
@@ -106,23 +107,14 @@ export function FlowHeaderCard({ view }: { view: OrderView }) {
         borderColor: `tone.${look.accent}`,
       }}
     >
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '50%',
-          bgcolor: 'tone.surface',
-          color: `tone.${look.accent}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          boxShadow: `0 2px 8px ${tint('black', 0.06)}`,
-          '& svg': { fontSize: 28 },
-        }}
+      <IconCircle
+        size={52}
+        color={look.accent}
+        fill="surface"
+        sx={{ boxShadow: `0 2px 8px ${tint('black', 0.06)}`, '& svg': { fontSize: 28 } }}
       >
         {look.icon}
-      </Box>
+      </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Typography

@@ -30,6 +30,7 @@ import { authStateProvider } from '../auth/auth_provider';
 import { type OrderRecord, finalAmount, orderId, orderStatusText, statusBadgeColors } from './order_record';
 import { userOrdersProvider } from './orders_provider';
 import { tint } from '../../core/theme/palette';
+import { IconCircle } from '../../components/icon_circle';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -73,22 +74,9 @@ function CenteredNotice({
 }) {
   return (
     <CenteredNote>
-      <Box
-        sx={{
-          width: 104,
-          height: 104,
-          borderRadius: '50%',
-          bgcolor: 'tone.brandPale',
-          color: 'tone.brand',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 1,
-          '& svg': { fontSize: 52 },
-        }}
-      >
+      <IconCircle size={104} sx={{ mb: 1 }}>
         {icon}
-      </Box>
+      </IconCircle>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{heading}</Typography>
       <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         {text}

@@ -3,6 +3,7 @@ import StarIcon from '@mui/icons-material/Star';
 import { CARD_SHADOW } from '../../catalogue/product_card';
 import { HorizontalStrip } from './horizontal_strip';
 import { SectionHeader } from './section_header';
+import { IconCircle } from '../../../components/icon_circle';
 
 const REVIEWS: readonly { name: string; text: string; rating: number }[] = [
   {
@@ -46,22 +47,9 @@ export function TestimonialSection() {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Box
-                sx={{
-                  width: 30,
-                  height: 30,
-                  borderRadius: '50%',
-                  bgcolor: 'tone.brandPale',
-                  color: 'tone.brand',
-                  display: 'grid',
-                  placeItems: 'center',
-                  fontWeight: 700,
-                  fontSize: 13,
-                  flexShrink: 0,
-                }}
-              >
+              <IconCircle size={30} sx={{ fontWeight: 700, fontSize: 13 }}>
                 {r.name.charAt(0)}
-              </Box>
+              </IconCircle>
               <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'tone.ink' }}>
                 {r.name}
               </Typography>
