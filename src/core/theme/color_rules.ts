@@ -5,6 +5,8 @@ export const BRAND_PRIMARY = 0xffe91e8c;
 export const BRAND_SECONDARY = 0xffff6b9d;
 export const INK = 0xff1a1a2e;
 export const PAGE_BACKGROUND = 0xfffff5f8;
+/** The home page under a festival look: a warm white instead of the blush. */
+export const FESTIVAL_PAGE_BACKGROUND = 0xfffffdf9;
 export const FESTIVAL_PRIMARY_FALLBACK = 0xffc2410c;
 export const FESTIVAL_SECONDARY_FALLBACK = 0xffd97706;
 

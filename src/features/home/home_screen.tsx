@@ -11,7 +11,14 @@ import { CartBagButton } from '../cart/cart_bag_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
-import { BRAND_PRIMARY, css, isHomeFestivalOn, parseHexColor } from '../../core/theme/color_rules';
+import {
+  BRAND_PRIMARY,
+  css,
+  FESTIVAL_PAGE_BACKGROUND,
+  isHomeFestivalOn,
+  PAGE_BACKGROUND,
+  parseHexColor,
+} from '../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
@@ -48,7 +55,7 @@ export function homeFestivalLook(festival: JsonMap | null | undefined): {
     on,
     accent,
     brand: on && suffix !== '' ? `The Crumbloom ${suffix}` : 'The Crumbloom',
-    background: on ? 0xfffffdf9 : 0xfffff5f8,
+    background: on ? FESTIVAL_PAGE_BACKGROUND : PAGE_BACKGROUND,
   };
 }
 
