@@ -12,6 +12,7 @@ import { authStateProvider } from '../features/auth/auth_provider';
 import { cartProvider } from '../features/cart/cart_provider';
 import { MessageBarHost } from '../components/message_bars';
 import { googleChooserOf } from '../core/platform/google_sign_in';
+import { tint } from '../core/theme/palette';
 
 // The account chooser's dialog loads only when a Google sign-in asks for it.
 const GoogleChooserHost = lazy(() =>
@@ -82,7 +83,7 @@ function ThemedApp({ scope }: { scope: AppScope }) {
           position: 'relative',
           overflow: 'hidden',
           bgcolor: 'background.default',
-          boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
+          boxShadow: { sm: `0 0 24px ${tint('black', 0.08)}` },
         }}
       >
         <RouterProvider router={router} />

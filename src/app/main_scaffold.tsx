@@ -15,8 +15,7 @@ import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { css, tabBarSelectedColor } from '../core/theme/color_rules';
 import { currentTabIndex } from '../core/router/redirect_rule';
 import { useAppNavigation } from '../core/router/navigation';
-
-const UNSELECTED = 0xff9ca3af;
+import { tint } from '../core/theme/palette';
 
 /** _MainScaffold: the four tabs with their bottom bar. It keeps no state. */
 export function MainScaffold() {
@@ -52,7 +51,7 @@ export function MainScaffold() {
           flexShrink: 0,
           height: 64,
           paddingBottom: 'env(safe-area-inset-bottom)',
-          boxShadow: '0 -4px 12px rgba(0,0,0,0.06)',
+          boxShadow: `0 -4px 12px ${tint('black', 0.06)}`,
           zIndex: 2,
         }}
       >
@@ -62,7 +61,7 @@ export function MainScaffold() {
             label={item.label}
             icon={index === i ? item.active : item.icon}
             sx={{
-              color: css(UNSELECTED),
+              color: 'tone.faint',
               '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500, marginTop: '2px' },
               '&.Mui-selected': { color: selected },
               '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },

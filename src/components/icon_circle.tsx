@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ToneName } from '../core/theme/palette';
 
 interface IconCircleProps {
@@ -9,25 +10,36 @@ interface IconCircleProps {
   /** Fill, a tone of the palette. */
   fill?: ToneName;
   size?: number;
+  /** Spacing, shadow or type adjustments of one use. */
+  sx?: SxProps<Theme>;
 }
 
 /** An icon in a tinted circle: menu rows, contact rows, list leads. */
-export function IconCircle({ children, color = 'brand', fill = 'brandPale', size = 40 }: IconCircleProps) {
+export function IconCircle({
+  children,
+  color = 'brand',
+  fill = 'brandPale',
+  size = 40,
+  sx,
+}: IconCircleProps) {
   return (
     <Box
       aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: `tone.${color}`,
-        bgcolor: `tone.${fill}`,
-        '& svg': { fontSize: Math.round(size * 0.5) },
-      }}
+      sx={[
+        {
+          width: size,
+          height: size,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: `tone.${color}`,
+          bgcolor: `tone.${fill}`,
+          '& svg': { fontSize: Math.round(size * 0.5) },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {children}
     </Box>

@@ -5,17 +5,18 @@ import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { StateNotifier, valueHolder } from '../core/state/scope';
 import { useRead, useWatch } from '../core/state/hooks';
+import { tint } from '../core/theme/palette';
 
 /** refused: input refused before any request (orange); serverRefusal: the server said no (red accent);
  *  failure: something failed (red); success (green). */
 export type MessageKind = 'refused' | 'serverRefusal' | 'failure' | 'success' | 'info';
 
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  refused: '#F97316',
-  serverRefusal: '#E11D48',
-  failure: '#DC2626',
-  success: '#10B981',
-  info: '#1F2937',
+  refused: 'tone.refused',
+  serverRefusal: 'tone.serverRefusal',
+  failure: 'tone.danger',
+  success: 'tone.successVivid',
+  info: 'tone.ink',
 };
 
 export interface MessageBarRequest {
@@ -222,22 +223,24 @@ export function MessageBarHost() {
           px: 2,
           py: 1,
           backgroundColor: color,
-          color: '#fff',
+          color: 'common.white',
           borderRadius: 3,
           fontSize: 14,
           fontWeight: 500,
           lineHeight: 1.4,
-          boxShadow: '0 6px 18px rgba(0,0,0,0.18)',
+          boxShadow: `0 6px 18px ${tint('black', 0.18)}`,
           animation: `${slideUp} 220ms ease-out`,
         }}
       >
-        {bar.icon === 'check' && <CheckCircleIcon sx={{ color: '#fff', fontSize: 22, flexShrink: 0 }} />}
+        {bar.icon === 'check' && (
+          <CheckCircleIcon sx={{ color: 'common.white', fontSize: 22, flexShrink: 0 }} />
+        )}
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{bar.text}</Box>
         {bar.action ? (
           <Button
             size="small"
             sx={{
-              color: '#fff',
+              color: 'common.white',
               fontWeight: 800,
               padding: '4px 8px',
               whiteSpace: 'nowrap',
@@ -255,7 +258,7 @@ export function MessageBarHost() {
             size="small"
             aria-label="Dismiss"
             onClick={() => notifier.hide(bar.id)}
-            sx={{ color: '#fff' }}
+            sx={{ color: 'common.white' }}
           >
             <CloseIcon fontSize="small" />
           </IconButton>

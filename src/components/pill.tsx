@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ToneName } from '../core/theme/palette';
 
 interface PillProps {
@@ -10,28 +11,43 @@ interface PillProps {
   fill?: ToneName;
   icon?: ReactNode;
   size?: 'small' | 'medium';
+  /** Spacing and type adjustments of one use; colours come from `color` and `fill`. */
+  sx?: SxProps<Theme>;
+  testId?: string;
 }
 
 /** A rounded badge: order statuses, event types, "VIP", counts. */
-export function Pill({ children, color = 'brand', fill = 'brandPale', icon, size = 'small' }: PillProps) {
+export function Pill({
+  children,
+  color = 'brand',
+  fill = 'brandPale',
+  icon,
+  size = 'small',
+  sx,
+  testId,
+}: PillProps) {
   return (
     <Box
       component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: size === 'small' ? 1 : 1.5,
-        py: size === 'small' ? 0.25 : 0.5,
-        borderRadius: 999,
-        fontSize: size === 'small' ? 11 : 12,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        color: `tone.${color}`,
-        bgcolor: `tone.${fill}`,
-        '& svg': { fontSize: size === 'small' ? 13 : 15 },
-      }}
+      data-testid={testId}
+      sx={[
+        {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: size === 'small' ? 1 : 1.5,
+          py: size === 'small' ? 0.25 : 0.5,
+          borderRadius: 999,
+          fontSize: size === 'small' ? 11 : 12,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          whiteSpace: 'nowrap',
+          color: `tone.${color}`,
+          bgcolor: `tone.${fill}`,
+          '& svg': { fontSize: size === 'small' ? 13 : 15 },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
     >
       {icon}
       {children}

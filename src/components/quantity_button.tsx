@@ -20,9 +20,9 @@ export function QuantityButton({
       sx={{
         width: size,
         height: size,
-        bgcolor: '#FCE4EC',
+        bgcolor: 'tone.brandPale',
         color: 'primary.main',
-        '&:hover': { bgcolor: '#F8D3E3' },
+        '&:hover': { bgcolor: 'tone.brandLine' },
       }}
     >
       {icon}

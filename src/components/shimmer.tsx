@@ -6,7 +6,7 @@ const sweep = keyframes`
   100% { background-position: 200% 0; }
 `;
 
-/** A shimmering placeholder block: base 0xFFF3E8EF, highlight 0xFFFFE0F0, sweeping every 1.5 s. */
+/** A shimmering placeholder block: base `brandMist`, highlight `brandFrost`, sweeping every 1.5 s. */
 export function Shimmer({ sx }: { sx?: SxProps<Theme> }) {
   return (
     <Box
@@ -15,7 +15,8 @@ export function Shimmer({ sx }: { sx?: SxProps<Theme> }) {
       sx={[
         {
           borderRadius: 3,
-          background: 'linear-gradient(90deg, #F3E8EF 25%, #FFE0F0 50%, #F3E8EF 75%)',
+          background: (t) =>
+            `linear-gradient(90deg, ${t.palette.tone.brandMist} 25%, ${t.palette.tone.brandFrost} 50%, ${t.palette.tone.brandMist} 75%)`,
           backgroundSize: '200% 100%',
           animation: `${sweep} 1.5s linear infinite`,
         },

@@ -60,11 +60,6 @@ export function readText(value: unknown, fallback = ''): string {
   return textForm(value) ?? fallback;
 }
 
-/** Text form, or undefined when missing or null. */
-export function readOptionalText(value: unknown): string | undefined {
-  return textForm(value);
-}
-
 // Strict forms for catalogue records: a missing or malformed value fails the record.
 
 export function strictInt(map: JsonMap, key: string): number {

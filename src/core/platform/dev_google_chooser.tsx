@@ -37,7 +37,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
       {request && (
         <Box sx={{ pt: 3, pb: 1.5 }}>
           <Box sx={{ px: 3, textAlign: 'center' }}>
-            <GoogleIcon sx={{ color: '#4285F4', fontSize: 30 }} />
+            <GoogleIcon sx={{ color: 'tone.google', fontSize: 30 }} />
             <Typography
               id="google-chooser-title"
               component="h2"
@@ -45,7 +45,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
             >
               {request.kind === 'accounts' ? 'Choose an account' : 'Sign in with Google'}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: '#5F6368', mt: 0.5 }}>
+            <Typography sx={{ fontSize: 13, color: 'tone.googleInk', mt: 0.5 }}>
               to continue to The Crumbloom
             </Typography>
           </Box>
@@ -55,7 +55,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
             <GoogleButton request={request} />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1 }}>
-            <Button onClick={cancel} sx={{ color: '#1A73E8', fontWeight: 600 }}>
+            <Button onClick={cancel} sx={{ color: 'tone.google', fontWeight: 600 }}>
               Cancel
             </Button>
           </Box>
@@ -68,25 +68,28 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
 function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kind: 'accounts' }> }) {
   if (request.accounts.length === 0) {
     return (
-      <Typography sx={{ px: 3, py: 3, fontSize: 14, color: '#5F6368', textAlign: 'center' }}>
+      <Typography sx={{ px: 3, py: 3, fontSize: 14, color: 'tone.googleInk', textAlign: 'center' }}>
         The development server offers no demo Google accounts.
       </Typography>
     );
   }
   return (
     <>
-      <List aria-label="Google accounts" sx={{ mt: 2, borderTop: '1px solid #E8EAED' }}>
+      <List
+        aria-label="Google accounts"
+        sx={{ mt: 2, borderTop: '1px solid', borderTopColor: 'tone.googleLine' }}
+      >
         {request.accounts.map((account) => (
           <ListItemButton
             key={account.email}
             onClick={() => request.choose(account)}
-            sx={{ px: 3, py: 1.25, borderBottom: '1px solid #E8EAED' }}
+            sx={{ px: 3, py: 1.25, borderBottom: '1px solid', borderBottomColor: 'tone.googleLine' }}
           >
             <ListItemAvatar sx={{ minWidth: 52 }}>
               <Avatar
                 src={account.picture || undefined}
                 alt=""
-                sx={{ bgcolor: '#E91E8C', width: 36, height: 36 }}
+                sx={{ bgcolor: 'tone.brand', width: 36, height: 36 }}
               >
                 {(account.name || account.email).charAt(0).toUpperCase()}
               </Avatar>
@@ -95,14 +98,14 @@ function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kin
               primary={account.name || account.email}
               secondary={account.name ? account.email : null}
               slotProps={{
-                primary: { sx: { fontSize: 14, fontWeight: 600, color: '#202124' } },
-                secondary: { sx: { fontSize: 12.5, color: '#5F6368' } },
+                primary: { sx: { fontSize: 14, fontWeight: 600, color: 'tone.ink' } },
+                secondary: { sx: { fontSize: 12.5, color: 'tone.googleInk' } },
               }}
             />
           </ListItemButton>
         ))}
       </List>
-      <Typography sx={{ px: 3, pt: 1.5, fontSize: 11.5, color: '#80868B' }}>
+      <Typography sx={{ px: 3, pt: 1.5, fontSize: 11.5, color: 'tone.muted' }}>
         Development sign-in: these demo accounts exist only on the development shop server.
       </Typography>
     </>

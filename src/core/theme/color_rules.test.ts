@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   BRAND_PRIMARY,
-  _parseColor,
-  _parseHexColor,
+  parseColor,
+  parseHexColor,
   css,
   festivalThemeColors,
   isHomeFestivalOn,
@@ -28,7 +28,7 @@ describe('rule A (strict)', () => {
     ['E9 1E8C', null],
     ['', null],
   ])('%j gives %s', (text, expected) => {
-    expect(_parseColor(text)).toBe(expected);
+    expect(parseColor(text)).toBe(expected);
   });
 });
 
@@ -54,7 +54,7 @@ describe('rule B (lenient)', () => {
     ['#E91E8G', FALLBACK],
     ['-E91E8C', FALLBACK],
   ])('%j gives %s', (text, expected) => {
-    expect(_parseHexColor(text, FALLBACK)).toBe(expected);
+    expect(parseHexColor(text, FALLBACK)).toBe(expected);
   });
 });
 

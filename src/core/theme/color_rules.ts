@@ -5,6 +5,8 @@ export const BRAND_PRIMARY = 0xffe91e8c;
 export const BRAND_SECONDARY = 0xffff6b9d;
 export const INK = 0xff1a1a2e;
 export const PAGE_BACKGROUND = 0xfffff5f8;
+/** The home page under a festival look: a warm white instead of the blush. */
+export const FESTIVAL_PAGE_BACKGROUND = 0xfffffdf9;
 export const FESTIVAL_PRIMARY_FALLBACK = 0xffc2410c;
 export const FESTIVAL_SECONDARY_FALLBACK = 0xffd97706;
 
@@ -15,7 +17,7 @@ function stripHash(text: string): string {
 }
 
 /** Rule A (strict): six digits get full opacity, eight keep theirs; anything else is none. */
-export function _parseColor(text: string): number | null {
+export function parseColor(text: string): number | null {
   let t = stripHash(text);
   if (t.length === 6) t = `FF${t}`;
   if (t.length !== 8 || !HEX_RE.test(t)) return null;
@@ -27,7 +29,7 @@ export function _parseColor(text: string): number | null {
  * length, of which the lowest 32 bits are the colour (so three digits are transparent).
  * Not hexadecimal, or too large for a 64-bit integer: the fallback.
  */
-export function _parseHexColor(text: string | null | undefined, fallback: number): number {
+export function parseHexColor(text: string | null | undefined, fallback: number): number {
   if (text === null || text === undefined || text === '') return fallback;
   let t = stripHash(text);
   if (t.length === 6) t = `FF${t}`;
@@ -50,9 +52,9 @@ export function festivalThemeColors(
   festival: Record<string, unknown> | null | undefined,
 ): { primary: number; secondary: number | null } | null {
   if (!festival || festival.is_active !== true) return null;
-  const primary = _parseColor(textForm(festival.primary_color) ?? '');
+  const primary = parseColor(textForm(festival.primary_color) ?? '');
   if (primary === null) return null;
-  return { primary, secondary: _parseColor(textForm(festival.secondary_color) ?? '') };
+  return { primary, secondary: parseColor(textForm(festival.secondary_color) ?? '') };
 }
 
 /** The home screen counts the festival as on for true, 1 or "1". */

@@ -5,13 +5,19 @@
 // `tone.brand` is the shop's pink whatever the festival look; `primary.main` follows the
 // festival. A page that must stay pink under a festival uses `tone.brand` on purpose.
 
+import { alpha } from '@mui/material/styles';
+
 export const tone = {
   // Brand
   brand: '#E91E8C',
   brandSecondary: '#FF6B9D',
   brandSoft: '#F9A8D4',
+  brandPetal: '#F8A5C8',
+  brandEdge: '#F3D1E1',
   brandLine: '#FFD6E7',
+  brandFrost: '#FFE0EE',
   brandPale: '#FCE4EC',
+  brandWash: '#FFF0F6',
   brandBlush: '#FFF5F8',
   brandDeep: '#B0126A',
   // the offer banner's warm sweep after the brand pink
@@ -20,6 +26,8 @@ export const tone = {
   // the update badge
   rose: '#E11D48',
   roseBright: '#F43F5E',
+  brandRose: '#F48FB1',
+  brandMist: '#F3E8EE',
 
   // Text and surfaces, darkest first
   ink: '#1A1A2E',
@@ -37,9 +45,10 @@ export const tone = {
   // Success
   successDarker: '#065F46',
   successDeep: '#047857',
+  successVivid: '#10B981',
   success: '#059669',
   successBright: '#16A34A',
-  successVivid: '#10B981',
+  successLineStrong: '#6EE7B7',
   successLine: '#A7F3D0',
   successSoft: '#D1FAE5',
   successPale: '#ECFDF5',
@@ -58,23 +67,35 @@ export const tone = {
   warningDeep: '#B45309',
   warning: '#D97706',
   amber: '#F59E0B',
+  gold: '#FCD34D',
+  warningLine: '#FDE68A',
   warningSoft: '#FEF3C7',
   warningPale: '#FFFBEB',
+  orangeDeep: '#C2410C',
   orange: '#EA580C',
+  orangeLine: '#FED7AA',
   orangePale: '#FFF7ED',
 
   // Information and extras
   infoDeep: '#1D4ED8',
   info: '#2563EB',
+  infoLine: '#BFDBFE',
   infoPale: '#EFF6FF',
+  indigo: '#4338CA',
+  indigoPale: '#E0E7FF',
   purple: '#9333EA',
   purplePale: '#FAF5FF',
   lavenderPale: '#EDE7F6',
   sky: '#0284C7',
   skyPale: '#E0F2FE',
 
+  // Message bars: input refused before any request, and the server saying no
+  refused: '#F97316',
+  serverRefusal: '#E11D48',
+
   // Other brands' marks
   whatsapp: '#25D366',
+  whatsappPressed: '#1EBE5A',
   whatsappDeep: '#128C7E',
   google: '#4285F4',
   googleInk: '#5F6368',
@@ -83,6 +104,7 @@ export const tone = {
   // Shadows and scrims
   brandGlow: 'rgba(233,30,140,0.18)',
   brandGlowSoft: 'rgba(233,30,140,0.10)',
+  black: '#000000',
   shadow: 'rgba(0,0,0,0.12)',
   shadowSoft: 'rgba(0,0,0,0.06)',
   scrim: 'rgba(26,26,46,0.28)',
@@ -92,6 +114,11 @@ export const tone = {
 
 export type Tone = typeof tone;
 export type ToneName = keyof Tone;
+
+/** A tone at another opacity, for shadows, scrims and glass: `0 4px 14px ${tint('brand', 0.08)}`. */
+export function tint(name: ToneName, opacity: number): string {
+  return alpha(tone[name], opacity);
+}
 
 declare module '@mui/material/styles' {
   interface Palette {

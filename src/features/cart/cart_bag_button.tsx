@@ -14,7 +14,7 @@ export function CartBagButton({ color }: { color: string }) {
         badgeContent={lines}
         invisible={lines === 0}
         data-testid="cart-badge"
-        sx={{ '& .MuiBadge-badge': { bgcolor: '#EF4444', color: '#fff', fontWeight: 700 } }}
+        sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'common.white', fontWeight: 700 } }}
       >
         <ShoppingBagOutlinedIcon />
       </Badge>

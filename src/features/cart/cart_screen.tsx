@@ -14,10 +14,7 @@ import { useMessageBarAnchor, useMessageBars } from '../../components/message_ba
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import type { CartItem } from '../../models/cart_model';
 import { cartProvider, type CartNotifier } from './cart_provider';
-
-const PALE_PINK = '#FCE4EC';
-const INK = '#1A1A2E';
-const MUTED = '#6B7280';
+import { tint } from '../../core/theme/palette';
 
 /** The cart tab. It keeps no state of its own: every cart change rebuilds it. */
 export function CartScreen() {
@@ -32,14 +29,17 @@ export function CartScreen() {
   useEffect(() => bars.pageShown('/cart'), [bars]);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFF5F8' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: INK }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
             My Basket
           </Typography>
           {items.length > 0 && (
-            <Button onClick={() => cart.clearCart()} sx={{ color: '#EF4444', fontWeight: 700, px: 1.5 }}>
+            <Button
+              onClick={() => cart.clearCart()}
+              sx={{ color: 'tone.dangerBright', fontWeight: 700, px: 1.5 }}
+            >
               Clear
             </Button>
           )}
@@ -75,7 +75,7 @@ function _buildEmpty(onShop: () => void) {
           width: 128,
           height: 128,
           borderRadius: '50%',
-          bgcolor: PALE_PINK,
+          bgcolor: 'tone.brandPale',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -84,10 +84,10 @@ function _buildEmpty(onShop: () => void) {
       >
         <ShoppingBagOutlinedIcon sx={{ fontSize: 64, color: 'primary.main' }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: INK }}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
         Your basket is empty
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: MUTED }}>
+      <Typography sx={{ mt: 1, fontSize: 14, color: 'tone.muted' }}>
         Magic happens only when you add treats!
       </Typography>
       <Button variant="contained" onClick={onShop} sx={{ mt: 4, px: 5, fontWeight: 800 }}>
@@ -115,8 +115,8 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
         gap: 1.5,
         p: 1.5,
         borderRadius: '16px',
-        bgcolor: '#fff',
-        boxShadow: '0 2px 10px rgba(233,30,140,0.07)',
+        bgcolor: 'tone.surface',
+        boxShadow: `0 2px 10px ${tint('brand', 0.07)}`,
       }}
     >
       <Box
@@ -126,32 +126,34 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
           flexShrink: 0,
           borderRadius: '12px',
           overflow: 'hidden',
-          bgcolor: PALE_PINK,
+          bgcolor: 'tone.brandPale',
         }}
       >
         <NetworkImage
           src={siteImageUrl(siteRoot, item.product.image)}
           alt={item.product.name}
-          fallback={<CakeIcon sx={{ fontSize: 34, color: '#F8A5C8' }} />}
+          fallback={<CakeIcon sx={{ fontSize: 34, color: 'tone.brandPetal' }} />}
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: INK }}>
+        <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: 'tone.ink' }}>
           {item.product.name}
         </Typography>
-        <Typography sx={{ ...oneLine, fontSize: 12, color: MUTED, mt: 0.25 }}>{details}</Typography>
+        <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.muted', mt: 0.25 }}>{details}</Typography>
         {item.message ? (
-          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', fontStyle: 'italic', mt: 0.25 }}>
+          <Typography
+            sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', fontStyle: 'italic', mt: 0.25 }}
+          >
             ✍️ &quot;{item.message}&quot;
           </Typography>
         ) : null}
         {item.deliveryDate ? (
-          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', mt: 0.25 }}>
+          <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', mt: 0.25 }}>
             📅 {item.deliveryDate} • {item.deliveryTimeSlot ?? ''}
           </Typography>
         ) : null}
         {item.designPhoto ? (
-          <Typography sx={{ ...oneLine, fontSize: 12, color: '#4B5563', mt: 0.25 }}>
+          <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', mt: 0.25 }}>
             📷 Custom Reference Photo Attached
           </Typography>
         ) : null}
@@ -168,14 +170,15 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
               gap: 0.5,
               p: 0.25,
               borderRadius: '999px',
-              bgcolor: '#FFF5F8',
-              border: '1px solid #F3D1E1',
+              bgcolor: 'tone.brandBlush',
+              border: 1,
+              borderColor: 'tone.brandEdge',
             }}
           >
             {_buildQtyBtn(`Decrease ${item.product.name}`, <RemoveIcon sx={{ fontSize: 16 }} />, minus)}
             <Typography
               data-testid="line-quantity"
-              sx={{ minWidth: 22, textAlign: 'center', fontSize: 14, fontWeight: 700, color: INK }}
+              sx={{ minWidth: 22, textAlign: 'center', fontSize: 14, fontWeight: 700, color: 'tone.ink' }}
             >
               {item.quantity}
             </Typography>
@@ -200,14 +203,14 @@ function _buildSummary(subtotal: number, onCheckout: () => void, ref: Ref<HTMLDi
         px: 2.5,
         pt: 2,
         pb: 2,
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: '24px 24px 0 0',
-        boxShadow: '0 -6px 18px rgba(0,0,0,0.06)',
+        boxShadow: `0 -6px 18px ${tint('black', 0.06)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: MUTED }}>Total Amount</Typography>
-        <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: INK }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'tone.muted' }}>Total Amount</Typography>
+        <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.ink' }}>
           {formatRupees(subtotal)}
         </Typography>
       </Box>

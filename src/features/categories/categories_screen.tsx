@@ -5,13 +5,11 @@ import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
-import { css, INK } from '../../core/theme/color_rules';
 import type { Category } from '../../models/discovery_models';
 import { homeDataProvider } from '../home/home_provider';
-import { CARD_SHADOW, SOFT_PINK } from '../home/product_card';
-import { CatalogueTopBar, CenteredNote } from '../products/catalogue_top_bar';
-
-const BRAND = '#E91E8C';
+import { CARD_SHADOW } from '../catalogue/product_card';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
+import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {
   const { config } = useAppScope();
@@ -23,7 +21,7 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
       sx={{
         aspectRatio: '0.88',
         minWidth: 0,
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: '18px',
         boxShadow: CARD_SHADOW,
         display: 'flex',
@@ -33,12 +31,12 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
         px: 1.5,
       }}
     >
-      <Box sx={{ width: 90, height: 90, borderRadius: '50%', overflow: 'hidden', bgcolor: SOFT_PINK }}>
+      <Box sx={{ width: 90, height: 90, borderRadius: '50%', overflow: 'hidden', bgcolor: 'tone.brandPale' }}>
         <NetworkImage
           src={siteImageUrl(config.siteRoot, category.image)}
           alt={category.name}
-          placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: SOFT_PINK }} />}
-          fallback={<CakeIcon sx={{ fontSize: 40, color: BRAND }} />}
+          placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale' }} />}
+          fallback={<CakeIcon sx={{ fontSize: 40, color: 'tone.brand' }} />}
         />
       </Box>
       <Typography
@@ -48,13 +46,15 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
           maxWidth: '100%',
           fontSize: 14,
           fontWeight: 600,
-          color: css(INK),
+          color: 'tone.ink',
           textAlign: 'center',
         }}
       >
         {category.name}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 500, color: BRAND }}>Explore Treats →</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 500, color: 'tone.brand' }}>
+        Explore Treats →
+      </Typography>
     </ButtonBase>
   );
 }
@@ -70,14 +70,14 @@ export function CategoriesScreen() {
     if (home.isPending) {
       return (
         <CenteredNote>
-          <CircularProgress sx={{ color: BRAND }} aria-label="Loading" />
+          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
         </CenteredNote>
       );
     }
     if (home.isError && !home.data) {
       return (
         <CenteredNote>
-          <Typography sx={{ color: css(INK) }}>{`Error: ${errorText(home.error)}`}</Typography>
+          <Typography sx={{ color: 'tone.ink' }}>{`Error: ${errorText(home.error)}`}</Typography>
         </CenteredNote>
       );
     }
@@ -85,26 +85,23 @@ export function CategoriesScreen() {
     if (categories.length === 0) {
       return (
         <CenteredNote>
-          <Typography sx={{ color: '#6B7280' }}>No categories available</Typography>
+          <Typography sx={{ color: 'tone.muted' }}>No categories available</Typography>
         </CenteredNote>
       );
     }
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          data-testid="categories-grid"
-          sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', p: 2, pb: 3 }}
-        >
+        <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
           {categories.map((c) => (
             <CategoryCell key={c.id} category={c} onOpen={(cat) => nav.push('/category-products', cat)} />
           ))}
-        </Box>
+        </TwoColumnGrid>
       </Box>
     );
   })();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFF5F8' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <CatalogueTopBar
         title="All Categories"
         // As the current tab there is nothing below this page: the arrow then does nothing.

@@ -18,13 +18,13 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ImageSource } from '../../core/platform/services';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
-import { CardTitle, InputField, MUTED, PALE_PINK, PINK, SectionCard } from './checkout_widgets';
+import { CardTitle, InputField, SectionCard } from './checkout_widgets';
 
 function Heading({ title, note }: { title: string; note: string }) {
   return (
     <Box sx={{ mt: 2, mb: 1 }}>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: '#374151' }}>{title}</Typography>
-      <Typography sx={{ fontSize: 11.5, color: MUTED, mt: 0.25 }}>{note}</Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.body' }}>{title}</Typography>
+      <Typography sx={{ fontSize: 11.5, color: 'tone.muted', mt: 0.25 }}>{note}</Typography>
     </Box>
   );
 }
@@ -50,19 +50,19 @@ function ImageSourceSheet({
         },
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', mt: 1.25 }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'tone.lineStrong', mx: 'auto', mt: 1.25 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 1.5, mb: 0.5 }}>
         Upload Reference Cake Design
       </Typography>
       <List>
         <ListItemButton onClick={() => onPick('camera')}>
-          <ListItemIcon sx={{ color: PINK }}>
+          <ListItemIcon sx={{ color: 'tone.brand' }}>
             <PhotoCameraIcon />
           </ListItemIcon>
           <ListItemText primary="Take a Photo (Camera)" />
         </ListItemButton>
         <ListItemButton onClick={() => onPick('gallery')}>
-          <ListItemIcon sx={{ color: PINK }}>
+          <ListItemIcon sx={{ color: 'tone.brand' }}>
             <PhotoLibraryIcon />
           </ListItemIcon>
           <ListItemText primary="Choose from Gallery" />
@@ -72,7 +72,6 @@ function ImageSourceSheet({
   );
 }
 
-/** `_buildCakeCustomizationSection` */
 export function CakeCustomizationSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
@@ -100,8 +99,9 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
             gap: 1.5,
             p: 1.25,
             borderRadius: 3,
-            border: '1px solid #A7F3D0',
-            bgcolor: '#F0FDF4',
+            border: 1,
+            borderColor: 'tone.successLine',
+            bgcolor: 'tone.successPale',
           }}
         >
           <Box
@@ -114,9 +114,15 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
             <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
               {state.designPhotoName ?? 'Design Reference Photo'}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#059669' }}>Photo attached for cake design</Typography>
+            <Typography sx={{ fontSize: 12, color: 'tone.success' }}>
+              Photo attached for cake design
+            </Typography>
           </Box>
-          <IconButton aria-label="Remove photo" onClick={() => model.removePhoto()} sx={{ color: '#DC2626' }}>
+          <IconButton
+            aria-label="Remove photo"
+            onClick={() => model.removePhoto()}
+            sx={{ color: 'tone.danger' }}
+          >
             <DeleteIcon />
           </IconButton>
         </Box>
@@ -127,9 +133,10 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
             width: '100%',
             py: 2,
             borderRadius: 3,
-            border: `1.5px dashed ${PINK}`,
-            bgcolor: PALE_PINK,
-            color: PINK,
+            border: '1.5px dashed',
+            borderColor: 'tone.brand',
+            bgcolor: 'tone.brandWash',
+            color: 'tone.brand',
             gap: 1,
             fontSize: 13.5,
             fontWeight: 600,

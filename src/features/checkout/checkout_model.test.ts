@@ -17,7 +17,7 @@ import {
   type PlaceOrderArgs,
   orderRepositoryProvider,
 } from './order_repository';
-import { customer, deferred, line, reply } from './test_fixtures';
+import { customer, deferred, line, reply } from './checkout_test_kit';
 
 type Answer = (path: string, body: JsonMap | undefined) => Promise<ApiReply>;
 

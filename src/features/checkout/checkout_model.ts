@@ -14,6 +14,7 @@ import {
   CAKE_MESSAGE_LIMIT,
   type CouponOffer,
   DEFAULT_CITY,
+  DEFAULT_DELIVERY_FEE,
   DEFAULT_TIME_SLOT,
   type DeliveryType,
   type FocusTarget,
@@ -135,7 +136,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       isCheckingDelivery: false,
       isDeliveryAvailable: true,
       deliveryMessage: '',
-      deliveryFee: 50,
+      deliveryFee: DEFAULT_DELIVERY_FEE,
       deliveryCheckFailed: false,
       couponText: '',
       appliedCouponCode: null,
@@ -169,10 +170,6 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     this.alive = false;
     if (this.pincodeDebounce !== null) clearTimeout(this.pincodeDebounce);
     this.pincodeDebounce = null;
-  }
-
-  get isShown(): boolean {
-    return this.alive;
   }
 
   /** The clock the page's dates are drawn from. */

@@ -19,7 +19,7 @@ import {
   validateOrder,
   walletDescription,
 } from './checkout_rules';
-import { customer, line } from './test_fixtures';
+import { customer, line } from './checkout_test_kit';
 
 describe('amounts', () => {
   it.each<[string, Parameters<typeof computeAmounts>, [number, number, number, number]]>([
@@ -46,6 +46,7 @@ const inputs = (changes: Partial<OrderInputs> = {}): OrderInputs => ({
   recipientName: '',
   recipientMobile: '',
   isDeliveryAvailable: true,
+  deliveryCheckFailed: false,
   paymentMethod: 'Online',
   selectedDate: new Date(2026, 11, 20, 15, 30),
   selectedTimeSlot: '06:00 PM - 08:00 PM',

@@ -6,6 +6,7 @@ import { moneyAtLeast, wholeRupees } from '../../components/money';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, readAmount, readText, textForm } from '../../models/json_read';
 import type { User } from '../../models/user_model';
+import type { CheckoutState } from './checkout_model';
 import type { PlaceOrderArgs } from './order_repository';
 
 export type OrderFor = 'self' | 'other';
@@ -175,28 +176,29 @@ export function orderDateText(date: Date): string {
 
 // ---- Validation and composition ----
 
-export interface OrderInputs {
-  orderFor: OrderFor;
-  deliveryType: DeliveryType;
-  address: string;
-  pincode: string;
-  city: string;
-  mobile: string;
-  recipientName: string;
-  recipientMobile: string;
-  isDeliveryAvailable: boolean;
-  /** The last delivery check could not reach the shop. */
-  deliveryCheckFailed?: boolean;
-  paymentMethod: PaymentMethod;
-  selectedDate: Date;
-  selectedTimeSlot: string;
-  cakeMessage: string;
-  instructions: string;
-  appliedCouponCode: string | null;
-  designPhotoBase64: string | null;
-  latitude: number | null;
-  longitude: number | null;
-}
+/** The part of the checkout page's state an order is checked and composed from. */
+export type OrderInputs = Pick<
+  CheckoutState,
+  | 'orderFor'
+  | 'deliveryType'
+  | 'address'
+  | 'pincode'
+  | 'city'
+  | 'mobile'
+  | 'recipientName'
+  | 'recipientMobile'
+  | 'isDeliveryAvailable'
+  | 'deliveryCheckFailed'
+  | 'paymentMethod'
+  | 'selectedDate'
+  | 'selectedTimeSlot'
+  | 'cakeMessage'
+  | 'instructions'
+  | 'appliedCouponCode'
+  | 'designPhotoBase64'
+  | 'latitude'
+  | 'longitude'
+>;
 
 export interface Refusal {
   message: string;

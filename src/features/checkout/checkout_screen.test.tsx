@@ -10,7 +10,7 @@ import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope
 import type { User } from '../../models/user_model';
 import { cartProvider } from '../cart/cart_provider';
 import { OrderRepository, orderRepositoryProvider } from './order_repository';
-import { customer, line } from './test_fixtures';
+import { customer, line } from './checkout_test_kit';
 
 const api = (path: string) => `${TEST_API_BASE}${path}`;
 const json = (body: unknown) => HttpResponse.json(body as JsonBodyType);

@@ -4,7 +4,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -22,6 +21,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { format } from 'date-fns';
+import { BusyButton } from '../../components/busy_button';
 import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
@@ -34,7 +34,7 @@ import { CheckoutModel, type PlacedOrder } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import { lastPickableDate, todayOf } from './checkout_rules';
 import { wishedCakeDateProvider } from '../events/wished_cake_date';
-import { ChoiceTile, InputField, MUTED, NoteBox, PINK, SectionCard, SectionHeader } from './checkout_widgets';
+import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 import { CouponSection } from './coupon_section';
 import { DeliverInsteadCard } from './deliver_instead';
 import {
@@ -45,8 +45,8 @@ import {
 } from './delivery_section';
 import { PaymentSection } from './payment_section';
 import { ScheduleSection } from './schedule_section';
+import { tint } from '../../core/theme/palette';
 
-/** `_buildSummaryRow` */
 function _buildSummaryRow(
   label: string,
   value: string,
@@ -62,7 +62,7 @@ function _buildSummaryRow(
         sx={{
           fontSize: isTotal ? 16 : 13.5,
           fontWeight: isTotal ? 800 : 500,
-          color: textColor ?? (isTotal ? '#1A1A2E' : MUTED),
+          color: textColor ?? (isTotal ? 'tone.ink' : 'tone.muted'),
         }}
       >
         {label}
@@ -71,7 +71,7 @@ function _buildSummaryRow(
         sx={{
           fontSize: isTotal ? 19 : 14,
           fontWeight: isTotal ? 800 : 600,
-          color: textColor ?? (isTotal ? PINK : '#1A1A2E'),
+          color: textColor ?? (isTotal ? 'tone.brand' : 'tone.ink'),
         }}
       >
         {value}
@@ -91,27 +91,28 @@ function SuccessDialog({ placed, onViewOrders }: { placed: PlacedOrder; onViewOr
         <Typography
           id="order-placed-title"
           component="h2"
-          sx={{ fontSize: 22, fontWeight: 800, color: PINK }}
+          sx={{ fontSize: 22, fontWeight: 800, color: 'tone.brand' }}
         >
           Order Placed! 🎉
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: '#374151' }}>{placed.message}</Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'tone.body' }}>{placed.message}</Typography>
         <Box
           data-testid="order-placed-slot"
           sx={{
             mt: 2,
             p: 1.5,
             borderRadius: 3,
-            bgcolor: '#ECFDF5',
-            border: '1px solid #A7F3D0',
-            color: '#065F46',
+            bgcolor: 'tone.successPale',
+            border: 1,
+            borderColor: 'tone.successLine',
+            color: 'tone.successDarker',
             display: 'flex',
             alignItems: 'center',
             gap: 1.25,
             textAlign: 'left',
           }}
         >
-          <CalendarMonthIcon sx={{ color: '#059669' }} />
+          <CalendarMonthIcon sx={{ color: 'tone.success' }} />
           <Typography sx={{ fontSize: 13.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
             {`${placed.deliveryType === 'pickup' ? 'Pickup' : 'Delivery'}: ${format(placed.date, 'd MMM yyyy')}\nSlot: ${placed.timeSlot}`}
           </Typography>
@@ -182,10 +183,10 @@ export function CheckoutScreen() {
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
         <AppBar position="static">
           <Toolbar sx={{ gap: 1 }}>
-            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: PINK }}>
+            <IconButton edge="start" aria-label="Back" onClick={() => nav.pop()} sx={{ color: 'tone.brand' }}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: '#1A1A2E' }}>
+            <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: 'tone.ink' }}>
               Checkout
             </Typography>
           </Toolbar>
@@ -300,22 +301,23 @@ export function CheckoutScreen() {
                 `Coupon Discount (${s.appliedCouponCode ?? ''})`,
                 `-₹${wholeRupees(amounts.discount)}`,
                 {
-                  textColor: '#059669',
+                  textColor: 'tone.success',
                 },
               )}
-            <Divider sx={{ my: 1, borderColor: '#F3E8EE' }} />
+            <Divider sx={{ my: 1, borderColor: 'tone.brandMist' }} />
             {_buildSummaryRow('Total Amount', formatRupees(amounts.grandTotal), { isTotal: true })}
           </SectionCard>
 
           <DeliveryPolicyCard config={scope.config} />
 
-          <Button
+          <BusyButton
             ref={placeButton}
             variant="contained"
             fullWidth
-            disabled={s.isPlacingOrder}
-            aria-busy={s.isPlacingOrder}
-            onClick={s.isPlacingOrder ? undefined : () => void model._placeOrder()}
+            busy={s.isPlacingOrder}
+            busyLabel="Placing order"
+            spinnerSize={22}
+            onClick={() => void model._placeOrder()}
             sx={{
               mt: 3,
               py: 1.75,
@@ -323,19 +325,13 @@ export function CheckoutScreen() {
               fontWeight: 800,
               letterSpacing: 0.8,
               borderRadius: 4,
-              background: `linear-gradient(135deg, ${PINK}, #FF6B9D)`,
-              boxShadow: '0 8px 20px rgba(233, 30, 140, 0.3)',
-              '&.Mui-disabled': { background: PINK, color: '#fff', opacity: 0.85 },
+              background: (t) =>
+                `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
+              boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,
             }}
           >
-            {s.isPlacingOrder ? (
-              <CircularProgress size={22} thickness={5} sx={{ color: '#fff' }} aria-label="Placing order" />
-            ) : delivery ? (
-              'PLACE DELIVERY ORDER'
-            ) : (
-              'CONFIRM PICKUP ORDER'
-            )}
-          </Button>
+            {delivery ? 'PLACE DELIVERY ORDER' : 'CONFIRM PICKUP ORDER'}
+          </BusyButton>
         </Box>
         {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
       </Box>

@@ -2,17 +2,12 @@
 import type { ReactNode, Ref } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { BRAND_PRIMARY, css, withOpacity } from '../../core/theme/color_rules';
+import { tint } from '../../core/theme/palette';
 
-export const PINK = css(BRAND_PRIMARY);
-export const PALE_PINK = '#FFF0F6';
-export const MUTED = '#6B7280';
-
-/** `_buildSectionHeader` */
 export function SectionHeader({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1.25 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: '#1A1A2E' }}>
+      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'tone.ink' }}>
         {children}
       </Typography>
       {action}
@@ -24,11 +19,12 @@ export function SectionCard({ children, sx }: { children: ReactNode; sx?: object
   return (
     <Box
       sx={{
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: 4,
         p: 2,
-        boxShadow: '0 2px 10px rgba(233, 30, 140, 0.06)',
-        border: '1px solid #F3E8EE',
+        boxShadow: `0 2px 10px ${tint('brand', 0.06)}`,
+        border: 1,
+        borderColor: 'tone.brandMist',
         ...sx,
       }}
     >
@@ -46,8 +42,8 @@ export function CardTitle({ icon, title, subtitle }: { icon: ReactNode; title: s
           width: 38,
           height: 38,
           borderRadius: '50%',
-          bgcolor: PALE_PINK,
-          color: PINK,
+          bgcolor: 'tone.brandWash',
+          color: 'tone.brand',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -60,13 +56,13 @@ export function CardTitle({ icon, title, subtitle }: { icon: ReactNode; title: s
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: MUTED }}>{subtitle}</Typography>}
+        {subtitle && <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>{subtitle}</Typography>}
       </Box>
     </Box>
   );
 }
 
-/** `_buildChoiceTile`: a selectable tile with an icon, a title and a subtitle. */
+/** a selectable tile with an icon, a title and a subtitle. */
 export function ChoiceTile({
   icon,
   selected,
@@ -102,30 +98,31 @@ export function ChoiceTile({
         gap: 0.5,
         p: 1.5,
         borderRadius: 3.5,
-        bgcolor: selected ? PALE_PINK : '#fff',
-        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
-        boxShadow: selected ? `0 4px 12px ${withOpacity(BRAND_PRIMARY, 0.15)}` : 'none',
+        bgcolor: selected ? 'tone.brandWash' : 'common.white',
+        border: '1.5px solid',
+        borderColor: selected ? 'tone.brand' : 'tone.line',
+        boxShadow: selected ? `0 4px 12px ${tint('brand', 0.15)}` : 'none',
         opacity: disabled ? 0.55 : 1,
         position: 'relative',
         transition: 'border-color 120ms, background-color 120ms',
         '&.Mui-disabled': { pointerEvents: 'none' },
       }}
     >
-      <Box sx={{ color: selected ? PINK : MUTED, display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: selected ? PINK : '#1A1A2E' }}>
+      <Box sx={{ color: selected ? 'tone.brand' : 'tone.muted', display: 'flex' }}>{icon}</Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 11.5, color: subtitleColor ?? MUTED, lineHeight: 1.35 }}>
+      <Typography sx={{ fontSize: 11.5, color: subtitleColor ?? 'tone.muted', lineHeight: 1.35 }}>
         {subtitle}
       </Typography>
       <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex' }}>
-        {badge ?? (selected ? <CheckCircleIcon sx={{ fontSize: 18, color: PINK }} /> : null)}
+        {badge ?? (selected ? <CheckCircleIcon sx={{ fontSize: 18, color: 'tone.brand' }} /> : null)}
       </Box>
     </ButtonBase>
   );
 }
 
-/** `_buildInputField`: a single-line input with its icon; tapping the field or the icon focuses it. */
+/** a single-line input with its icon; tapping the field or the icon focuses it. */
 export function InputField({
   value,
   onChange,
@@ -190,7 +187,11 @@ export function InputField({
           startAdornment: icon ? (
             <InputAdornment
               position="start"
-              sx={{ color: PINK, alignSelf: multiline ? 'flex-start' : 'center', mt: multiline ? 1 : 0 }}
+              sx={{
+                color: 'tone.brand',
+                alignSelf: multiline ? 'flex-start' : 'center',
+                mt: multiline ? 1 : 0,
+              }}
             >
               {icon}
             </InputAdornment>
@@ -215,10 +216,10 @@ export function NoteBox({
   testId?: string;
 }) {
   const colors = {
-    blue: { bg: '#EFF6FF', border: '#BFDBFE', fg: '#1D4ED8' },
-    amber: { bg: '#FFFBEB', border: '#FCD34D', fg: '#92400E' },
-    green: { bg: '#ECFDF5', border: '#A7F3D0', fg: '#047857' },
-    orange: { bg: '#FFF7ED', border: '#FED7AA', fg: '#C2410C' },
+    blue: { bg: 'tone.infoPale', border: 'tone.infoLine', fg: 'tone.infoDeep' },
+    amber: { bg: 'tone.warningPale', border: 'tone.gold', fg: 'tone.warningDarker' },
+    green: { bg: 'tone.successPale', border: 'tone.successLine', fg: 'tone.successDeep' },
+    orange: { bg: 'tone.orangePale', border: 'tone.orangeLine', fg: 'tone.orangeDeep' },
   }[tone];
   return (
     <Box
@@ -232,7 +233,8 @@ export function NoteBox({
         mt: 1.5,
         borderRadius: 3,
         bgcolor: colors.bg,
-        border: `1px solid ${colors.border}`,
+        border: 1,
+        borderColor: colors.border,
         color: colors.fg,
         fontSize: 13,
       }}

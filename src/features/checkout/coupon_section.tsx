@@ -1,25 +1,16 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { BusyButton } from '../../components/busy_button';
 import { wholeRupees } from '../../components/money';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { CouponsSheet } from './coupons_sheet';
-import { PINK, SectionCard, SectionHeader } from './checkout_widgets';
+import { SectionCard, SectionHeader } from './checkout_widgets';
 
-/** `_buildCouponSection` */
 export function CouponSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [sheet, setSheet] = useState<{ subtotal: number } | null>(null);
   return (
@@ -34,14 +25,17 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
             gap: 1.5,
             p: 1.75,
             borderRadius: 4,
-            bgcolor: '#ECFDF5',
-            border: '1px solid #6EE7B7',
+            bgcolor: 'tone.successPale',
+            border: 1,
+            borderColor: 'tone.successLineStrong',
           }}
         >
-          <CheckCircleIcon sx={{ color: '#059669' }} />
+          <CheckCircleIcon sx={{ color: 'tone.success' }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 15, color: '#065F46', letterSpacing: 0.5 }}>
+              <Typography
+                sx={{ fontWeight: 800, fontSize: 15, color: 'tone.successDarker', letterSpacing: 0.5 }}
+              >
                 {state.appliedCouponCode}
               </Typography>
               <Box
@@ -50,8 +44,8 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                   px: 1,
                   py: 0.25,
                   borderRadius: 999,
-                  bgcolor: '#10B981',
-                  color: '#fff',
+                  bgcolor: 'tone.successVivid',
+                  color: 'common.white',
                   fontSize: 12,
                   fontWeight: 700,
                 }}
@@ -59,13 +53,13 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                 -₹{wholeRupees(state.couponDiscount)}
               </Box>
             </Box>
-            <Typography sx={{ fontSize: 12, color: '#047857', mt: 0.25 }}>
+            <Typography sx={{ fontSize: 12, color: 'tone.successDeep', mt: 0.25 }}>
               {state.couponSuccessMessage ?? 'Coupon applied successfully!'}
             </Typography>
           </Box>
           <Button
             onClick={() => model._removeCoupon()}
-            sx={{ color: '#DC2626', fontWeight: 700, minWidth: 0 }}
+            sx={{ color: 'tone.danger', fontWeight: 700, minWidth: 0 }}
           >
             REMOVE
           </Button>
@@ -93,7 +87,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                 },
                 input: {
                   startAdornment: (
-                    <InputAdornment position="start" sx={{ color: PINK }}>
+                    <InputAdornment position="start" sx={{ color: 'tone.brand' }}>
                       <LocalOfferIcon fontSize="small" />
                     </InputAdornment>
                   ),
@@ -112,30 +106,20 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                 },
               }}
             />
-            <Button
+            <BusyButton
               variant="contained"
-              onClick={state.isApplyingCoupon ? undefined : () => void model._applyCoupon()}
-              disabled={state.isApplyingCoupon}
-              aria-busy={state.isApplyingCoupon}
-              sx={{
-                px: 2.5,
-                py: 0,
-                minWidth: 92,
-                borderRadius: 3,
-                '&.Mui-disabled': { bgcolor: PINK, color: '#fff', opacity: 0.85 },
-              }}
+              busy={state.isApplyingCoupon}
+              spinnerSize={18}
+              onClick={() => void model._applyCoupon()}
+              sx={{ px: 2.5, py: 0, minWidth: 92, borderRadius: 3 }}
             >
-              {state.isApplyingCoupon ? (
-                <CircularProgress size={18} thickness={5} sx={{ color: '#fff' }} aria-label="Please wait" />
-              ) : (
-                'APPLY'
-              )}
-            </Button>
+              APPLY
+            </BusyButton>
           </Box>
           {state.couponError !== null && (
             <Box
               role="alert"
-              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: '#DC2626' }}
+              sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'tone.danger' }}
             >
               <ErrorIcon sx={{ fontSize: 16 }} />
               <Typography sx={{ fontSize: 12.5 }}>{state.couponError}</Typography>
@@ -150,7 +134,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
               gap: 1,
               mt: 1.5,
               py: 0.75,
-              color: PINK,
+              color: 'tone.brand',
               justifyContent: 'flex-start',
             }}
           >

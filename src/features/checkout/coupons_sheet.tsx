@@ -5,7 +5,7 @@ import DiscountIcon from '@mui/icons-material/Discount';
 import CloseIcon from '@mui/icons-material/Close';
 import type { CheckoutModel } from './checkout_model';
 import { type CouponOffer, isOfferEligible, offerBadge, offerCondition } from './checkout_rules';
-import { MUTED, PALE_PINK, PINK } from './checkout_widgets';
+import { tint } from '../../core/theme/palette';
 
 const START = 65;
 const MIN = 40;
@@ -31,9 +31,10 @@ function OfferCard({
         p: 1.5,
         mb: 1.25,
         borderRadius: 3.5,
-        bgcolor: eligible ? '#fff' : '#F3F4F6',
-        border: `1px solid ${eligible ? '#FBCFE8' : '#E5E7EB'}`,
-        boxShadow: eligible ? '0 2px 8px rgba(0,0,0,0.06)' : 'none',
+        bgcolor: eligible ? 'tone.surface' : 'tone.surfaceMuted',
+        border: 1,
+        borderColor: eligible ? 'tone.brandLine' : 'tone.line',
+        boxShadow: eligible ? `0 2px 8px ${tint('black', 0.06)}` : 'none',
       }}
     >
       <Box
@@ -42,8 +43,8 @@ function OfferCard({
           px: 1,
           py: 1.25,
           borderRadius: 2.5,
-          bgcolor: eligible ? PALE_PINK : '#E5E7EB',
-          color: eligible ? PINK : MUTED,
+          bgcolor: eligible ? 'tone.brandWash' : 'tone.line',
+          color: eligible ? 'tone.brand' : 'tone.muted',
           textAlign: 'center',
           fontWeight: 800,
           fontSize: 13,
@@ -54,7 +55,7 @@ function OfferCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, fontSize: 14.5, letterSpacing: 0.5 }}>{offer.code}</Typography>
-        <Typography sx={{ fontSize: 12, color: eligible ? MUTED : '#DC2626' }}>
+        <Typography sx={{ fontSize: 12, color: eligible ? 'tone.muted' : 'tone.danger' }}>
           {offerCondition(offer)}
         </Typography>
       </Box>
@@ -127,7 +128,7 @@ export function CouponsSheet({
             borderTopRightRadius: 22,
             display: 'flex',
             flexDirection: 'column',
-            bgcolor: '#FFF5F8',
+            bgcolor: 'tone.brandBlush',
           },
         },
       }}
@@ -137,9 +138,9 @@ export function CouponsSheet({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        sx={{ touchAction: 'none', cursor: 'grab', pt: 1.25, pb: 0.5, bgcolor: '#fff' }}
+        sx={{ touchAction: 'none', cursor: 'grab', pt: 1.25, pb: 0.5, bgcolor: 'tone.surface' }}
       >
-        <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: '#D1D5DB', mx: 'auto' }} />
+        <Box sx={{ width: 44, height: 5, borderRadius: 3, bgcolor: 'tone.lineStrong', mx: 'auto' }} />
       </Box>
       <Box
         sx={{
@@ -148,11 +149,12 @@ export function CouponsSheet({
           gap: 1,
           px: 2,
           py: 1,
-          bgcolor: '#fff',
-          borderBottom: '1px solid #F3E8EE',
+          bgcolor: 'tone.surface',
+          borderBottom: '1px solid',
+          borderBottomColor: 'tone.brandMist',
         }}
       >
-        <LocalOfferIcon sx={{ color: PINK }} />
+        <LocalOfferIcon sx={{ color: 'tone.brand' }} />
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>Available Coupons</Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseIcon />
@@ -161,10 +163,10 @@ export function CouponsSheet({
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {offers === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-            <CircularProgress sx={{ color: PINK }} aria-label="Loading coupons" />
+            <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading coupons" />
           </Box>
         ) : offers.length === 0 ? (
-          <Box sx={{ textAlign: 'center', py: 6, color: '#9CA3AF' }}>
+          <Box sx={{ textAlign: 'center', py: 6, color: 'tone.faint' }}>
             <DiscountIcon sx={{ fontSize: 48 }} />
             <Typography sx={{ mt: 1, fontSize: 14 }}>No coupons available right now</Typography>
           </Box>

@@ -8,7 +8,6 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { getDynamicTheme } from '../../core/theme/app_theme';
-import { PINK } from './checkout_widgets';
 
 export interface DatePickerDialogProps {
   initialDate: Date;
@@ -35,7 +34,7 @@ export default function DatePickerDialog({
           onClose={onCancel}
           slotProps={{ paper: { 'aria-label': 'Choose a date', sx: { borderRadius: 4, m: 2 } } }}
         >
-          <Box sx={{ bgcolor: PINK, color: '#fff', px: 3, py: 2 }}>
+          <Box sx={{ bgcolor: 'tone.brand', color: 'common.white', px: 3, py: 2 }}>
             <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
               Select date
             </Typography>
@@ -53,10 +52,10 @@ export default function DatePickerDialog({
             sx={{ width: 300, maxWidth: '100%' }}
           />
           <DialogActions>
-            <Button onClick={onCancel} sx={{ color: PINK }}>
+            <Button onClick={onCancel} sx={{ color: 'tone.brand' }}>
               Cancel
             </Button>
-            <Button onClick={() => onPicked(value)} sx={{ color: PINK }}>
+            <Button onClick={() => onPicked(value)} sx={{ color: 'tone.brand' }}>
               OK
             </Button>
           </DialogActions>

@@ -15,18 +15,8 @@ import { NoteBox as StatusNote } from '../../components/note_box';
 import type { AppConfig } from '../../core/config/app_config';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { chipPincode, type DeliveryType } from './checkout_rules';
-import {
-  ChoiceTile,
-  InputField,
-  MUTED,
-  NoteBox,
-  PALE_PINK,
-  PINK,
-  SectionCard,
-  SectionHeader,
-} from './checkout_widgets';
+import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 
-/** `_buildDeliveryMethodChoice` */
 function DeliveryMethodChoice({
   icon,
   enabled,
@@ -51,9 +41,11 @@ function DeliveryMethodChoice({
       subtitle={subtitle}
       selected={state.deliveryType === value}
       disabled={!enabled}
-      subtitleColor={enabled ? undefined : '#DC2626'}
+      subtitleColor={enabled ? undefined : 'tone.danger'}
       badge={
-        enabled ? undefined : <LockIcon sx={{ fontSize: 16, color: '#DC2626' }} aria-label="Not available" />
+        enabled ? undefined : (
+          <LockIcon sx={{ fontSize: 16, color: 'tone.danger' }} aria-label="Not available" />
+        )
       }
       onTap={() => model.setDeliveryType(value)}
     />
@@ -95,7 +87,7 @@ function DeliveryStatusBox({ state, model }: { state: CheckoutState; model: Chec
       <NoteBox
         tone="blue"
         testId="delivery-status"
-        icon={<CircularProgress size={16} thickness={5} sx={{ color: '#1D4ED8' }} />}
+        icon={<CircularProgress size={16} thickness={5} sx={{ color: 'tone.infoDeep' }} />}
       >
         Checking delivery radius & availability...
       </NoteBox>
@@ -106,12 +98,12 @@ function DeliveryStatusBox({ state, model }: { state: CheckoutState; model: Chec
       <NoteBox
         tone="amber"
         testId="delivery-status"
-        icon={<WarningIcon sx={{ fontSize: 20, color: '#D97706' }} />}
+        icon={<WarningIcon sx={{ fontSize: 20, color: 'tone.warning' }} />}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: '#92400E' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: 'tone.warningDarker' }}>
           Delivery Unavailable in this Area
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: '#92400E', mt: 0.25 }}>
+        <Typography sx={{ fontSize: 12.5, color: 'tone.warningDarker', mt: 0.25 }}>
           {state.deliveryMessage ||
             'This pincode is outside our 10 KM delivery radius. Only Store Pickup is available.'}
         </Typography>
@@ -164,7 +156,6 @@ function DeliveryNotChecked({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** `_buildPincodeChip` */
 export function PincodeChip({
   label,
   state,
@@ -186,11 +177,11 @@ export function PincodeChip({
       onClick={() => onPick(pin)}
       aria-pressed={selected}
       sx={{
-        bgcolor: selected ? PINK : '#fff',
-        borderColor: selected ? PINK : '#E5E7EB',
-        '& .MuiChip-label': { color: selected ? '#fff' : '#374151', fontWeight: 600, fontSize: 12 },
-        '&:hover': { bgcolor: selected ? PINK : PALE_PINK },
-        '&.MuiChip-clickable:hover': { bgcolor: selected ? PINK : PALE_PINK },
+        bgcolor: selected ? 'tone.brand' : 'common.white',
+        borderColor: selected ? 'tone.brand' : 'tone.line',
+        '& .MuiChip-label': { color: selected ? 'common.white' : 'tone.body', fontWeight: 600, fontSize: 12 },
+        '&:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
+        '&.MuiChip-clickable:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
       }}
     />
   );
@@ -226,15 +217,16 @@ export function DeliveryAddressSection({
               px: 1.5,
               py: 0.75,
               borderRadius: 999,
-              bgcolor: PALE_PINK,
-              border: `1px solid ${PINK}`,
-              color: PINK,
+              bgcolor: 'tone.brandWash',
+              border: 1,
+              borderColor: 'tone.brand',
+              color: 'tone.brand',
               fontSize: 12,
               fontWeight: 700,
             }}
           >
             {fetching ? (
-              <CircularProgress size={12} thickness={6} sx={{ color: PINK }} />
+              <CircularProgress size={12} thickness={6} sx={{ color: 'tone.brand' }} />
             ) : (
               <MyLocationIcon sx={{ fontSize: 15 }} />
             )}
@@ -277,7 +269,7 @@ export function DeliveryAddressSection({
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-          <Typography sx={{ fontSize: 12, color: MUTED, fontWeight: 600 }}>Quick:</Typography>
+          <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
           {config.quickPincodes.map((label) => (
             <PincodeChip key={label} label={label} state={state} model={model} />
           ))}
@@ -297,8 +289,8 @@ export function PickupOutletCard({ config }: { config: AppConfig }) {
             width: 44,
             height: 44,
             borderRadius: 3,
-            bgcolor: PALE_PINK,
-            color: PINK,
+            bgcolor: 'tone.brandWash',
+            color: 'tone.brand',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -309,10 +301,10 @@ export function PickupOutletCard({ config }: { config: AppConfig }) {
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15 }}>The Crumbloom Bakery Outlet</Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#4B5563', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 12.5, color: 'tone.bodySoft', mt: 0.5 }}>
             📍 {config.outletAddress}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: '#4B5563', mt: 0.5 }}>
+          <Typography sx={{ fontSize: 12.5, color: 'tone.bodySoft', mt: 0.5 }}>
             📞 Call on Ready: {config.shopPhone}
           </Typography>
         </Box>
@@ -321,7 +313,6 @@ export function PickupOutletCard({ config }: { config: AppConfig }) {
   );
 }
 
-/** `_buildDeliveryPolicyCard` */
 export function DeliveryPolicyCard({ config }: { config: AppConfig }) {
   const lines = [
     `• Same-Day Delivery: Fast local delivery across ${config.servedLocalities.join(', ')} & near by 5–15 Km.`,
@@ -331,14 +322,21 @@ export function DeliveryPolicyCard({ config }: { config: AppConfig }) {
   return (
     <Box
       data-testid="delivery-policy"
-      sx={{ mt: 2.5, p: 2, borderRadius: 4, bgcolor: '#FDF2F8', border: '1px dashed #F9A8D4' }}
+      sx={{
+        mt: 2.5,
+        p: 2,
+        borderRadius: 4,
+        bgcolor: 'tone.brandWash',
+        border: '1px dashed',
+        borderColor: 'tone.brandSoft',
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <LocalShippingIcon sx={{ color: PINK, fontSize: 20 }} />
+        <LocalShippingIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
         <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>Local Ashgrove Delivery Policy:</Typography>
       </Box>
       {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: 12, color: '#4B5563', lineHeight: 1.55, mt: 0.5 }}>
+        <Typography key={line} sx={{ fontSize: 12, color: 'tone.bodySoft', lineHeight: 1.55, mt: 0.5 }}>
           {line}
         </Typography>
       ))}

@@ -5,14 +5,11 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { BRAND_PRIMARY, withOpacity } from '../../core/theme/color_rules';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { codDescription, type PaymentMethod, walletDescription } from './checkout_rules';
-import { MUTED, PALE_PINK, PINK, SectionHeader } from './checkout_widgets';
+import { SectionHeader } from './checkout_widgets';
+import { tint } from '../../core/theme/palette';
 
-const WARNING = '#EA580C';
-
-/** `_buildPaymentMethodTile` */
 function PaymentMethodTile({
   value,
   description,
@@ -44,9 +41,10 @@ function PaymentMethodTile({
         mb: 1,
         borderRadius: 3.5,
         textAlign: 'left',
-        bgcolor: '#fff',
-        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
-        boxShadow: selected ? `0 4px 12px ${withOpacity(BRAND_PRIMARY, 0.12)}` : 'none',
+        bgcolor: 'tone.surface',
+        border: '1.5px solid',
+        borderColor: selected ? 'tone.brand' : 'tone.line',
+        boxShadow: selected ? `0 4px 12px ${tint('brand', 0.12)}` : 'none',
       }}
     >
       <Box
@@ -57,8 +55,8 @@ function PaymentMethodTile({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          bgcolor: selected ? PALE_PINK : '#F3F4F6',
-          color: selected ? PINK : MUTED,
+          bgcolor: selected ? 'tone.brandWash' : 'tone.surfaceMuted',
+          color: selected ? 'tone.brand' : 'tone.muted',
           flexShrink: 0,
         }}
       >
@@ -69,15 +67,19 @@ function PaymentMethodTile({
         <Typography
           data-testid={`payment-description-${value}`}
           data-warning={isWarning}
-          sx={{ fontSize: 12, color: isWarning ? WARNING : MUTED, fontWeight: isWarning ? 700 : 400 }}
+          sx={{
+            fontSize: 12,
+            color: isWarning ? 'tone.orange' : 'tone.muted',
+            fontWeight: isWarning ? 700 : 400,
+          }}
         >
           {description}
         </Typography>
       </Box>
       {selected ? (
-        <RadioButtonCheckedIcon sx={{ color: PINK }} />
+        <RadioButtonCheckedIcon sx={{ color: 'tone.brand' }} />
       ) : (
-        <RadioButtonUncheckedIcon sx={{ color: '#D1D5DB' }} />
+        <RadioButtonUncheckedIcon sx={{ color: 'tone.lineStrong' }} />
       )}
     </ButtonBase>
   );

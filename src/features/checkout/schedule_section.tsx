@@ -11,11 +11,10 @@ import {
   todayOf,
   tomorrowOf,
 } from './checkout_rules';
-import { CardTitle, MUTED, PALE_PINK, PINK, SectionCard } from './checkout_widgets';
+import { CardTitle, SectionCard } from './checkout_widgets';
 
 const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
 
-/** `_buildDateChip` */
 function DateChip({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
   const [first, second] = label.split('\n');
   return (
@@ -29,9 +28,10 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
         flexDirection: 'column',
         py: 1.25,
         borderRadius: 3,
-        border: `1.5px solid ${selected ? PINK : '#E5E7EB'}`,
-        bgcolor: selected ? PALE_PINK : '#fff',
-        color: selected ? PINK : '#374151',
+        border: '1.5px solid',
+        borderColor: selected ? 'tone.brand' : 'tone.line',
+        bgcolor: selected ? 'tone.brandWash' : 'common.white',
+        color: selected ? 'tone.brand' : 'tone.body',
       }}
     >
       <Typography sx={{ fontSize: 13, fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
@@ -42,7 +42,7 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
           fontSize: 12,
           fontWeight: selected ? 700 : 500,
           lineHeight: 1.3,
-          color: selected ? PINK : MUTED,
+          color: selected ? 'tone.brand' : 'tone.muted',
         }}
       >
         {second}
@@ -53,13 +53,12 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
 
 function FieldLabel({ children }: { children: string }) {
   return (
-    <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 1, mt: 1.5, color: '#374151' }}>
+    <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 1, mt: 1.5, color: 'tone.body' }}>
       {children}
     </Typography>
   );
 }
 
-/** `_buildScheduleSection` */
 export function ScheduleSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
   const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
   // Today is taken each time the section is drawn, so a page left open past midnight moves on.

@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { addDays, format } from 'date-fns';
 import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
 import { cartProvider } from '../cart/cart_provider';
-import { line } from '../checkout/test_fixtures';
+import { line } from '../checkout/checkout_test_kit';
 import { customer } from './events_test_kit';
 import { WishedCakeDateNotifier, wishedCakeDateProvider } from './wished_cake_date';
 

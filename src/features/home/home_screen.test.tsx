@@ -17,7 +17,7 @@ import {
   productJson,
   startShop,
   type ShopReplies,
-} from './test_fixtures';
+} from './home_test_kit';
 
 installBrowserShims();
 const server = startShop();

@@ -11,28 +11,33 @@ import { NotificationBellButton } from '../notifications/notification_bell_butto
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
-import { BRAND_PRIMARY, css, INK, isHomeFestivalOn, _parseHexColor } from '../../core/theme/color_rules';
+import {
+  BRAND_PRIMARY,
+  css,
+  FESTIVAL_PAGE_BACKGROUND,
+  isHomeFestivalOn,
+  PAGE_BACKGROUND,
+  parseHexColor,
+} from '../../core/theme/color_rules';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
 import { HomeSlider, useSliderTimer } from './home_slider';
-import { useAddToBasket } from './product_card';
-import {
-  CategoriesStrip,
-  DynamicSections,
-  FestivalBanner,
-  FestivalHeaderStrip,
-  FooterInfo,
-  Logo,
-  SearchBar,
-  SearchResults,
-  SectionHeader,
-  ShimmerLoading,
-  TestimonialSection,
-  WhatsAppBanner,
-} from './home_widgets';
+import { useAddToBasket } from '../catalogue/product_card';
+import { CategoriesStrip } from './widgets/categories_strip';
+import { DynamicSections } from './widgets/dynamic_sections';
+import { FestivalBanner } from './widgets/festival_banner';
+import { FestivalHeaderStrip } from './widgets/festival_header_strip';
+import { FooterInfo } from './widgets/footer_info';
+import { Logo } from './widgets/logo';
+import { SearchBar } from './widgets/search_bar';
+import { SearchResults } from './widgets/search_results';
+import { SectionHeader } from './widgets/section_header';
+import { ShimmerLoading } from './widgets/shimmer_loading';
+import { TestimonialSection } from './widgets/testimonial_section';
+import { WhatsAppBanner } from './widgets/whatsapp_banner';
 import { HomePopupsSlot } from './popups/home_popups_slot';
 import { DrawerMenuButton } from './widgets/drawer_menu_button';
 
@@ -46,13 +51,13 @@ export function homeFestivalLook(festival: JsonMap | null | undefined): {
   background: number;
 } {
   const on = isHomeFestivalOn(festival);
-  const accent = on ? _parseHexColor(textForm(festival?.primary_color), BRAND_PRIMARY) : BRAND_PRIMARY;
+  const accent = on ? parseHexColor(textForm(festival?.primary_color), BRAND_PRIMARY) : BRAND_PRIMARY;
   const suffix = on ? (textForm(festival?.icon) ?? '🪔') : '';
   return {
     on,
     accent,
     brand: on && suffix !== '' ? `The Crumbloom ${suffix}` : 'The Crumbloom',
-    background: on ? 0xfffffdf9 : 0xfffff5f8,
+    background: on ? FESTIVAL_PAGE_BACKGROUND : PAGE_BACKGROUND,
   };
 }
 
@@ -111,9 +116,9 @@ export function HomeScreen() {
     if (home.isError && !home.data) {
       return (
         <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
+          <WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
           <Typography
-            sx={{ color: css(INK), fontSize: 14 }}
+            sx={{ color: 'tone.ink', fontSize: 14 }}
           >{`Could not load data: ${errorText(home.error)}`}</Typography>
           <Button variant="contained" onClick={() => void home.refetch()}>
             Retry

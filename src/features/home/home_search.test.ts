@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProductSection } from '../../models/discovery_models';
 import { Product } from '../../models/product_model';
-import { nextSliderIndex, productSecondLine, searchProducts, searchQueryOf } from './home_search';
+import { nextSliderIndex, searchProducts, searchQueryOf } from './home_search';
 import { homeFestivalLook } from './home_screen';
-import { productJson } from './test_fixtures';
+import { productJson } from './home_test_kit';
 
 const p = (id: number, fields: Record<string, unknown> = {}) => Product.fromJson(productJson(id, fields));
 const section = (id: number, products: Product[] | undefined) =>
@@ -50,17 +50,6 @@ describe('nextSliderIndex', () => {
     [0, 0, 0],
   ])('after page %i of %i comes %i', (index, count, next) => {
     expect(nextSliderIndex(index, count)).toBe(next);
-  });
-});
-
-describe('productSecondLine', () => {
-  it.each([
-    [{ flavor: 'Red Velvet', category_name: 'Cakes' }, 'Red Velvet'],
-    [{ flavor: undefined, category_name: 'Donuts' }, 'Donuts'],
-    [{ flavor: '', category_name: 'Donuts' }, 'Donuts'],
-    [{ flavor: undefined, category_name: undefined }, 'Special Cake'],
-  ])('%j shows %j', (fields, line) => {
-    expect(productSecondLine(p(9, fields))).toBe(line);
   });
 });
 

@@ -35,8 +35,3 @@ export function nextSliderIndex(index: number, count: number): number {
   if (count <= 0) return 0;
   return (index + 1) % count;
 }
-
-/** The line under a product's name on its card. */
-export function productSecondLine(product: Product): string {
-  return product.flavor || product.categoryName || 'Special Cake';
-}

@@ -8,6 +8,7 @@ import { useAppScope } from '../../core/state/hooks';
 import type { AppSlider } from '../../models/discovery_models';
 import { homeDataKey, type HomeData } from './home_provider';
 import { nextSliderIndex } from './home_search';
+import { tint } from '../../core/theme/palette';
 
 export const SLIDER_PERIOD_MS = 5000;
 const SLIDE_MS = 800;
@@ -55,19 +56,25 @@ function SliderPage({ slider }: { slider: AppSlider }) {
   return (
     <Box
       data-testid="slider-page"
-      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', bgcolor: '#FFF0F5' }}
+      sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative', bgcolor: 'tone.brandWash' }}
     >
       <NetworkImage
         src={sliderImageUrl(config.siteRoot, slider.imagePath)}
         alt={slider.title || 'The Crumbloom'}
         placeholder={
           <Box
-            sx={{ width: '100%', height: '100%', bgcolor: '#FFF0F5', display: 'grid', placeItems: 'center' }}
+            sx={{
+              width: '100%',
+              height: '100%',
+              bgcolor: 'tone.brandWash',
+              display: 'grid',
+              placeItems: 'center',
+            }}
           >
-            <CircularProgress size={28} sx={{ color: '#E91E8C' }} />
+            <CircularProgress size={28} sx={{ color: 'tone.brand' }} />
           </Box>
         }
-        fallback={<CakeIcon sx={{ fontSize: 56, color: '#E91E8C' }} />}
+        fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
       />
       {captioned && (
         <Box
@@ -79,18 +86,19 @@ function SliderPage({ slider }: { slider: AppSlider }) {
             justifyContent: 'flex-end',
             p: 2,
             pb: 2.5,
-            background:
-              'linear-gradient(to top, rgba(0,0,0,0.68) 0%, rgba(0,0,0,0.25) 45%, rgba(0,0,0,0) 70%)',
+            background: `linear-gradient(to top, ${tint('black', 0.68)} 0%, ${tint('black', 0.25)} 45%, ${tint('black', 0)} 70%)`,
             pointerEvents: 'none',
           }}
         >
           {slider.title !== '' && (
-            <Typography sx={{ color: '#fff', fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
+            <Typography sx={{ color: 'common.white', fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
               {slider.title}
             </Typography>
           )}
           {slider.subtitle !== '' && (
-            <Typography sx={{ color: '#FFD6E7', fontSize: 12, mt: 0.25 }}>{slider.subtitle}</Typography>
+            <Typography sx={{ color: 'tone.brandLine', fontSize: 12, mt: 0.25 }}>
+              {slider.subtitle}
+            </Typography>
           )}
         </Box>
       )}
@@ -172,7 +180,7 @@ export function HomeSlider({
           height: 200,
           borderRadius: '18px',
           overflow: 'hidden',
-          boxShadow: '0 6px 18px rgba(233, 30, 140, 0.14)',
+          boxShadow: `0 6px 18px ${tint('brand', 0.14)}`,
         }}
       >
         <Box
@@ -206,7 +214,7 @@ export function HomeSlider({
                   width: i === shown ? 16 : 6,
                   height: 6,
                   borderRadius: 3,
-                  bgcolor: i === shown ? '#fff' : 'rgba(255,255,255,0.55)',
+                  bgcolor: i === shown ? 'tone.surface' : tint('surface', 0.55),
                   transition: 'width 300ms',
                 }}
               />

@@ -9,6 +9,7 @@ import {
   readText,
   textForm,
 } from '../../models/json_read';
+import type { ToneName } from '../../core/theme/palette';
 
 export type OrderRecord = JsonMap;
 
@@ -77,20 +78,20 @@ export function orderItems(order: OrderRecord): OrderItem[] {
 }
 
 export interface BadgeColors {
-  text: string;
-  background: string;
+  text: ToneName;
+  background: ToneName;
 }
 
-const INDIGO: BadgeColors = { text: '#4338CA', background: '#E0E7FF' };
+const INDIGO: BadgeColors = { text: 'indigo', background: 'indigoPale' };
 
 /** The list badge's colours: the first rule that matches the lower-cased status. */
 export function statusBadgeColors(status: string): BadgeColors {
   const s = status.toLowerCase();
-  if (s.includes('deliver') || s.includes('complete')) return { text: '#059669', background: '#D1FAE5' };
-  if (s.includes('cancel')) return { text: '#DC2626', background: '#FEE2E2' };
+  if (s.includes('deliver') || s.includes('complete')) return { text: 'success', background: 'successSoft' };
+  if (s.includes('cancel')) return { text: 'danger', background: 'dangerSoft' };
   if (s.includes('confirm') || s.includes('process')) return INDIGO;
-  if (s.includes('prepar')) return { text: '#D97706', background: '#FFFBEB' };
-  return { text: '#D97706', background: '#FEF3C7' };
+  if (s.includes('prepar')) return { text: 'warning', background: 'warningPale' };
+  return { text: 'warning', background: 'warningSoft' };
 }
 
 export type FlowStage =

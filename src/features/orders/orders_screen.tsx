@@ -22,33 +22,32 @@ import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
+import { Pill } from '../../components/pill';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { formatRupees } from '../../components/money';
 import { readText } from '../../models/json_read';
 import { authStateProvider } from '../auth/auth_provider';
 import { type OrderRecord, finalAmount, orderId, orderStatusText, statusBadgeColors } from './order_record';
 import { userOrdersProvider } from './orders_provider';
-
-const PINK = '#E91E8C';
-const GREY = '#6B7280';
+import { tint } from '../../core/theme/palette';
+import { IconCircle } from '../../components/icon_circle';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
-function _buildStatusBadge(status: string) {
+function StatusBadge({ status }: { status: string }) {
   const colors = statusBadgeColors(status);
   return (
-    <Box
-      component="span"
-      data-testid="status-badge"
+    <Pill
+      testId="status-badge"
+      color={colors.text}
+      fill={colors.background}
       sx={{
+        display: 'inline',
         px: 1.25,
         py: 0.5,
-        borderRadius: '999px',
-        bgcolor: colors.background,
-        color: colors.text,
         fontSize: 10.5,
         fontWeight: 700,
         letterSpacing: 0.4,
-        whiteSpace: 'nowrap',
+        lineHeight: 'inherit',
         maxWidth: '58%',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
@@ -56,7 +55,7 @@ function _buildStatusBadge(status: string) {
       }}
     >
       {status.toUpperCase()}
-    </Box>
+    </Pill>
   );
 }
 
@@ -75,24 +74,13 @@ function CenteredNotice({
 }) {
   return (
     <CenteredNote>
-      <Box
-        sx={{
-          width: 104,
-          height: 104,
-          borderRadius: '50%',
-          bgcolor: '#FCE4EC',
-          color: PINK,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: 1,
-          '& svg': { fontSize: 52 },
-        }}
-      >
+      <IconCircle size={104} sx={{ mb: 1 }}>
         {icon}
-      </Box>
+      </IconCircle>
       <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{heading}</Typography>
-      <Typography sx={{ fontSize: 14, color: GREY, lineHeight: 1.6, maxWidth: 300 }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+        {text}
+      </Typography>
       <Button variant="contained" onClick={onAction} sx={{ mt: 2, minWidth: 200 }}>
         {action}
       </Button>
@@ -107,7 +95,7 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
   const slot = readText(order.delivery_time_slot);
   const paymentMode = readText(order.payment_mode, 'Online').toUpperCase();
   return (
-    <Card sx={{ borderRadius: '18px', boxShadow: '0 4px 14px rgba(233, 30, 140, 0.08)', overflow: 'hidden' }}>
+    <Card sx={{ borderRadius: '18px', boxShadow: `0 4px 14px ${tint('brand', 0.08)}`, overflow: 'hidden' }}>
       <CardActionArea onClick={onOpen} aria-label={`Order #${id}`}>
         <Box sx={{ p: 2, pb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -116,8 +104,8 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
                 width: 40,
                 height: 40,
                 borderRadius: '12px',
-                bgcolor: '#FCE4EC',
-                color: PINK,
+                bgcolor: 'tone.brandPale',
+                color: 'tone.brand',
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -131,12 +119,12 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
                 Order #{id}
               </Typography>
               {createdAt !== '' && (
-                <Typography sx={{ fontSize: 12, color: '#9CA3AF' }} noWrap>
+                <Typography sx={{ fontSize: 12, color: 'tone.faint' }} noWrap>
                   {createdAt}
                 </Typography>
               )}
             </Box>
-            {_buildStatusBadge(orderStatusText(order, 'pending'))}
+            <StatusBadge status={orderStatusText(order, 'pending')} />
           </Box>
 
           {date !== '' && (
@@ -150,8 +138,8 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
                 px: 1.25,
                 py: 0.5,
                 borderRadius: '999px',
-                bgcolor: '#ECFDF5',
-                color: '#047857',
+                bgcolor: 'tone.successPale',
+                color: 'tone.successDeep',
               }}
             >
               <CalendarMonthIcon sx={{ fontSize: 15, flexShrink: 0 }} />
@@ -166,13 +154,16 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
             </Box>
           )}
 
-          <Divider sx={{ my: 1.5, borderColor: '#F3F4F6' }} />
+          <Divider sx={{ my: 1.5, borderColor: 'tone.surfaceMuted' }} />
 
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 13, color: GREY }} noWrap>
-              Paid via <b style={{ color: '#374151' }}>{paymentMode}</b>
+            <Typography sx={{ fontSize: 13, color: 'tone.muted' }} noWrap>
+              Paid via{' '}
+              <Box component="b" sx={{ color: 'tone.body' }}>
+                {paymentMode}
+              </Box>
             </Typography>
-            <Typography data-testid="card-amount" sx={{ fontSize: 18, fontWeight: 800, color: PINK }}>
+            <Typography data-testid="card-amount" sx={{ fontSize: 18, fontWeight: 800, color: 'tone.brand' }}>
               {formatRupees(finalAmount(order))}
             </Typography>
           </Box>
@@ -184,8 +175,8 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
             gap: 1,
             px: 2,
             py: 1.25,
-            bgcolor: '#FFF5F8',
-            color: PINK,
+            bgcolor: 'tone.brandBlush',
+            color: 'tone.brand',
           }}
         >
           <TimelineIcon sx={{ fontSize: 18 }} />
@@ -207,7 +198,7 @@ function OrdersBody() {
   if (orders.isPending) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: PINK }} aria-label="Loading orders" />
+        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading orders" />
       </Box>
     );
   }
@@ -230,7 +221,7 @@ function OrdersBody() {
     );
   }
   return (
-    <PullToRefresh onRefresh={() => orders.refetch()} color={PINK} testId="orders-list">
+    <PullToRefresh onRefresh={() => orders.refetch()} color="tone.brand" testId="orders-list">
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
         {orders.data.map((order, i) => (
           <li key={i}>

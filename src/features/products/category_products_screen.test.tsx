@@ -15,7 +15,7 @@ import {
   productJson,
   redVelvet,
   startShop,
-} from '../home/test_fixtures';
+} from '../home/home_test_kit';
 
 const server = startShop();
 // The rest of the app (the tab shell behind VIEW CART, home after a bad opening) asks for these.

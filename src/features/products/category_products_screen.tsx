@@ -6,14 +6,11 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
-import { css, INK } from '../../core/theme/color_rules';
 import { Category } from '../../models/discovery_models';
-import type { Product } from '../../models/product_model';
-import { ProductCard, useAddToBasket } from '../home/product_card';
-import { CatalogueTopBar, CenteredNote } from './catalogue_top_bar';
+import { ProductCard, useAddToBasket } from '../catalogue/product_card';
+import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 import { categoryProductsProvider } from './product_repository';
-
-const BRAND = '#E91E8C';
+import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
@@ -21,33 +18,19 @@ function CategoryProducts({ category }: { category: Category }) {
   const products = useQuery(categoryProductsProvider(scope, category.id));
   const addToBasket = useAddToBasket('');
 
-  // _buildProductCard
-  const _buildProductCard = (product: Product) => (
-    <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
-      <ProductCard
-        product={product}
-        accent={BRAND}
-        onOpen={(p) => nav.push('/product-details', p)}
-        onAdd={addToBasket}
-        transitionName={`product_${product.id}`}
-        loadingRing
-      />
-    </Box>
-  );
-
   const body = (() => {
     if (products.isPending || (products.isFetching && !products.data)) {
       return (
         <CenteredNote>
-          <CircularProgress sx={{ color: BRAND }} aria-label="Loading" />
+          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
         </CenteredNote>
       );
     }
     if (products.isError) {
       return (
         <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 60, color: '#F9A8D4' }} />
-          <Typography sx={{ color: css(INK), fontSize: 14 }}>
+          <WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />
+          <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>
             {`Could not load products: ${errorText(products.error)}`}
           </Typography>
           <Button variant="contained" onClick={() => void products.refetch()}>
@@ -59,11 +42,11 @@ function CategoryProducts({ category }: { category: Category }) {
     if (products.data.length === 0) {
       return (
         <CenteredNote>
-          <CakeOutlinedIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: css(INK) }}>
+          <CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
+          <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
             {`No treats found in ${category.name}`}
           </Typography>
-          <Typography sx={{ fontSize: 13, color: '#6B7280', mt: -0.5 }}>
+          <Typography sx={{ fontSize: 13, color: 'tone.muted', mt: -0.5 }}>
             Check back soon for fresh arrivals!
           </Typography>
         </CenteredNote>
@@ -71,18 +54,26 @@ function CategoryProducts({ category }: { category: Category }) {
     }
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box
-          data-testid="category-products-grid"
-          sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', p: 2, pb: 3 }}
-        >
-          {products.data.map(_buildProductCard)}
-        </Box>
+        <TwoColumnGrid testId="category-products-grid" sx={{ p: 2, pb: 3 }}>
+          {products.data.map((product) => (
+            <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+              <ProductCard
+                product={product}
+                accent="tone.brand"
+                onOpen={(p) => nav.push('/product-details', p)}
+                onAdd={addToBasket}
+                transitionName={`product_${product.id}`}
+                loadingRing
+              />
+            </Box>
+          ))}
+        </TwoColumnGrid>
       </Box>
     );
   })();
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFF5F8' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <CatalogueTopBar title={category.name} onBack={() => nav.pop()} />
       {body}
     </Box>

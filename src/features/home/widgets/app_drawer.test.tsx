@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../../test/test_scope';
 import { User } from '../../../models/user_model';
 import { authStateProvider } from '../../auth/auth_provider';
-import { api, homeHandlers, installBrowserShims, startShop } from '../test_fixtures';
+import { api, homeHandlers, installBrowserShims, startShop } from '../home_test_kit';
 
 installBrowserShims();
 const server = startShop();

@@ -4,38 +4,26 @@ import AddIcon from '@mui/icons-material/Add';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import { formatRupees } from '../../components/money';
-import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useRead } from '../../core/state/hooks';
-import { useAppNavigation } from '../../core/router/navigation';
-import { css, INK } from '../../core/theme/color_rules';
-import { cartProvider } from '../cart/cart_provider';
+import { useAppScope } from '../../core/state/hooks';
+import { useAddToCart } from '../cart/use_add_to_cart';
 import type { Product } from '../../models/product_model';
-import { productSecondLine } from './home_search';
+import { tint } from '../../core/theme/palette';
 
-export const SOFT_PINK = '#FCE4EC';
-export const CARD_SHADOW = '0 4px 14px rgba(233, 30, 140, 0.08), 0 1px 3px rgba(26, 26, 46, 0.06)';
+export const CARD_SHADOW = `0 4px 14px ${tint('brand', 0.08)}, 0 1px 3px ${tint('ink', 0.06)}`;
 
-/**
- * The add button of a product card: one unit with the product's own eggless mark and flavour,
- * no weight, then the green message that stays until VIEW CART or another message.
- */
+/** The line under a product's name on its card. */
+export function productSecondLine(product: Product): string {
+  return product.flavor || product.categoryName || 'Special Cake';
+}
+
+/** The add button of a product card: one unit with the product's own eggless mark and flavour, no weight. */
 export function useAddToBasket(suffix: string): (product: Product) => void {
-  const cart = useRead(cartProvider);
-  const bars = useMessageBars();
-  const nav = useAppNavigation();
-  return (product: Product) => {
-    cart.addToCart(product, product.isEggless, product.flavor, 1);
-    bars.removeAll();
-    bars.show({
-      text: `Added ${product.name} to Basket!${suffix}`,
-      kind: 'success',
-      icon: 'check',
-      durationMs: 2500,
-      persist: true,
-      action: { label: 'VIEW CART', onPress: () => nav.push('/cart') },
-      doneOn: '/cart',
-    });
-  };
+  const addToCart = useAddToCart();
+  return (product: Product) =>
+    addToCart(
+      { product, isEggless: product.isEggless, flavor: product.flavor, quantity: 1 },
+      `Added ${product.name} to Basket!${suffix}`,
+    );
 }
 
 export interface ProductCardProps {
@@ -66,13 +54,16 @@ function VegBadge() {
         px: '6px',
         py: '2px',
         borderRadius: '6px',
-        bgcolor: 'rgba(255,255,255,0.95)',
-        border: '1px solid #16A34A',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+        bgcolor: tint('surface', 0.95),
+        border: 1,
+        borderColor: 'tone.successBright',
+        boxShadow: `0 1px 3px ${tint('black', 0.12)}`,
       }}
     >
-      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: '#16A34A' }} />
-      <Typography sx={{ fontSize: 9, fontWeight: 700, color: '#16A34A', lineHeight: 1.2 }}>VEG</Typography>
+      <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
+      <Typography sx={{ fontSize: 9, fontWeight: 700, color: 'tone.successBright', lineHeight: 1.2 }}>
+        VEG
+      </Typography>
     </Box>
   );
 }
@@ -90,7 +81,9 @@ export function ProductCard({
 }: ProductCardProps) {
   const { config } = useAppScope();
   const placeholder: ReactNode = (
-    <Box sx={{ width: '100%', height: '100%', bgcolor: SOFT_PINK, display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale', display: 'grid', placeItems: 'center' }}
+    >
       {loadingRing && <CircularProgress size={22} thickness={2} sx={{ color: accent }} />}
     </Box>
   );
@@ -102,7 +95,7 @@ export function ProductCard({
         width: width ?? '100%',
         height: '100%',
         flexShrink: 0,
-        bgcolor: '#fff',
+        bgcolor: 'tone.surface',
         borderRadius: '16px',
         boxShadow: CARD_SHADOW,
         overflow: 'hidden',
@@ -115,7 +108,7 @@ export function ProductCard({
         aria-label={product.name}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: SOFT_PINK }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'tone.brandPale' }}>
           <NetworkImage
             src={siteImageUrl(config.siteRoot, product.image)}
             alt={product.name}
@@ -126,7 +119,7 @@ export function ProductCard({
                 sx={{
                   width: '100%',
                   height: '100%',
-                  bgcolor: SOFT_PINK,
+                  bgcolor: 'tone.brandPale',
                   display: 'grid',
                   placeItems: 'center',
                 }}
@@ -138,10 +131,10 @@ export function ProductCard({
           {vegBadge && <VegBadge />}
         </Box>
         <Box sx={{ px: 1.25, pt: 1, pb: '44px', textAlign: 'left' }}>
-          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: css(INK), lineHeight: 1.35 }}>
+          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink', lineHeight: 1.35 }}>
             {product.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: '#6B7280', lineHeight: 1.4 }}>
+          <Typography noWrap sx={{ fontSize: 11.5, color: 'tone.muted', lineHeight: 1.4 }}>
             {productSecondLine(product)}
           </Typography>
         </Box>
@@ -169,8 +162,8 @@ export function ProductCard({
             width: 32,
             height: 32,
             bgcolor: accent,
-            color: '#fff',
-            boxShadow: '0 3px 8px rgba(0,0,0,0.18)',
+            color: 'common.white',
+            boxShadow: `0 3px 8px ${tint('black', 0.18)}`,
             '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
           }}
         >

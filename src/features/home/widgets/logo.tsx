@@ -1,0 +1,19 @@
+import { useState } from 'react';
+import CakeIcon from '@mui/icons-material/Cake';
+
+export const LOGO_ASSET = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;
+
+/** The packaged logo, or a cake icon when it cannot be shown. */
+export function Logo({ height, color }: { height: number; color: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <CakeIcon data-testid="logo-fallback" sx={{ fontSize: height * 0.8, color }} />;
+  return (
+    <img
+      src={LOGO_ASSET}
+      alt="The Crumbloom"
+      height={height}
+      style={{ height, width: 'auto', display: 'block' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}

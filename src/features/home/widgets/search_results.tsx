@@ -1,0 +1,47 @@
+import { Box, Typography } from '@mui/material';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import type { Product } from '../../../models/product_model';
+import { ProductCard } from '../../catalogue/product_card';
+import { TwoColumnGrid } from '../../../components/two_column_grid';
+
+export function SearchResults({
+  matches,
+  query,
+  accent,
+  onOpen,
+  onAdd,
+}: {
+  matches: readonly Product[];
+  query: string;
+  accent: string;
+  onOpen: (p: Product) => void;
+  onAdd: (p: Product) => void;
+}) {
+  if (matches.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', px: 4, py: 7 }}>
+        <SearchOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
+        <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+          {`No treats matching "${query}"`}
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 12.5, color: 'tone.muted' }}>
+          {'Try searching for "Chocolate", "Donut", "Pizza", or "Cookies"'}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+      <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
+        {`Search Results (${matches.length})`}
+      </Typography>
+      <TwoColumnGrid gap={12}>
+        {matches.map((p) => (
+          <Box key={p.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+            <ProductCard product={p} accent={accent} onOpen={onOpen} onAdd={onAdd} vegBadge />
+          </Box>
+        ))}
+      </TwoColumnGrid>
+    </Box>
+  );
+}

@@ -1,0 +1,37 @@
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import CakeIcon from '@mui/icons-material/Cake';
+import { FLAVORS } from './product_pricing';
+
+export function FlavorDropdown({ value, onChange }: { value: string; onChange: (flavor: string) => void }) {
+  return (
+    <TextField
+      select
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': 'Flavour' },
+        select: {
+          renderValue: (v) => flavorRow(String(v)),
+          MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
+        },
+      }}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'tone.surface' } }}
+    >
+      {FLAVORS.map((flavor) => (
+        <MenuItem key={flavor} value={flavor} sx={{ py: 1.25 }}>
+          {flavorRow(flavor)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function flavorRow(flavor: string) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+      <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
+    </Box>
+  );
+}

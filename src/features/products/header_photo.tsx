@@ -1,0 +1,20 @@
+import { Box, CircularProgress } from '@mui/material';
+import CakeIcon from '@mui/icons-material/Cake';
+import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import { Product } from '../../models/product_model';
+
+export const HEADER_HEIGHT = 340;
+
+export function HeaderPhoto({ product, siteRoot }: { product: Product; siteRoot: string }) {
+  return (
+    <Box sx={{ height: HEADER_HEIGHT, bgcolor: 'tone.brandPale', flexShrink: 0 }}>
+      <NetworkImage
+        src={siteImageUrl(siteRoot, product.image)}
+        alt={product.name}
+        transitionName={`product_${product.id}`}
+        placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
+        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: 'tone.brandPetal' }} />}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { Badge, Box, IconButton, Typography } from '@mui/material';
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import { tint } from '../../core/theme/palette';
+
+export const TOOLBAR_HEIGHT = 56;
+
+/** The pinned part of the collapsing header: always there, solid once the photo has scrolled away. */
+export function SliverAppBar({
+  title,
+  collapse,
+  lineCount,
+  onBack,
+  onCart,
+}: {
+  title: string;
+  collapse: number;
+  lineCount: number;
+  onBack: () => void;
+  onCart: () => void;
+}) {
+  return (
+    <Box
+      component="header"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: TOOLBAR_HEIGHT,
+        px: 1.5,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        zIndex: 2,
+        bgcolor: tint('surface', collapse),
+        boxShadow: collapse === 1 ? `0 1px 6px ${tint('brand', 0.12)}` : 'none',
+        transition: 'background-color 120ms, box-shadow 120ms',
+      }}
+    >
+      <CircleButton label="Back" onClick={onBack} icon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />} />
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 16,
+          fontWeight: 700,
+          color: 'tone.ink',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          opacity: collapse,
+          transition: 'opacity 120ms',
+        }}
+        aria-hidden={collapse < 1}
+      >
+        {title}
+      </Typography>
+      <CircleButton
+        label="Cart"
+        onClick={onCart}
+        icon={
+          <Badge
+            badgeContent={lineCount}
+            invisible={lineCount === 0}
+            sx={{
+              '& .MuiBadge-badge': {
+                bgcolor: 'tone.dangerBright',
+                color: 'common.white',
+                fontSize: 10,
+                height: 17,
+                minWidth: 17,
+                fontWeight: 700,
+              },
+            }}
+          >
+            {lineCount > 0 ? (
+              <ShoppingBagIcon sx={{ fontSize: 21 }} />
+            ) : (
+              <ShoppingBagOutlinedIcon sx={{ fontSize: 21 }} />
+            )}
+          </Badge>
+        }
+      />
+    </Box>
+  );
+}
+
+function CircleButton({ label, onClick, icon }: { label: string; onClick: () => void; icon: ReactNode }) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: 40,
+        height: 40,
+        bgcolor: tint('surface', 0.94),
+        color: 'primary.main',
+        boxShadow: `0 2px 8px ${tint('black', 0.12)}`,
+        '&:hover': { bgcolor: 'tone.surface' },
+      }}
+    >
+      {icon}
+    </IconButton>
+  );
+}
