@@ -35,11 +35,23 @@ async function openDrawer(page: Page) {
   return drawer;
 }
 
-/** What each page shows once open, for the pages this build has. */
-const PRESENT: Record<string, (page: Page) => Promise<void>> = {
+/** What each page shows once open, signed out and signed in. */
+const SHOWS: Record<string, (page: Page, signedIn: boolean) => Promise<void>> = {
   '/categories': (page) => expect(page.getByText('Birthday Cakes').first()).toBeVisible(),
+  '/profile': (page) => expect(page.getByText('Riya Sharma').first()).toBeVisible(),
   '/orders': (page) => expect(page.getByText(/My Orders|Sign in/).first()).toBeVisible(),
-  '/login': (page) => expect(page.getByLabel('Email ID or Mobile Number')).toBeVisible(),
+  '/events': (page, signedIn) =>
+    expect(
+      page.getByText(signedIn ? 'Manage Special Days' : 'Sign In to Manage Special Days').first(),
+    ).toBeVisible(),
+  '/wallet': (page) => expect(page.getByText('Crumbloom Wallet').first()).toBeVisible(),
+  '/rewards': (page, signedIn) =>
+    expect(
+      page.getByText(signedIn ? 'Rewards & Coupons' : 'Sign In to View Rewards & Coupons').first(),
+    ).toBeVisible(),
+  '/notifications': (page) => expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible(),
+  '/about': (page) => expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible(),
+  '/contact': (page) => expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible(),
 };
 
 const ON_TOP = [
@@ -59,6 +71,7 @@ async function visitEveryPage(
   page: Page,
   origin: string,
   asked: Awaited<ReturnType<typeof recordRouterLocations>>,
+  signedIn: boolean,
 ) {
   for (const [entry, path] of ON_TOP) {
     const drawer = await openDrawer(page);
@@ -66,14 +79,14 @@ async function visitEveryPage(
     await drawer.getByRole('button', { name: entry, exact: true }).click();
     await expect(drawer).toBeHidden();
     await expect.poll(asked.list, { message: `${entry} asks for ${path}` }).toContain(path);
-    const check = PRESENT[path];
-    if (check) {
+    if (path === '/profile' && !signedIn) {
+      // the account page sends a guest to sign in, and comes back there afterwards
+      await expect(page).toHaveURL(/\/login\?returnTo=(%2F|\/)profile$/);
+    } else {
       await expect(page).toHaveURL(`${origin}${path}`);
-      await check(page);
-      // opened on top: back returns to the home screen
-      await page.goBack();
+      await SHOWS[path](page, signedIn);
     }
-    // pages this build does not have yet fall back home
+    await page.goBack();
     await expect(page).toHaveURL(`${origin}/`);
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   }
@@ -96,11 +109,10 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('G');
   await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toHaveCount(0);
   await expect(drawer.getByText('The Crumbloom v1.0.24')).toBeVisible();
-  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_signed_out.png' });
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
-  await visitEveryPage(page, shop.origin, asked);
+  await visitEveryPage(page, shop.origin, asked, false);
 
   // the header leads a guest to sign-in, and so does "Sign In"
   drawer = await openDrawer(page);
@@ -119,13 +131,14 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-contact')).toHaveText('demo@crumbloom.test');
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('R');
   await expect(drawer.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_signed_in.png' });
   await asked.clear();
   await drawer.getByTestId('drawer-header').click();
   await expect.poll(asked.list).toContain('/profile');
+  await expect(page).toHaveURL(`${shop.origin}/profile`);
+  await page.goBack();
   await expect(page).toHaveURL(`${shop.origin}/`);
 
-  await visitEveryPage(page, shop.origin, asked);
+  await visitEveryPage(page, shop.origin, asked, true);
 
   // sign out: home, the guest greeting, and nothing of the customer left on the device
   drawer = await openDrawer(page);
@@ -159,5 +172,4 @@ test('the drawer fits a 360 px phone', async ({ page, shop }) => {
   const pages = drawer.getByRole('navigation', { name: 'Pages' });
   expect(await pages.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
   await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/crumbloom-i15/drawer_360.png' });
 });
