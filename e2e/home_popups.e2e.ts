@@ -79,7 +79,6 @@ test('the offer shows once, "Don\'t show again" keeps it away, and a staff updat
   await expect(offer.getByRole('img', { name: 'Special offer' })).toBeVisible();
   await homeSettled(page, counts, 2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/crumbloom-i15/offer_dialog.png' });
 
   await offer.getByRole('button', { name: 'Copy coupon CRUMBLOOM20' }).click();
   await expect(page.getByText('Coupon CRUMBLOOM20 copied! Apply at checkout.')).toBeVisible();
@@ -109,7 +108,6 @@ test('the offer shows once, "Don\'t show again" keeps it away, and a staff updat
   await expect(update.getByRole('heading', { name: 'New Update Available! 🚀' })).toBeVisible();
   await expect(update.getByText('Version 1.0.37 Available')).toBeVisible();
   await expect(update.getByText('Faster checkout', { exact: false })).toBeVisible();
-  await page.screenshot({ path: '/tmp/crumbloom-i15/update_dialog.png' });
 
   await update.getByRole('button', { name: 'UPDATE NOW (DOWNLOAD APK)' }).click();
   await expect.poll(opened).toEqual([`${shop.origin}/TheCrumbloom-Latest.apk`]);
@@ -133,7 +131,6 @@ test('a forced update cannot be dismissed; an unsafe download address opens the 
   const update = page.getByRole('dialog');
   await expect(update.getByText('Version 1.0.38 Available')).toBeVisible();
   await expect(update.getByRole('button', { name: 'Maybe Later' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/crumbloom-i15/update_forced.png' });
   await page.keyboard.press('Escape');
   await page.mouse.click(20, 20);
   await expect(update).toBeVisible();
