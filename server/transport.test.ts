@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_ID, startTestShop, type TestShop } from './test_support';
+import { DEMO_ID, startTestShop, useTestShop } from './test_support';
 
-let shop: TestShop;
-let base: string;
-let dist: string;
-beforeAll(async () => {
-  base = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
-  dist = join(base, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>The Crumbloom</title>');
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'console.log(1)');
-  shop = await startTestShop({ serveApp: true, distDir: dist });
-});
-afterAll(async () => {
-  await shop.close();
-  rmSync(base, { recursive: true, force: true });
-});
+// a small built app of its own, made before the shop starts
+const base = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
+const dist = join(base, 'dist');
+mkdirSync(join(dist, 'assets'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>The Crumbloom</title>');
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'console.log(1)');
+const shop = useTestShop({ serveApp: true, distDir: dist }, { resetEach: false });
+afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 const get = (path: string, init?: RequestInit) => fetch(`${shop.running.url}${path}`, init);
 

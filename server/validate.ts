@@ -78,3 +78,19 @@ export function normaliseMobile(s: string): string {
 export function rupees(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
+
+export interface Position {
+  lat: number;
+  long: number;
+}
+
+/** A lat/long pair, both or neither; undefined when neither is sent. */
+export function readPosition(latRaw: unknown, longRaw: unknown): Position | undefined {
+  const lat = optionalNumber(latRaw, 'lat');
+  const long = optionalNumber(longRaw, 'long');
+  if (lat === undefined && long === undefined) return undefined;
+  if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    throw new Refusal('The location must have a valid lat and long.');
+  }
+  return { lat, long };
+}
