@@ -1,5 +1,5 @@
-import { Hono, type MiddlewareHandler } from 'hono';
-import type { IncomingMessage } from 'node:http';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, userIdForToken } from './auth';
 import {
   HttpError,
@@ -11,7 +11,7 @@ import {
   type Reply,
   type Routes,
 } from './http';
-import type { Fault, Shop } from './shop';
+import { devGoogleOn, type Fault, type Shop } from './shop';
 import { catalogueRoutes } from './routes/catalogue';
 import { accountRoutes } from './routes/accounts';
 import { shoppingRoutes } from './routes/shopping';
@@ -25,6 +25,10 @@ export const BODY_LIMIT = 20 * 1024 * 1024;
 // Past this a client is not worth reading to the end.
 const DRAIN_LIMIT = 64 * 1024 * 1024;
 const TIMEOUT_HOLD_MS = 25_000;
+/** Vite's hot-reload page, which proxies /api/ to this server. */
+export const DEV_ORIGIN = 'http://localhost:5173';
+/** Bodies nested deeper than this are refused before anything walks them. */
+export const MAX_DEPTH = 32;
 
 const MASKED = new Set([
   'password',
@@ -72,7 +76,10 @@ interface ApiVars {
   body: Record<string, unknown>;
 }
 
-export type ApiEnv = { Bindings: { incoming: IncomingMessage }; Variables: ApiVars };
+export type ApiEnv = {
+  Bindings: { incoming: IncomingMessage; outgoing?: ServerResponse };
+  Variables: ApiVars;
+};
 
 /** What the API needs from the server around it. */
 export interface ApiHost {
@@ -82,6 +89,55 @@ export interface ApiHost {
 }
 
 type Step = MiddlewareHandler<ApiEnv>;
+
+/** An AbortSignal that fires when the client goes before its reply is sent. */
+function clientGone(c: Context<ApiEnv>): AbortSignal {
+  const controller = new AbortController();
+  const outgoing = c.env.outgoing;
+  if (outgoing && !outgoing.writableFinished) {
+    // reading the request's own signal would make the node adapter swallow the body
+    outgoing.once('close', () => {
+      if (!outgoing.writableFinished) controller.abort();
+    });
+  }
+  return controller.signal;
+}
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
+
+/**
+ * Only the app's own pages may use the API: a POST must be JSON (so a page of another site
+ * cannot send it without asking first), and a browser's Origin and Sec-Fetch-Site must name
+ * the server's own origin or an allowed one.
+ */
+function requestGuard({ shop }: ApiHost): Step {
+  const allowed = new Set(
+    [new URL(shop.opts.publicBaseUrl).origin, ...(shop.opts.allowedOrigins ?? [DEV_ORIGIN])].map((o) =>
+      o.replace(/\/+$/, '').toLowerCase(),
+    ),
+  );
+  return async (c, next) => {
+    const own = new URL(c.req.url).origin.toLowerCase();
+    const origin = c.req.header('origin')?.toLowerCase();
+    const site = c.req.header('sec-fetch-site')?.toLowerCase();
+    const foreignOrigin = origin !== undefined && origin !== own && !allowed.has(origin);
+    const foreignSite =
+      site !== undefined &&
+      site !== 'same-origin' &&
+      site !== 'none' &&
+      !(origin !== undefined && allowed.has(origin));
+    if (foreignOrigin || foreignSite) {
+      return json(403, { status: 'error', message: 'Requests from other sites are not accepted.' });
+    }
+    if (c.req.method === 'POST' && !JSON_TYPE.test(c.req.header('content-type') ?? '')) {
+      return json(415, {
+        status: 'error',
+        message: 'Please send the request body as JSON (Content-Type: application/json).',
+      });
+    }
+    await next();
+  };
+}
 
 function isTooling(endpoint: string): boolean {
   return endpoint.startsWith('dev/') || endpoint.startsWith('dev_google/');
@@ -93,7 +149,7 @@ function routing({ shop }: ApiHost): Step {
     if (name.startsWith('dev/'))
       return shop.opts.devTools && isLoopback(remote) ? devRoutes[name.slice(4)] : undefined;
     if (name.startsWith('dev_google/'))
-      return shop.opts.googleClientId ? undefined : devGoogleRoutes[name.slice(11)];
+      return devGoogleOn(shop) && isLoopback(remote) ? devGoogleRoutes[name.slice(11)] : undefined;
     return allRoutes[name];
   };
   return async (c, next) => {
@@ -134,6 +190,28 @@ async function readBytes(incoming: IncomingMessage): Promise<BodyResult> {
   return { ok: true, bytes: Buffer.concat(chunks) };
 }
 
+/** The deepest nesting of brackets in a JSON text, counted without recursion (strings skipped). */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) {
+      inString = true;
+    } else if (ch === 0x7b || ch === 0x5b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 0x7d || ch === 0x5d) {
+      depth--;
+    }
+  }
+  return deepest;
+}
+
 /** Reads a POST body as one JSON object, straight from the socket. */
 function bodyReading({ shop }: ApiHost): Step {
   return async (c, next) => {
@@ -149,6 +227,9 @@ function bodyReading({ shop }: ApiHost): Step {
       }
       const textBody = read.bytes.toString('utf8').trim();
       if (textBody) {
+        if (nestingDepth(textBody) > MAX_DEPTH) {
+          return json(200, { status: 'error', message: 'The request body is nested too deeply.' });
+        }
         let parsed: unknown;
         try {
           parsed = JSON.parse(textBody);
@@ -173,26 +254,46 @@ function faultFor(shop: Shop, endpoint: string): Fault | undefined {
   return f && f.mode !== 'none' ? f : undefined;
 }
 
-/** The test mode's faults; the dev tools themselves are never faulted. */
+/**
+ * The test mode's faults; the dev tools themselves are never faulted. The "commit then …"
+ * modes run the endpoint first, so its work is done when the reply goes wrong.
+ */
 function faultInjection({ shop, wait }: ApiHost): Step {
   return async (c, next) => {
     const fault = faultFor(shop, c.get('endpoint'));
-    if (fault?.mode === 'timeout') {
-      await wait(TIMEOUT_HOLD_MS, c.req.raw.signal);
-      return json(504, { status: 'error', message: 'Test fault: the reply timed out.' });
-    }
-    if (fault?.mode === 'delay') await wait(fault.delayMs, c.req.raw.signal);
-    if (fault?.mode === 'http500')
-      return json(500, { status: 'error', message: 'Test fault: internal server error.' });
-    if (fault?.mode === 'status_error') {
-      return json(200, { status: 'error', message: 'Test fault: the shop could not handle this request.' });
-    }
-    await next();
-    if (fault?.mode === 'text_body') {
-      c.res = new Response(await c.res.text(), {
-        status: 200,
-        headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
-      });
+    if (!fault) return next();
+    const gone = clientGone(c);
+    switch (fault.mode) {
+      case 'timeout':
+        await wait(TIMEOUT_HOLD_MS, gone);
+        return json(504, { status: 'error', message: 'Test fault: the reply timed out.' });
+      case 'http500':
+        return json(500, { status: 'error', message: 'Test fault: internal server error.' });
+      case 'status_error':
+        return json(200, { status: 'error', message: 'Test fault: the shop could not handle this request.' });
+      case 'delay':
+        await wait(fault.delayMs, gone);
+        return next();
+      case 'commit_then_stall':
+        await next();
+        await wait(TIMEOUT_HOLD_MS, gone);
+        c.res = json(504, { status: 'error', message: 'Test fault: the reply timed out.' });
+        return;
+      case 'text_body':
+      case 'commit_then_text': {
+        await next();
+        const reply = await c.res.text();
+        // a PHP notice printed before the reply, as a misconfigured shop server would
+        const prefix =
+          fault.mode === 'commit_then_text' ? 'Notice: Undefined index: ref in place_order.php\n' : '';
+        c.res = new Response(prefix + reply, {
+          status: 200,
+          headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+        });
+        return;
+      }
+      default:
+        return next();
     }
   };
 }
@@ -201,22 +302,22 @@ function faultInjection({ shop, wait }: ApiHost): Step {
 function endpoint(host: ApiHost): Step {
   return async (c) => {
     const token = bearerToken(c.req.header('authorization'));
+    const sessionDays = host.shop.opts.sessionDays ?? 30;
     const req: ApiRequest = {
       shop: host.shop,
       method: c.req.method,
       endpoint: c.get('endpoint'),
       query: new URL(c.req.url).searchParams,
       body: c.get('body'),
-      tokenUserId: token ? userIdForToken(host.shop.db, token) : null,
-      hasToken: !!token,
+      tokenUserId: token ? userIdForToken(host.shop.db, token, sessionDays) : null,
+      token,
       remoteAddress: c.get('remote'),
-      get signal() {
-        return c.req.raw.signal;
-      },
     };
     let reply: Reply;
     try {
-      reply = await c.get('handler')(req);
+      const answer = await c.get('handler')(req);
+      if (answer instanceof Response) return answer;
+      reply = answer;
     } catch (e) {
       if (e instanceof Refusal) reply = { status: 'error', message: e.message, ...e.extra };
       else if (e instanceof HttpError)
@@ -230,7 +331,7 @@ function endpoint(host: ApiHost): Step {
 /** The shop's API under /api: each cross-cutting step is one middleware, in the order it runs. */
 export function createApi(host: ApiHost): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>();
-  api.use('*', routing(host), faultInjection(host), bodyReading(host));
+  api.use('*', routing(host), requestGuard(host), bodyReading(host), faultInjection(host));
   api.all('*', endpoint(host));
   return api;
 }

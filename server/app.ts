@@ -19,6 +19,47 @@ export interface ShopServer {
   close(): void;
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** Host names the server answers for: loopback, the site root's, the listening address, ALLOWED_HOSTS. */
+function servedHosts(shop: Shop): Set<string> {
+  const names = [
+    ...LOOPBACK_NAMES,
+    new URL(shop.opts.publicBaseUrl).hostname,
+    ...(shop.opts.allowedHosts ?? []),
+  ];
+  return new Set(names.map((n) => n.toLowerCase()));
+}
+
+/** The page may load only its own code; images may come from the site root and Google profiles. */
+export function contentSecurityPolicy(shop: Shop): string {
+  const site = new URL(shop.opts.publicBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // MUI's styling engine writes <style> elements at run time
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${site} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${site}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function addSecurityHeaders(headers: Headers, shop: Shop): void {
+  headers.set('X-Content-Type-Options', 'nosniff');
+  headers.set('X-Frame-Options', 'DENY');
+  headers.set('Referrer-Policy', 'same-origin');
+  if (!headers.has('Content-Security-Policy'))
+    headers.set('Content-Security-Policy', contentSecurityPolicy(shop));
+}
+
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
 export function createShopServer(options: ShopOptions): ShopServer {
   const shop = openShop(options);
@@ -38,15 +79,20 @@ export function createShopServer(options: ShopOptions): ShopServer {
       signal.addEventListener('abort', done);
     });
 
+  const hosts = servedHosts(shop);
   const app = new Hono<ApiEnv>();
   app.use('*', async (c, next) => {
     const started = performance.now();
     const url = new URL(c.req.url);
     if (closed) {
       c.res = json(503, { status: 'error', message: 'The shop server is stopping.' });
+    } else if (c.req.header('host') !== undefined && !hosts.has(url.hostname.toLowerCase())) {
+      // a name this server does not serve: DNS rebinding, or a proxy that needs ALLOWED_HOSTS
+      c.res = json(421, { status: 'error', message: `This server does not answer for ${url.hostname}.` });
     } else {
       await next();
     }
+    addSecurityHeaders(c.res.headers, shop);
     shop.log(
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${url.search} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
@@ -122,7 +168,7 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
   server.requestTimeout = 120_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '0.0.0.0', () => resolve());
+    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   const scheme = https ? 'https' : 'http';

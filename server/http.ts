@@ -30,13 +30,14 @@ export interface ApiRequest {
   body: Record<string, unknown>;
   /** user id of a valid bearer token, or null */
   tokenUserId: number | null;
-  hasToken: boolean;
+  /** the bearer token as sent ('' when none) */
+  token: string;
   remoteAddress: string;
-  signal: AbortSignal;
 }
 
 export type Reply = Record<string, unknown>;
-export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
+/** An endpoint: the JSON reply, or a ready response (a private file). */
+export type Handler = (req: ApiRequest) => Reply | Response | Promise<Reply | Response>;
 export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {

@@ -224,12 +224,13 @@ export function creditBonus(db: Db, args: Record<string, unknown>): StaffResult 
 
 /** Rebuilds the shop from the seed in place and removes uploaded files. */
 export function resetShop(
-  shop: Pick<Shop, 'db' | 'opts' | 'uploadsDir'> & { lastOtp?: Map<number, string> },
+  shop: Pick<Shop, 'db' | 'opts' | 'uploadsDir'> & Partial<Pick<Shop, 'lastOtp' | 'limits'>>,
 ): StaffResult {
   seedDatabase(shop.db, { publicBaseUrl: shop.opts.publicBaseUrl, seedPassword: shop.opts.seedPassword });
   for (const folder of ['profiles', 'designs', 'wallet']) {
     rmSync(`${shop.uploadsDir}/${folder}`, { recursive: true, force: true });
   }
   shop.lastOtp?.clear();
+  shop.limits?.clear();
   return { message: 'The shop was reset to its seed.' };
 }

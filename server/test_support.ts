@@ -40,6 +40,7 @@ export async function startTestShop(options: Partial<StartOptions> = {}): Promis
     host: '127.0.0.1',
     dataDir,
     devTools: true,
+    devGoogle: true,
     devOtp: true,
     serveApp: false,
     fresh: true,

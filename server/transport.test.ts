@@ -219,7 +219,7 @@ describe('dev tools and faults', () => {
   it.each([
     [
       { endpoint: 'sections.php', mode: 'explode' },
-      'mode must be one of none, delay, http500, text_body, status_error, timeout.',
+      'mode must be one of none, delay, http500, text_body, status_error, timeout, commit_then_text, commit_then_stall.',
     ],
     [{ endpoint: '../etc', mode: 'delay' }, 'endpoint must be like "sections.php" or "*".'],
     [{ endpoint: 'sections.php', mode: 'delay', delay_ms: -5 }, 'delay_ms must be from 0 to 120000.'],

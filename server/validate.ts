@@ -26,11 +26,20 @@ export function optionalNumber(v: unknown, label: string): number | undefined {
   throw new Refusal(`${label} must be a number.`);
 }
 
-/** Text (numbers are taken in their text form); '' when missing. */
+// C0 and C1 control characters and DEL, but tab and line feed
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/** Customer text without control characters: line ends become "\n", tabs stay. */
+export function stripControls(s: string): string {
+  return s.replace(/\r\n?/g, '\n').replace(CONTROL, '');
+}
+
+/** Text (numbers are taken in their text form), without control characters; '' when missing. */
 export function text(v: unknown, label: string, max: number, opts: { trim?: boolean } = {}): string {
   if (v === undefined || v === null) return '';
   let s: string;
-  if (typeof v === 'string') s = v;
+  if (typeof v === 'string') s = stripControls(v);
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
   else throw new Refusal(`${label} must be text.`);
   if (opts.trim !== false) s = s.trim();

@@ -3,7 +3,17 @@ import { join } from 'node:path';
 import type { Db } from '../db';
 import { getNumberSetting, getSetting, money, nowText, todayText } from '../db';
 import { Refusal, success, type ApiRequest, type Reply } from '../http';
-import { checkCoupon, discountOf, quoteDelivery, TIME_SLOTS, weightMultiplier } from '../rules';
+import {
+  checkCoupon,
+  discountOf,
+  offeredWeight,
+  offeredWeights,
+  quoteDelivery,
+  TIME_SLOTS,
+  weightMultiplier,
+  type WeightedProduct,
+} from '../rules';
+import { LIMITS } from '../limits';
 import { notify, resolveCaller, type Shop } from '../shop';
 import { decodeImage, storeUpload, uniqueName, type ImageType } from '../uploads';
 import {
@@ -128,7 +138,7 @@ function readOrder(req: ApiRequest): OrderRequest {
   };
 }
 
-interface ProductRow {
+interface ProductRow extends WeightedProduct {
   id: number;
   name: string;
   price: number;
@@ -141,7 +151,9 @@ interface ProductRow {
 /** Every line at the shop's own price, whatever the client sent. */
 function priceLines(shop: Shop, order: OrderRequest): PricedLine[] {
   const find = shop.db.prepare(
-    'SELECT id, name, price, discount_price, image, is_eggless, is_active FROM products WHERE id = ?',
+    `SELECT p.id, p.name, p.price, p.discount_price, p.image, p.is_eggless, p.is_active, p.weight,
+            p.category_id, c.name AS category_name
+     FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
   );
   return order.cart.map((raw, i) => {
     if (!raw || typeof raw !== 'object' || Array.isArray(raw))
@@ -155,7 +167,13 @@ function priceLines(shop: Shop, order: OrderRequest): PricedLine[] {
     if (quantity === undefined || quantity < 1 || quantity > 99) {
       throw new Refusal(`Please choose a quantity from 1 to 99 for ${p.name}.`);
     }
-    const weight = text(item.weight, 'weight', 40) || '1 Pound';
+    const sentWeight = text(item.weight, 'weight', 40) || '1 Pound';
+    const weight = offeredWeight(p, sentWeight);
+    if (!weight) {
+      throw new Refusal(
+        `${p.name} is not sold as "${sentWeight}". Please choose ${offeredWeights(p).join(', ')}.`,
+      );
+    }
     const base = p.discount_price > 0 ? p.discount_price : p.price;
     const unit = money(base * weightMultiplier(weight));
     const sent = typeof item.price === 'number' ? item.price : NaN;
@@ -307,17 +325,51 @@ function insertOrder(
   return orderId;
 }
 
-/** place_order.php: read → price → insert, all or nothing. */
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The optional `idempotency_key` of an order: one checkout's key, the same on every retry. */
+function readKey(body: Record<string, unknown>): string | null {
+  if (isMissing(body.idempotency_key)) return null;
+  const key = typeof body.idempotency_key === 'string' ? body.idempotency_key.trim() : '';
+  if (!KEY_PATTERN.test(key))
+    throw new Refusal('The order could not be matched to its checkout. Please try again.');
+  return key;
+}
+
+/** The reply that a key's first placement answered, or null. */
+function firstOutcome(db: Db, userId: number, key: string): Reply | null {
+  const row = db
+    .prepare('SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { reply: string } | undefined;
+  return row ? (JSON.parse(row.reply) as Reply) : null;
+}
+
+/**
+ * place_order.php: read → price → insert, all or nothing. A key that already placed an order
+ * answers that order's reply again and places nothing; a refused try keeps nothing, so its key
+ * can be tried again.
+ */
 export function placeOrder(req: ApiRequest): Reply {
   const { shop } = req;
   const { db } = shop;
+  const key = readKey(req.body);
+  if (key) {
+    const first = firstOutcome(db, resolveCaller(req, req.body.user_id), key);
+    if (first) return first;
+  }
   const order = readOrder(req);
+  shop.limits.take([
+    [`order:${order.userId}:${req.remoteAddress}`, LIMITS.orderAccount],
+    [`order:${req.remoteAddress}`, LIMITS.orderAddress],
+  ]);
   const lines = priceLines(shop, order);
   const subtotal = money(lines.reduce((s, l) => s + l.line, 0));
 
   let photoFile: string | null = null;
   try {
-    const placed = db.transaction(() => {
+    return db.transaction(() => {
+      const repeat = key ? firstOutcome(db, order.userId, key) : null;
+      if (repeat) return repeat;
       const bill = priceOrder(db, order, subtotal);
       let designPath: string | null = null;
       if (order.photo) {
@@ -336,12 +388,18 @@ export function placeOrder(req: ApiRequest): Reply {
         `Order #${orderId} placed 🎉`,
         `We have received your order for ${order.date}, ${order.slot}.`,
       );
-      return orderId;
+      const reply = success(
+        { order_id: orderId },
+        `Order placed successfully! Order #${orderId} is booked for ${order.date}, ${order.slot}.`,
+      );
+      if (key) {
+        db.prepare(
+          `INSERT INTO order_requests (user_id, idempotency_key, order_id, reply, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(order.userId, key, orderId, JSON.stringify(reply), nowText());
+      }
+      return reply;
     })();
-    return success(
-      { order_id: placed },
-      `Order placed successfully! Order #${placed} is booked for ${order.date}, ${order.slot}.`,
-    );
   } catch (e) {
     if (photoFile) {
       try {

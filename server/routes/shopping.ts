@@ -2,7 +2,7 @@ import { getNumberSetting, money, todayText } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { checkCoupon, distanceKm, quoteDelivery, usesOf, type CouponRow } from '../rules';
 import { resolveCaller } from '../shop';
-import { optionalInt, optionalNumber, readPosition, rupees, text } from '../validate';
+import { optionalInt, optionalNumber, readPosition, rupees, stripControls, text } from '../validate';
 import { MAX_ORDER_LINES, placeOrder } from './place_order';
 
 const MAX_LINES = MAX_ORDER_LINES;
@@ -56,7 +56,7 @@ function getCart(req: ApiRequest) {
 
 /** Text of a cart line that the mirror keeps; overlong or odd values are cut, not refused. */
 function lineText(v: unknown, max: number): string {
-  if (typeof v === 'string') return v.slice(0, max);
+  if (typeof v === 'string') return stripControls(v).slice(0, max);
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
