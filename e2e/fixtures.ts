@@ -74,6 +74,7 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
           DATA_DIR: dataDir,
           PUBLIC_BASE_URL: `${origin}/`,
           DEV_TOOLS: '1',
+          DEV_GOOGLE: '1',
           SHOP_DEV_OTP: '1',
           SERVE_APP: '1',
         },

@@ -108,7 +108,9 @@ describe('LoginScreen password sign-in', () => {
     unmount();
     const again = renderApp(scope, '/login?returnTo=/cart');
     await waitFor(() => expect(identifierField()).toHaveValue('asha@example.test'));
-    expect(passwordField()).toHaveValue('old-secret');
+    // the app keeps no password: the one an earlier version saved is not filled in
+    expect(passwordField()).toHaveValue('');
+    await userEvent.type(passwordField(), 'old-secret');
     const remember = screen.getByRole('checkbox', { name: 'Remember me' });
     expect(remember).toBeChecked();
 

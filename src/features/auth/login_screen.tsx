@@ -99,7 +99,6 @@ export function LoginScreen() {
       (saved) => {
         if (!live || !saved.identifier) return;
         setIdentifier(saved.identifier);
-        setPassword(saved.password ?? '');
         setRememberMe(saved.remember_me === '1');
       },
       () => undefined,
