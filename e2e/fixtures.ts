@@ -56,7 +56,7 @@ function freePort(): Promise<number> {
 
 // Each worker runs its own dev shop server on a fresh database, so journeys that change
 // the shop's data cannot see each other.
-export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }>({
+export const test = base.extend<{ shop: ShopServer; policyGuard: void }, { workerShop: ShopServer }>({
   workerShop: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -136,6 +136,23 @@ export const test = base.extend<{ shop: ShopServer }, { workerShop: ShopServer }
       await workerShop.dev('reset.php');
       await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
       await use(workerShop);
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the server's Content-Security-Policy and fails on any violation.
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (/content.security.policy/i.test(m.text())) violations.push(m.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

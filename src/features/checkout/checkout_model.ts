@@ -30,6 +30,7 @@ import {
   sanitizeDiscount,
   validateOrder,
 } from './checkout_rules';
+import { CHECKING_ORDER_MESSAGE, PlacementKey, placeOnce } from './order_placement';
 import { orderRepositoryProvider } from './order_repository';
 
 export interface PlacedOrder {
@@ -106,6 +107,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
   private pincodeDebounce: ReturnType<typeof setTimeout> | null = null;
   private checkSequence = 0;
   private runningCheck: number | null = null;
+  private readonly placementKey = new PlacementKey();
 
   constructor(
     private readonly scope: AppScope,
@@ -514,9 +516,18 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     }
     this.set({ isPlacingOrder: true });
     const order = composeOrder(s, { user, items: cart.items, config: this.scope.config });
-    const outcome = await this.scope.read(orderRepositoryProvider).placeOrder(order);
+    const repo = this.scope.read(orderRepositoryProvider);
+    const outcome = await placeOnce(
+      this.scope,
+      (o) => repo.placeOrder(o),
+      { ...order, idempotencyKey: this.placementKey.keyFor(order) },
+      () => {
+        if (this.alive) this.ui.show({ text: CHECKING_ORDER_MESSAGE, kind: 'info', durationMs: 4000 });
+      },
+    );
     if (this.alive) this.set({ isPlacingOrder: false });
     if (outcome.success) {
+      this.placementKey.clear();
       cart.clearCart();
       void this.scope.read(authStateProvider).refreshProfile();
       if (this.alive)
