@@ -156,6 +156,13 @@ function routing({ shop }: ApiHost): Step {
     const name = new URL(c.req.url).pathname.replace(/\/{2,}/g, '/').slice('/api/'.length);
     const remote = c.env.incoming?.socket?.remoteAddress ?? '';
     const route = routeFor(name, remote);
+    if (!route && name.startsWith('dev_google/')) {
+      // what a developer sees in the account chooser of a server started without it
+      return json(404, {
+        status: 'error',
+        message: 'The development Google sign-in is off on this server (DEV_GOOGLE=1, loopback only).',
+      });
+    }
     if (!route) return json(404, { status: 'error', message: `Unknown endpoint: /api/${name}` });
     const handler = route[c.req.method as Method];
     if (!handler) {
