@@ -2,7 +2,7 @@
 // inputs, and a look at the customer's orders when a reply was lost.
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { isSuccess } from '../../core/network/reply';
+import { readList } from '../../core/network/reply';
 import type { AppScope } from '../../core/state/scope';
 import { isJsonMap } from '../../models/json_read';
 import { orderPayload, type OrderOutcome, type PlaceOrderArgs } from './order_repository';
@@ -36,20 +36,15 @@ export class PlacementKey {
   }
 }
 
-/** What the orders list says about a key: placed (with its id), not there, or unknown (no answer). */
-export type PlacementCheck = { placed: true; orderId: unknown } | { placed: false } | { placed: null };
-
-export async function findPlacedOrder(scope: AppScope, userId: number, key: string): Promise<PlacementCheck> {
-  try {
-    const { data } = await scope
-      .read(apiClientProvider)
-      .get(Endpoints.orders, { queryParameters: { user_id: userId } });
-    if (!isSuccess(data) || !Array.isArray(data.data)) return { placed: null };
-    const order = data.data.find((o) => isJsonMap(o) && o.idempotency_key === key);
-    return isJsonMap(order) ? { placed: true, orderId: order.id ?? null } : { placed: false };
-  } catch {
-    return { placed: null };
-  }
+/** The id of the customer's order placed with this key, or null when the list has none (or no list came). */
+export async function findPlacedOrder(scope: AppScope, userId: number, key: string): Promise<unknown> {
+  const api = scope.read(apiClientProvider);
+  const orders = await readList(
+    () => api.get(Endpoints.orders, { queryParameters: { user_id: userId } }),
+    (o) => (isJsonMap(o) ? o : null),
+  );
+  const placed = orders.find((o) => o?.idempotency_key === key);
+  return placed ? (placed.id ?? null) : null;
 }
 
 /**
@@ -65,13 +60,11 @@ export async function placeOnce(
   const outcome = await place(order);
   if (outcome.success || !outcome.unclear) return outcome;
   sayChecking();
-  const check = await findPlacedOrder(scope, order.userId, order.idempotencyKey);
-  if (check.placed) {
-    return {
-      success: true,
-      order_id: check.orderId,
-      message: `Order placed successfully! Order #${String(check.orderId)} is booked.`,
-    };
-  }
-  return outcome;
+  const orderId = await findPlacedOrder(scope, order.userId, order.idempotencyKey);
+  if (orderId === null) return outcome;
+  return {
+    success: true,
+    order_id: orderId,
+    message: `Order placed successfully! Order #${String(orderId)} is booked.`,
+  };
 }
