@@ -201,6 +201,9 @@ describe('top-ups and uploads', () => {
     expect(a.http).toBe(200);
     expect(a.body).toEqual({ status: 'error', message: 'Please enter an amount above ₹0.' });
     expect(walletFiles()).toEqual([]);
+    const bonus = await shop.dev('credit_bonus.php', { user_id: DEMO_ID, amount: 0.004, description: 'x' });
+    expect(bonus.http).toBe(200);
+    expect(bonus.body).toEqual({ status: 'error', message: 'amount must be above 0 (at most 100000).' });
   });
 
   it('serves a screenshot only to its customer with a token, under a name nobody can guess', async () => {

@@ -35,6 +35,12 @@ export function stripControls(s: string): string {
   return s.replace(/\r\n?/g, '\n').replace(CONTROL, '');
 }
 
+/** An amount of rupees, rounded to paise before anyone checks it; undefined when missing. */
+export function optionalAmount(v: unknown, label: string): number | undefined {
+  const n = optionalNumber(v, label);
+  return n === undefined ? undefined : Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
 /** Text (numbers are taken in their text form), without control characters; '' when missing. */
 export function text(v: unknown, label: string, max: number, opts: { trim?: boolean } = {}): string {
   if (v === undefined || v === null) return '';

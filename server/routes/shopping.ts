@@ -2,7 +2,15 @@ import { getNumberSetting, money, todayText } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { checkCoupon, distanceKm, quoteDelivery, usesOf, type CouponRow } from '../rules';
 import { resolveCaller } from '../shop';
-import { optionalInt, optionalNumber, readPosition, rupees, stripControls, text } from '../validate';
+import {
+  optionalAmount,
+  optionalInt,
+  optionalNumber,
+  readPosition,
+  rupees,
+  stripControls,
+  text,
+} from '../validate';
 import { MAX_ORDER_LINES, placeOrder } from './place_order';
 
 const MAX_LINES = MAX_ORDER_LINES;
@@ -129,7 +137,7 @@ function checkDelivery(req: ApiRequest) {
   // this reply is read without a status test, so a bad request still carries every key
   try {
     const pincode = text(body.pincode, 'pincode', 10);
-    const total = optionalNumber(body.cart_total, 'cart_total') ?? 0;
+    const total = optionalAmount(body.cart_total, 'cart_total') ?? 0;
     if (total < 0) throw new Refusal('cart_total cannot be negative.');
     return answer(quoteDelivery(shop.db, pincode, total, readPosition(body.lat, body.long)));
   } catch (e) {
@@ -179,10 +187,10 @@ function applyCoupon(req: ApiRequest) {
   const { body, shop } = req;
   const userId = resolveCaller(req, body.user_id);
   const code = text(body.coupon_code, 'coupon_code', 40).toUpperCase();
-  const total = optionalNumber(body.cart_total, 'cart_total');
+  const total = optionalAmount(body.cart_total, 'cart_total');
   if (!code) throw new Refusal('Please enter a coupon code.');
   if (total === undefined || total <= 0) throw new Refusal('Your basket is empty.');
-  const check = checkCoupon(shop.db, code, userId, money(total));
+  const check = checkCoupon(shop.db, code, userId, total);
   if (!check.ok) throw new Refusal(check.message);
   return success(
     { coupon_code: check.coupon.code, discount_amount: check.discount },

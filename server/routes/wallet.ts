@@ -1,9 +1,9 @@
-import { getNumberSetting, money, nowText } from '../db';
+import { getNumberSetting, nowText } from '../db';
 import { readFileSync } from 'node:fs';
 import { HttpError, Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
 import { decodeImage, removeUpload, storeUpload, uniqueName, uploadFile } from '../uploads';
-import { isMissing, optionalInt, optionalNumber, rupees, text } from '../validate';
+import { isMissing, optionalAmount, optionalInt, rupees, text } from '../validate';
 
 const SCREENSHOT_MAX = 5 * 1024 * 1024;
 
@@ -38,9 +38,8 @@ function walletRequests(req: ApiRequest) {
 function submitWalletRequest(req: ApiRequest) {
   const { shop, body } = req;
   const userId = resolveCaller(req, body.user_id);
-  const sent = optionalNumber(body.amount, 'Amount');
   // rounded to paise first, so what is checked is what would be stored
-  const amount = sent === undefined ? undefined : money(sent);
+  const amount = optionalAmount(body.amount, 'Amount');
   if (amount === undefined || amount <= 0) throw new Refusal('Please enter an amount above ₹0.');
   const cap = getNumberSetting(shop.db, 'max_topup_amount', 50000);
   if (amount > cap) throw new Refusal(`The most you can add at once is ₹${rupees(cap)}.`);
