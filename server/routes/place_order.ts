@@ -14,6 +14,7 @@ import {
   type WeightedProduct,
 } from '../rules';
 import { LIMITS } from '../limits';
+import { firstOutcome, readKey, rememberOutcome } from './order_keys';
 import { notify, resolveCaller, type Shop } from '../shop';
 import { decodeImage, storeUpload, uniqueName, type ImageType } from '../uploads';
 import {
@@ -325,25 +326,6 @@ function insertOrder(
   return orderId;
 }
 
-const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
-
-/** The optional `idempotency_key` of an order: one checkout's key, the same on every retry. */
-function readKey(body: Record<string, unknown>): string | null {
-  if (isMissing(body.idempotency_key)) return null;
-  const key = typeof body.idempotency_key === 'string' ? body.idempotency_key.trim() : '';
-  if (!KEY_PATTERN.test(key))
-    throw new Refusal('The order could not be matched to its checkout. Please try again.');
-  return key;
-}
-
-/** The reply that a key's first placement answered, or null. */
-function firstOutcome(db: Db, userId: number, key: string): Reply | null {
-  const row = db
-    .prepare('SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { reply: string } | undefined;
-  return row ? (JSON.parse(row.reply) as Reply) : null;
-}
-
 /**
  * place_order.php: read → price → insert, all or nothing. A key that already placed an order
  * answers that order's reply again and places nothing; a refused try keeps nothing, so its key
@@ -392,12 +374,7 @@ export function placeOrder(req: ApiRequest): Reply {
         { order_id: orderId },
         `Order placed successfully! Order #${orderId} is booked for ${order.date}, ${order.slot}.`,
       );
-      if (key) {
-        db.prepare(
-          `INSERT INTO order_requests (user_id, idempotency_key, order_id, reply, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(order.userId, key, orderId, JSON.stringify(reply), nowText());
-      }
+      if (key) rememberOutcome(db, order.userId, key, orderId, reply);
       return reply;
     })();
   } catch (e) {
