@@ -221,6 +221,22 @@ describe('placing an order', () => {
     expect(keys[4]).not.toBe(keys[3]);
   });
 
+  it('keeps the key for a checkout that is left after a failure and opened again with the same inputs', async () => {
+    const h = harness();
+    ready(h);
+    h.setOutcome({ success: false, unclear: true, message: 'Connection Error: No reply within 15 s' });
+    await h.model._placeOrder();
+    const reopened = new CheckoutModel(
+      h.scope,
+      { show: () => {}, removeAllMessages: () => {}, focus: () => {} },
+      () => new Date(2026, 11, 19, 10, 0),
+    );
+    reopened.setPaymentMethod('COD');
+    await reopened._placeOrder();
+    expect(h.placed).toHaveLength(2);
+    expect(h.placed[1].idempotencyKey).toBe(h.placed[0].idempotencyKey);
+  });
+
   it.each([
     ['finds the order in the list and shows it placed', true],
     ['finds none and gives the button back with the failure', false],

@@ -30,7 +30,7 @@ import {
   sanitizeDiscount,
   validateOrder,
 } from './checkout_rules';
-import { CHECKING_ORDER_MESSAGE, PlacementKey, placeOnce } from './order_placement';
+import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyProvider } from './order_placement';
 import { orderRepositoryProvider } from './order_repository';
 
 export interface PlacedOrder {
@@ -107,7 +107,6 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
   private pincodeDebounce: ReturnType<typeof setTimeout> | null = null;
   private checkSequence = 0;
   private runningCheck: number | null = null;
-  private readonly placementKey = new PlacementKey();
 
   constructor(
     private readonly scope: AppScope,
@@ -520,14 +519,14 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     const outcome = await placeOnce(
       this.scope,
       (o) => repo.placeOrder(o),
-      { ...order, idempotencyKey: this.placementKey.keyFor(order) },
+      { ...order, idempotencyKey: this.scope.read(placementKeyProvider).keyFor(order) },
       () => {
         if (this.alive) this.ui.show({ text: CHECKING_ORDER_MESSAGE, kind: 'info', durationMs: 4000 });
       },
     );
     if (this.alive) this.set({ isPlacingOrder: false });
     if (outcome.success) {
-      this.placementKey.clear();
+      this.scope.read(placementKeyProvider).clear();
       cart.clearCart();
       void this.scope.read(authStateProvider).refreshProfile();
       if (this.alive)

@@ -3,7 +3,7 @@
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { readList } from '../../core/network/reply';
-import type { AppScope } from '../../core/state/scope';
+import { type AppScope, valueHolder } from '../../core/state/scope';
 import { isJsonMap } from '../../models/json_read';
 import { orderPayload, type OrderOutcome, type PlaceOrderArgs } from './order_repository';
 
@@ -35,6 +35,12 @@ export class PlacementKey {
     this.current = null;
   }
 }
+
+/**
+ * One key holder for the app's life, so that a checkout left after an unclear failure and
+ * opened again with the same basket and inputs sends the same key.
+ */
+export const placementKeyProvider = valueHolder('placementKeyProvider', () => new PlacementKey());
 
 /** The id of the customer's order placed with this key, or null when the list has none (or no list came). */
 export async function findPlacedOrder(scope: AppScope, userId: number, key: string): Promise<unknown> {
