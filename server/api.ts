@@ -1,14 +1,14 @@
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type ErrorHandler, type Handler, type MiddlewareHandler } from 'hono';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, userIdForToken } from './auth';
 import {
   HttpError,
   Refusal,
+  crashReply,
   isLoopback,
   json,
   type ApiRequest,
-  type Handler,
-  type Reply,
+  type Handler as EndpointHandler,
   type Routes,
 } from './http';
 import { devGoogleOn, type Fault, type Shop } from './shop';
@@ -71,9 +71,12 @@ type Method = 'GET' | 'POST';
 interface ApiVars {
   /** the endpoint's name under /api/, e.g. "orders.php" */
   endpoint: string;
-  handler: Handler;
+  handler: EndpointHandler;
   remote: string;
   body: Record<string, unknown>;
+  /** the bearer token as sent, '' when none */
+  token: string;
+  tokenUserId: number | null;
 }
 
 export type ApiEnv = {
@@ -305,40 +308,55 @@ function faultInjection({ shop, wait }: ApiHost): Step {
   };
 }
 
-/** Runs the endpoint for the token's customer; a refusal becomes the 200 envelope. */
-function endpoint(host: ApiHost): Step {
-  return async (c) => {
+/** Who is asking: the customer of a valid bearer token (sliding expiry), or nobody. */
+function callerLookup({ shop }: ApiHost): Step {
+  return async (c, next) => {
     const token = bearerToken(c.req.header('authorization'));
-    const sessionDays = host.shop.opts.sessionDays ?? 30;
+    c.set('token', token);
+    c.set('tokenUserId', token ? userIdForToken(shop.db, token, shop.opts.sessionDays ?? 30) : null);
+    await next();
+  };
+}
+
+/** Runs the endpoint; its JSON reply is answered 200, a ready response as it is. */
+function endpoint({ shop }: ApiHost): Handler<ApiEnv> {
+  return async (c) => {
     const req: ApiRequest = {
-      shop: host.shop,
+      shop,
       method: c.req.method,
       endpoint: c.get('endpoint'),
       query: new URL(c.req.url).searchParams,
       body: c.get('body'),
-      tokenUserId: token ? userIdForToken(host.shop.db, token, sessionDays) : null,
-      token,
+      tokenUserId: c.get('tokenUserId'),
+      token: c.get('token'),
       remoteAddress: c.get('remote'),
     };
-    let reply: Reply;
-    try {
-      const answer = await c.get('handler')(req);
-      if (answer instanceof Response) return answer;
-      reply = answer;
-    } catch (e) {
-      if (e instanceof Refusal) reply = { status: 'error', message: e.message, ...e.extra };
-      else if (e instanceof HttpError)
-        return json(e.status, { status: 'error', message: e.message }, e.headers);
-      else throw e;
-    }
-    return json(200, reply);
+    const answer = await c.get('handler')(req);
+    return answer instanceof Response ? answer : json(200, answer);
+  };
+}
+
+/** A refusal is the 200 envelope, a transport error its status; anything else is a logged 500. */
+function errorMapping({ shop }: ApiHost): ErrorHandler<ApiEnv> {
+  return (e, c) => {
+    if (e instanceof Refusal) return json(200, { status: 'error', message: e.message, ...e.extra });
+    if (e instanceof HttpError) return json(e.status, { status: 'error', message: e.message }, e.headers);
+    return crashReply(shop, c.req.method, new URL(c.req.url).pathname, e);
   };
 }
 
 /** The shop's API under /api: each cross-cutting step is one middleware, in the order it runs. */
 export function createApi(host: ApiHost): Hono<ApiEnv> {
   const api = new Hono<ApiEnv>();
-  api.use('*', routing(host), requestGuard(host), bodyReading(host), faultInjection(host));
+  api.use(
+    '*',
+    routing(host),
+    requestGuard(host),
+    bodyReading(host),
+    faultInjection(host),
+    callerLookup(host),
+  );
   api.all('*', endpoint(host));
+  api.onError(errorMapping(host));
   return api;
 }

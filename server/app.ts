@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createApi, type ApiEnv } from './api';
-import { json } from './http';
+import { crashReply, json } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
 
@@ -109,15 +109,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     }
     return serveSite(shop, c.req.method, path, url.searchParams);
   });
-  app.onError((err, c) => {
-    shop.log(
-      `ERROR ${c.req.method} ${c.req.path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
-    );
-    return json(500, {
-      status: 'error',
-      message: 'Something went wrong on the shop server. Please try again.',
-    });
-  });
+  app.onError((err, c) => crashReply(shop, c.req.method, c.req.path, err));
   app.notFound(() => json(404, { status: 'error', message: 'Not found' }));
 
   return {

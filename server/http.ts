@@ -66,3 +66,12 @@ export function json(status: number, body: unknown, headers: Record<string, stri
 export function isLoopback(address: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
 }
+
+/** An unexpected failure: logged with its stack, answered 500 with the usual envelope. */
+export function crashReply(shop: Shop, method: string, path: string, err: unknown): Response {
+  shop.log(`ERROR ${method} ${path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  return json(500, {
+    status: 'error',
+    message: 'Something went wrong on the shop server. Please try again.',
+  });
+}
