@@ -62,6 +62,8 @@ async function main(): Promise<void> {
     dataDir,
     fresh: true,
     serveApp: false,
+    // one customer places hundreds of orders here: the throttle is not what is measured
+    rateLimits: false,
     log: () => {},
   });
   const api = `${running.url}/api/`;

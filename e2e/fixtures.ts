@@ -56,7 +56,10 @@ function freePort(): Promise<number> {
 
 // Each worker runs its own dev shop server on a fresh database, so journeys that change
 // the shop's data cannot see each other.
-export const test = base.extend<{ shop: ShopServer; seededOffer: boolean }, { workerShop: ShopServer }>({
+export const test = base.extend<
+  { shop: ShopServer; seededOffer: boolean; policyGuard: void },
+  { workerShop: ShopServer }
+>({
   // The seed's offer pop-up would cover every journey's home screen: it is switched off unless a
   // journey asks for it with test.use({ seededOffer: true }).
   seededOffer: [false, { option: true }],
@@ -77,6 +80,7 @@ export const test = base.extend<{ shop: ShopServer; seededOffer: boolean }, { wo
           DATA_DIR: dataDir,
           PUBLIC_BASE_URL: `${origin}/`,
           DEV_TOOLS: '1',
+          DEV_GOOGLE: '1',
           SHOP_DEV_OTP: '1',
           SERVE_APP: '1',
         },
@@ -139,6 +143,23 @@ export const test = base.extend<{ shop: ShopServer; seededOffer: boolean }, { wo
       await workerShop.dev('faults.php', { endpoint: '*', mode: 'none' });
       if (!seededOffer) await workerShop.dev('toggle.php', { offer_id: null });
       await use(workerShop);
+    },
+    { auto: true },
+  ],
+  // Every journey runs under the server's Content-Security-Policy and fails on any violation.
+  policyGuard: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (m) => {
+        if (/content.security.policy/i.test(m.text())) violations.push(m.text());
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`Content Security Policy violation: ${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await use();
+      expect(violations, 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

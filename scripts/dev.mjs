@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 const procs = [
   spawn('npx', ['tsx', 'watch', 'server/main.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, SERVE_APP: '0' },
+    // a machine of one developer: the development Google sign-in on, for loopback callers
+    env: { DEV_GOOGLE: '1', ...process.env, SERVE_APP: '0' },
   }),
   spawn('npx', ['vite'], { stdio: 'inherit' }),
 ];

@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  DEMO_ID,
-  GOOGLE_ONLY_ID,
-  SECOND_ID,
-  images,
-  shopDate,
-  startTestShop,
-  type TestShop,
-} from './test_support';
+import { DEMO_ID, GOOGLE_ONLY_ID, SECOND_ID, images, shopDate, useTestShop } from './test_support';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.dev('reset.php');
-});
+const shop = useTestShop();
 
 const loginBody = (identifier: string, password: string) => ({
   identifier,

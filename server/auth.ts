@@ -60,11 +60,36 @@ export function createSession(db: Db, userId: number): string {
   return token;
 }
 
-export function userIdForToken(db: Db, token: string): number | null {
+// A token's last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 60_000;
+
+/**
+ * The customer of a token that has been used within `sessionDays`; each use moves the end
+ * on (a sliding expiry). An expired token is removed.
+ */
+export function userIdForToken(db: Db, token: string, sessionDays = 30, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
-  const row = db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?').get(sha256(token)) as
-    { user_id: number } | undefined;
-  return row ? row.user_id : null;
+  const hash = sha256(token);
+  const row = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
+    { user_id: number; last_used_at: string } | undefined;
+  if (!row) return null;
+  if (row.last_used_at < nowText(now - sessionDays * 86_400_000)) {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    return null;
+  }
+  if (row.last_used_at < nowText(now - TOUCH_EVERY_MS)) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(nowText(now), hash);
+  }
+  return row.user_id;
+}
+
+/** Ends every session of a customer, or every one but the token `keep`. */
+export function endSessions(db: Db, userId: number, keep?: string): void {
+  if (keep) {
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
+  } else {
+    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  }
 }
 
 export function bearerToken(header: string | undefined | null): string {

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestShop, type TestShop } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { useTestShop } from './test_support';
 
-let shop: TestShop;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
-beforeEach(async () => {
-  await shop.dev('reset.php');
-});
+const shop = useTestShop();
 
 function expectProduct(p: Record<string, unknown>) {
   expect(Number.isInteger(p.id)).toBe(true);

@@ -1,7 +1,8 @@
 import { optionsFromEnv } from './config';
 import type { Db } from './db';
 import { Refusal } from './http';
-import { openShop } from './shop';
+import { openShop, type Shop } from './shop';
+import { uploadFile } from './uploads';
 import {
   creditBonus,
   publishOffer,
@@ -18,6 +19,7 @@ import {
 const HELP = `The Crumbloom shop staff commands: npm run shop -- <command> …
 
   topups                                   list pending wallet top-up requests
+  screenshot <request_id>                  where a top-up's payment screenshot is on disk
   approve-topup <request_id> [notes]       approve a top-up: credits the wallet, writes the ledger, notifies
   reject-topup <request_id> <notes>        reject a top-up with a reason shown to the customer
   order-status <order_id> <status> [payment_status]
@@ -61,6 +63,33 @@ function flags(args: string[]): { positional: string[]; named: Record<string, st
   return { positional, named };
 }
 
+/**
+ * A value as the terminal should show it: control characters (escape sequences, carriage
+ * returns, line feeds) as visible \xNN escapes, so customer text cannot drive the terminal.
+ */
+export function printable(value: unknown): string {
+  return String(value).replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (ch) => `\\x${ch.charCodeAt(0).toString(16).padStart(2, '0')}`,
+  );
+}
+
+/** The output's own lines kept, anything else that could steer the terminal escaped. */
+function safeOutput(output: string): string {
+  return output.split('\n').map(printable).join('\n');
+}
+
+/** Where a top-up's screenshot lies on disk: screenshots are never served to the public. */
+function screenshotOf(shop: Shop, id: string | undefined): StaffResult {
+  const row = shop.db.prepare('SELECT screenshot_path FROM wallet_requests WHERE id = ?').get(Number(id)) as
+    { screenshot_path: string | null } | undefined;
+  if (!row) throw new Refusal(`No top-up request #${id ?? ''}.`);
+  const file = row.screenshot_path ? uploadFile(shop, row.screenshot_path) : null;
+  if (!file) throw new Refusal(`Top-up request #${id ?? ''} has no screenshot.`);
+  return { message: file.path };
+}
+
 function listTopups(db: Db): StaffResult {
   const rows = db
     .prepare(
@@ -78,7 +107,7 @@ function listTopups(db: Db): StaffResult {
   if (!rows.length) return { message: 'No pending top-up requests.' };
   const lines = rows.map(
     (r) =>
-      `#${r.id}  ₹${r.amount.toFixed(2)}  UTR ${r.transaction_id}  ${r.name} (user ${r.user_id})  ${r.created_at}`,
+      `#${r.id}  ₹${r.amount.toFixed(2)}  UTR ${printable(r.transaction_id)}  ${printable(r.name)} (user ${r.user_id})  ${r.created_at}`,
   );
   return { message: lines.join('\n') };
 }
@@ -96,6 +125,9 @@ export function runCommand(argv: string[], env: NodeJS.ProcessEnv): { code: numb
     switch (command) {
       case 'topups':
         result = listTopups(db);
+        break;
+      case 'screenshot':
+        result = screenshotOf(shop, p[0]);
         break;
       case 'approve-topup':
         result = reviewWalletRequest(db, {
@@ -163,9 +195,9 @@ export function runCommand(argv: string[], env: NodeJS.ProcessEnv): { code: numb
       default:
         return { code: 2, output: `Unknown command "${command}".\n\n${HELP}` };
     }
-    return { code: 0, output: result.message };
+    return { code: 0, output: safeOutput(result.message) };
   } catch (e) {
-    if (e instanceof Refusal) return { code: 1, output: e.message };
+    if (e instanceof Refusal) return { code: 1, output: safeOutput(e.message) };
     throw e;
   } finally {
     db.close();

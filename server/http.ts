@@ -30,13 +30,14 @@ export interface ApiRequest {
   body: Record<string, unknown>;
   /** user id of a valid bearer token, or null */
   tokenUserId: number | null;
-  hasToken: boolean;
+  /** the bearer token as sent ('' when none) */
+  token: string;
   remoteAddress: string;
-  signal: AbortSignal;
 }
 
 export type Reply = Record<string, unknown>;
-export type Handler = (req: ApiRequest) => Reply | Promise<Reply>;
+/** An endpoint: the JSON reply, or a ready response (a private file). */
+export type Handler = (req: ApiRequest) => Reply | Response | Promise<Reply | Response>;
 export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
@@ -52,4 +53,25 @@ export function input(req: ApiRequest, key: string): unknown {
     return v === null ? undefined : v;
   }
   return req.body[key];
+}
+
+/** A JSON reply that no cache keeps. */
+export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+  });
+}
+
+export function isLoopback(address: string): boolean {
+  return /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
+}
+
+/** An unexpected failure: logged with its stack, answered 500 with the usual envelope. */
+export function crashReply(shop: Shop, method: string, path: string, err: unknown): Response {
+  shop.log(`ERROR ${method} ${path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  return json(500, {
+    status: 'error',
+    message: 'Something went wrong on the shop server. Please try again.',
+  });
 }

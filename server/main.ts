@@ -1,11 +1,15 @@
 import { startShopServer } from './app';
 import { optionsFromEnv } from './config';
+import { isLoopback } from './http';
+
+const isLoopbackHost = (host: string) => host === 'localhost' || isLoopback(host);
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.argv.slice(2));
   const running = await startShopServer(options);
   const extras = [
     options.devTools ? 'dev tools on' : '',
+    options.devGoogle ? 'development Google sign-in on' : '',
     options.authMode === 'lenient' ? 'lenient auth' : '',
     options.serveApp ? 'app from dist/' : 'API only',
     running.shop.seeded ? 'fresh seed' : '',
@@ -13,6 +17,11 @@ async function main(): Promise<void> {
   console.log(
     `The Crumbloom dev shop server is listening on ${running.url}/ (site root ${running.shop.opts.publicBaseUrl}; ${extras.join(', ')})`,
   );
+  if (!isLoopbackHost(options.host ?? '')) {
+    console.log(
+      `Listening on ${options.host}: other machines can reach the shop. The dev tools and the development Google sign-in still answer loopback callers only.`,
+    );
+  }
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

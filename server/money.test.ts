@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ID, SECOND_ID, VIP_ID, images, startTestShop, type TestShop } from './test_support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ID, SECOND_ID, VIP_ID, images, useTestShop } from './test_support';
 
-let shop: TestShop;
+const shop = useTestShop();
 let token: string;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
 beforeEach(async () => {
-  await shop.dev('reset.php');
   token = await shop.login();
 });
 

@@ -125,6 +125,38 @@ export function checkCoupon(db: Db, code: string, userId: number, cartTotal: num
   return { ok: true, coupon, discount: discountOf(coupon, cartTotal) };
 }
 
+export const CAKE_WEIGHTS = ['1 Pound', '2 Pound', '3 Pound', '5 Pound'];
+
+export interface WeightedProduct {
+  name: string;
+  weight: string | null;
+  category_id: number;
+  category_name: string | null;
+}
+
+/** The weight labels a product is sold in: the four cake sizes for a cake, else its own label. */
+export function offeredWeights(p: WeightedProduct): string[] {
+  const own = (p.weight ?? '').trim();
+  const lower = own.toLowerCase();
+  const isCake =
+    p.name.toLowerCase().includes('cake') ||
+    (p.category_name ?? '').toLowerCase().includes('cake') ||
+    lower.includes('pound') ||
+    lower.includes('kg') ||
+    [1, 2, 3].includes(p.category_id);
+  // "1 Pound" is what the app sends for a line that names no weight
+  const list = isCake ? [...CAKE_WEIGHTS] : ['1 Pound'];
+  const squash = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+  if (own && !list.some((l) => squash(l) === squash(own))) list.push(own);
+  return list;
+}
+
+/** The offered label that `sent` names (spacing and case aside), or null. */
+export function offeredWeight(p: WeightedProduct, sent: string): string | null {
+  const squash = (s: string) => s.replace(/\s+/g, '').toLowerCase();
+  return offeredWeights(p).find((l) => squash(l) === squash(sent)) ?? null;
+}
+
 /** "2 Pound" doubles the unit price; any other label is the base weight. */
 export function weightMultiplier(weight: string): number {
   const m = /^\s*([235])\s*Pound\s*$/i.exec(weight);

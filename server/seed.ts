@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { money, nowText, setSetting, todayText } from './db';
@@ -27,6 +26,7 @@ export const DEV_GOOGLE_ACCOUNTS = [
 
 // Tables in an order that deleting them one by one never breaks a reference.
 const TABLES = [
+  'order_requests',
   'sessions',
   'otps',
   'notifications',
@@ -49,8 +49,6 @@ const TABLES = [
   'categories',
   'users',
 ];
-
-const KEPT_SETTINGS = ['shop_secret'];
 
 // Hashing is the slow part of a reseed; the same password keeps its hash for the process.
 const hashCache = new Map<string, string>();
@@ -239,9 +237,7 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
   const pw = opts.seedPassword;
   db.transaction(() => {
     for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    db.prepare(`DELETE FROM settings WHERE key NOT IN (${KEPT_SETTINGS.map(() => '?').join(',')})`).run(
-      ...KEPT_SETTINGS,
-    );
+    db.prepare('DELETE FROM settings').run();
 
     const settings: Record<string, string | number> = {
       shop_pincode: '110101',
@@ -262,9 +258,6 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
       default_city: 'Ashgrove',
     };
     for (const [k, v] of Object.entries(settings)) setSetting(db, k, v);
-    if (!db.prepare("SELECT 1 FROM settings WHERE key = 'shop_secret'").get()) {
-      setSetting(db, 'shop_secret', randomBytes(32).toString('base64url'));
-    }
 
     const cat = db.prepare(
       'INSERT INTO categories (id, name, image, sort_order, is_active) VALUES (?, ?, ?, ?, 1)',
@@ -472,6 +465,8 @@ export function seedDatabase(db: Db, opts: SeedOptions): void {
     coupon.run(5, 'BDAY100', 'flat', 100, 0, null, 'Birthday treat from The Crumbloom 🎂', 1, 1, null, null);
     coupon.run(6, 'OLD5', 'percentage', 5, 0, null, '', null, null, todayText(-60), todayText(-30));
 
+    // the shop knows its seeded customers: their e-mails and numbers count as proven
+    db.prepare('UPDATE users SET email_proven = 1, mobile_proven = 1').run();
     seedOrders(db);
     seedWallets(db);
 

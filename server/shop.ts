@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import type { Db } from './db';
 import { getSetting, nowText, openDatabase, setSetting } from './db';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { RateLimiter } from './limits';
 import { Refusal, type ApiRequest } from './http';
 import { seedDatabase } from './seed';
 import { optionalInt } from './validate';
@@ -14,6 +16,16 @@ export interface ShopOptions {
   /** site root, ending in "/" */
   publicBaseUrl: string;
   devTools?: boolean;
+  /** the development Google sign-in service (loopback callers only) */
+  devGoogle?: boolean;
+  /** origins whose pages may call the API besides the server's own; default the Vite dev origin */
+  allowedOrigins?: string[];
+  /** host names the server answers for besides loopback and the site root's host */
+  allowedHosts?: string[];
+  /** days of no use after which a token ends (sliding) */
+  sessionDays?: number;
+  /** throttling of sign-in, codes, registration and orders (default on) */
+  rateLimits?: boolean;
   authMode?: 'strict' | 'lenient';
   devOtp?: boolean;
   seedPassword?: string;
@@ -28,7 +40,15 @@ export interface ShopOptions {
   log?: (line: string) => void;
 }
 
-export type FaultMode = 'none' | 'delay' | 'http500' | 'text_body' | 'status_error' | 'timeout';
+export type FaultMode =
+  | 'none'
+  | 'delay'
+  | 'http500'
+  | 'text_body'
+  | 'status_error'
+  | 'timeout'
+  | 'commit_then_text'
+  | 'commit_then_stall';
 export interface Fault {
   mode: FaultMode;
   delayMs: number;
@@ -42,9 +62,34 @@ export interface Shop {
   faults: Map<string, Fault>;
   /** last plain code per user, kept in memory for the dev tool only */
   lastOtp: Map<number, string>;
+  limits: RateLimiter;
   log: (line: string) => void;
   /** the database was (re)seeded at open */
   seeded: boolean;
+}
+
+export const SECRET_FILE = 'shop_secret.key';
+
+/**
+ * The shop's signing key from DATA_DIR/shop_secret.key, readable by the server's user only;
+ * made on first start (from a secret an earlier version kept in the database, if any).
+ */
+function keyFileSecret(db: Db, dataDir: string): string {
+  const file = join(dataDir, SECRET_FILE);
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    const secret = getSetting(db, 'shop_secret') || randomBytes(32).toString('base64url');
+    try {
+      writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+    } catch (e) {
+      // another process made it first: use theirs
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+  }
+  chmodSync(file, 0o600);
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 16) throw new Error(`${file} holds no usable key; remove it to make a new one`);
+  return secret;
 }
 
 export function openShop(options: ShopOptions): Shop {
@@ -56,17 +101,15 @@ export function openShop(options: ShopOptions): Shop {
     seedPassword: options.seedPassword ?? '1234',
   };
   const db = openDatabase(options.dbPath ?? join(options.dataDir, 'shop.db'));
+  const secret = options.secret ?? keyFileSecret(db, options.dataDir);
+  // a secret left in the database by an earlier version is not kept there
+  db.prepare("DELETE FROM settings WHERE key = 'shop_secret'").run();
   const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
   let seeded = false;
   if (options.fresh || empty) {
     seedDatabase(db, { publicBaseUrl: base, seedPassword: opts.seedPassword });
     setSetting(db, 'seeded_at', nowText());
     seeded = true;
-  }
-  let secret = options.secret ?? getSetting(db, 'shop_secret');
-  if (!secret) {
-    secret = randomBytes(32).toString('base64url');
-    setSetting(db, 'shop_secret', secret);
   }
   return {
     db,
@@ -75,9 +118,15 @@ export function openShop(options: ShopOptions): Shop {
     secret,
     faults: new Map(),
     lastOtp: new Map(),
+    limits: new RateLimiter(options.rateLimits !== false),
     log: options.log ?? ((line) => console.log(line)),
     seeded,
   };
+}
+
+/** The development Google sign-in: only when switched on and no real Google client is set. */
+export function devGoogleOn(shop: Shop): boolean {
+  return !!shop.opts.devGoogle && !shop.opts.googleClientId;
 }
 
 /** Full address of a site-root path; outside URLs stay as they are. */

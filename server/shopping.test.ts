@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_ID, SECOND_ID, images, shopDate, startTestShop, type TestShop } from './test_support';
+import { DEMO_ID, SECOND_ID, images, shopDate, useTestShop } from './test_support';
 
-let shop: TestShop;
+const shop = useTestShop();
 let token: string;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
 beforeEach(async () => {
-  await shop.dev('reset.php');
   token = await shop.login();
 });
 

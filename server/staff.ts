@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import type { Db } from './db';
-import { getNumberSetting, money, nowText, setSetting } from './db';
+import { getNumberSetting, nowText, setSetting } from './db';
 import { Refusal } from './http';
 import { seedDatabase } from './seed';
 import type { Shop } from './shop';
-import { isMissing, optionalInt, optionalNumber, requiredInt, rupees, text } from './validate';
+import { isMissing, optionalAmount, optionalInt, requiredInt, rupees, text } from './validate';
 
 // Staff actions: the same code serves the CLI (server/cli.ts) and the dev tools (/api/dev/…).
 
@@ -213,11 +213,10 @@ export function sendNotification(db: Db, args: Record<string, unknown>): StaffRe
 
 export function creditBonus(db: Db, args: Record<string, unknown>): StaffResult {
   const userId = requiredInt(args.user_id, 'user_id');
-  const amount = optionalNumber(args.amount, 'amount');
+  const value = optionalAmount(args.amount, 'amount');
   const description = text(args.description, 'description', 200) || 'Bonus credit';
-  if (amount === undefined || amount <= 0 || amount > 100000)
+  if (value === undefined || value <= 0 || value > 100000)
     throw new Refusal('amount must be above 0 (at most 100000).');
-  const value = money(amount);
   return db.transaction(() => {
     const r = db
       .prepare('UPDATE users SET bonus_wallet = ROUND(bonus_wallet + ?, 2) WHERE id = ?')
@@ -242,12 +241,13 @@ export function creditBonus(db: Db, args: Record<string, unknown>): StaffResult 
 
 /** Rebuilds the shop from the seed in place and removes uploaded files. */
 export function resetShop(
-  shop: Pick<Shop, 'db' | 'opts' | 'uploadsDir'> & { lastOtp?: Map<number, string> },
+  shop: Pick<Shop, 'db' | 'opts' | 'uploadsDir'> & Partial<Pick<Shop, 'lastOtp' | 'limits'>>,
 ): StaffResult {
   seedDatabase(shop.db, { publicBaseUrl: shop.opts.publicBaseUrl, seedPassword: shop.opts.seedPassword });
   for (const folder of ['profiles', 'designs', 'wallet']) {
     rmSync(`${shop.uploadsDir}/${folder}`, { recursive: true, force: true });
   }
   shop.lastOtp?.clear();
+  shop.limits?.clear();
   return { message: 'The shop was reset to its seed.' };
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { siteImages, upiQrPng } from './images';
@@ -80,6 +81,37 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
+const REGISTER_SCRIPT = `
+document.getElementById('f').addEventListener('submit', async function (e) {
+  e.preventDefault();
+  var data = Object.fromEntries(new FormData(e.target).entries());
+  if (!data.dob) delete data.dob;
+  var msg = document.getElementById('msg');
+  try {
+    var r = await fetch('api/register.php', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
+    var body = await r.json();
+    msg.textContent = body.message || (body.status === 'success' ? 'Registration successful!' : 'Registration failed.');
+    msg.style.color = body.status === 'success' ? '#2e7d32' : '#c62828';
+  } catch (err) {
+    msg.textContent = 'Could not reach the shop. Please try again.';
+    msg.style.color = '#c62828';
+  }
+});
+`;
+
+/** The referral page's own policy: its one inline script by hash, its inline style. */
+export const REGISTER_PAGE_CSP = [
+  "default-src 'self'",
+  `script-src 'sha256-${createHash('sha256').update(REGISTER_SCRIPT).digest('base64')}'`,
+  "style-src 'unsafe-inline'",
+  "connect-src 'self'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function registerPage(ref: string): string {
   const safe = escapeHtml(ref.slice(0, 40));
   return `<!doctype html>
@@ -111,23 +143,7 @@ ${safe ? `<div class="ref">Invited with referral code <b>${safe}</b></div>` : ''
 <div id="msg" role="status"></div>
 </form>
 </main>
-<script>
-document.getElementById('f').addEventListener('submit', async function (e) {
-  e.preventDefault();
-  var data = Object.fromEntries(new FormData(e.target).entries());
-  if (!data.dob) delete data.dob;
-  var msg = document.getElementById('msg');
-  try {
-    var r = await fetch('api/register.php', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
-    var body = await r.json();
-    msg.textContent = body.message || (body.status === 'success' ? 'Registration successful!' : 'Registration failed.');
-    msg.style.color = body.status === 'success' ? '#2e7d32' : '#c62828';
-  } catch (err) {
-    msg.textContent = 'Could not reach the shop. Please try again.';
-    msg.style.color = '#c62828';
-  }
-});
-</script>
+<script>${REGISTER_SCRIPT}</script>
 </body></html>`;
 }
 
@@ -147,7 +163,9 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
   const rel = parts.join('/');
 
   if (rel === 'register.php') {
-    return fileResponse(registerPage(search.get('ref') ?? ''), TYPES['.html'], 'no-cache', head);
+    const page = fileResponse(registerPage(search.get('ref') ?? ''), TYPES['.html'], 'no-cache', head);
+    page.headers.set('Content-Security-Policy', REGISTER_PAGE_CSP);
+    return page;
   }
   if (rel === APK_PATH) {
     return fileResponse(
@@ -161,6 +179,9 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
     qrCache ??= upiQrPng();
     return fileResponse(qrCache, 'image/png', 'public, max-age=86400', head);
   }
+  // top-up screenshots are private: their customer asks for them with a token
+  // (wallet_screenshot.php), the staff through the CLI
+  if (parts[0] === 'uploads' && parts[1] === 'wallet') return envelope(404, 'Not found');
   if (parts[0] === 'uploads') {
     const draw = siteImages[rel];
     if (draw) {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,7 @@ export async function startTestShop(options: Partial<StartOptions> = {}): Promis
     host: '127.0.0.1',
     dataDir,
     devTools: true,
+    devGoogle: true,
     devOtp: true,
     serveApp: false,
     fresh: true,
@@ -116,4 +118,47 @@ export const SECOND_ID = 4;
 /** Shop-local date, days from today. */
 export function shopDate(offset = 0): string {
   return new Date(Date.now() + 330 * 60_000 + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+/**
+ * The one set-up of a test file: a shop started before its tests and closed after them,
+ * reseeded before each test unless `resetEach` is false. The returned shop stands for the
+ * running one.
+ */
+export function useTestShop(
+  options: Partial<StartOptions> = {},
+  { resetEach = true }: { resetEach?: boolean } = {},
+): TestShop {
+  let current: TestShop | null = null;
+  const live = () => {
+    if (!current) throw new Error('the test shop is not running yet');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestShop(options);
+  });
+  afterAll(async () => {
+    await current?.close();
+    current = null;
+  });
+  if (resetEach) {
+    beforeEach(async () => {
+      await live().dev('reset.php');
+    });
+  }
+  return {
+    get running() {
+      return live().running;
+    },
+    get logs() {
+      return live().logs;
+    },
+    get dataDir() {
+      return live().dataDir;
+    },
+    api: (path, init) => live().api(path, init),
+    dev: (name, body) => live().dev(name, body),
+    login: (identifier, password) => live().login(identifier, password),
+    close: () => live().close(),
+  };
 }

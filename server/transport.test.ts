@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_ID, startTestShop, type TestShop } from './test_support';
+import { DEMO_ID, startTestShop, useTestShop } from './test_support';
 
-let shop: TestShop;
-let base: string;
-let dist: string;
-beforeAll(async () => {
-  base = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
-  dist = join(base, 'dist');
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>The Crumbloom</title>');
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
-  writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'console.log(1)');
-  shop = await startTestShop({ serveApp: true, distDir: dist });
-});
-afterAll(async () => {
-  await shop.close();
-  rmSync(base, { recursive: true, force: true });
-});
+// a small built app of its own, made before the shop starts
+const base = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
+const dist = join(base, 'dist');
+mkdirSync(join(dist, 'assets'), { recursive: true });
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>The Crumbloom</title>');
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(dist, 'assets', 'index-AbC123xy.js'), 'console.log(1)');
+const shop = useTestShop({ serveApp: true, distDir: dist }, { resetEach: false });
+afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 const get = (path: string, init?: RequestInit) => fetch(`${shop.running.url}${path}`, init);
 
@@ -226,7 +219,7 @@ describe('dev tools and faults', () => {
   it.each([
     [
       { endpoint: 'sections.php', mode: 'explode' },
-      'mode must be one of none, delay, http500, text_body, status_error, timeout.',
+      'mode must be one of none, delay, http500, text_body, status_error, timeout, commit_then_text, commit_then_stall.',
     ],
     [{ endpoint: '../etc', mode: 'delay' }, 'endpoint must be like "sections.php" or "*".'],
     [{ endpoint: 'sections.php', mode: 'delay', delay_ms: -5 }, 'delay_ms must be from 0 to 120000.'],

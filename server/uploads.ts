@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './http';
 import type { Shop } from './shop';
@@ -64,6 +65,25 @@ export function storeUpload(
   return `uploads/${folder}/${name}`;
 }
 
+/** A name nobody can guess: the time and 96 random bits. */
 export function uniqueName(prefix: string, type: ImageType): string {
-  return `${prefix}_${Date.now()}_${Math.random().toString(36).slice(2, 8)}.${type}`;
+  return `${prefix}_${Date.now()}_${randomBytes(12).toString('hex')}.${type}`;
+}
+
+/** Removes an upload by its site-root path ("uploads/…"); one already gone is fine. */
+export function removeUpload(shop: Shop, sitePath: string): void {
+  const parts = sitePath.split('/');
+  if (parts[0] !== 'uploads' || parts.some((p) => p === '..' || p === '' || p.includes('\\'))) return;
+  rmSync(join(shop.uploadsDir, ...parts.slice(1)), { force: true });
+}
+
+const FILE_TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** The file and type of an upload by its site-root path, or null when it is not there. */
+export function uploadFile(shop: Shop, sitePath: string): { path: string; type: string } | null {
+  const parts = sitePath.split('/');
+  if (parts[0] !== 'uploads' || parts.some((p) => p === '..' || p === '' || p.includes('\\'))) return null;
+  const path = join(shop.uploadsDir, ...parts.slice(1));
+  const type = FILE_TYPES[parts[parts.length - 1].split('.').pop() ?? ''];
+  return type && existsSync(path) ? { path, type } : null;
 }

@@ -26,11 +26,26 @@ export function optionalNumber(v: unknown, label: string): number | undefined {
   throw new Refusal(`${label} must be a number.`);
 }
 
-/** Text (numbers are taken in their text form); '' when missing. */
+// C0 and C1 control characters and DEL, but tab and line feed
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+
+/** Customer text without control characters: line ends become "\n", tabs stay. */
+export function stripControls(s: string): string {
+  return s.replace(/\r\n?/g, '\n').replace(CONTROL, '');
+}
+
+/** An amount of rupees, rounded to paise before anyone checks it; undefined when missing. */
+export function optionalAmount(v: unknown, label: string): number | undefined {
+  const n = optionalNumber(v, label);
+  return n === undefined ? undefined : Math.round((n + Number.EPSILON) * 100) / 100;
+}
+
+/** Text (numbers are taken in their text form), without control characters; '' when missing. */
 export function text(v: unknown, label: string, max: number, opts: { trim?: boolean } = {}): string {
   if (v === undefined || v === null) return '';
   let s: string;
-  if (typeof v === 'string') s = v;
+  if (typeof v === 'string') s = stripControls(v);
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
   else throw new Refusal(`${label} must be text.`);
   if (opts.trim !== false) s = s.trim();
@@ -77,4 +92,20 @@ export function normaliseMobile(s: string): string {
 
 export function rupees(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+export interface Position {
+  lat: number;
+  long: number;
+}
+
+/** A lat/long pair, both or neither; undefined when neither is sent. */
+export function readPosition(latRaw: unknown, longRaw: unknown): Position | undefined {
+  const lat = optionalNumber(latRaw, 'lat');
+  const long = optionalNumber(longRaw, 'long');
+  if (lat === undefined && long === undefined) return undefined;
+  if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    throw new Refusal('The location must have a valid lat and long.');
+  }
+  return { lat, long };
 }

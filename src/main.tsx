@@ -11,6 +11,7 @@ import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
 import { initialUserProvider } from './features/auth/auth_provider';
+import { forgetSavedPassword } from './features/auth/auth_repository';
 import { isJsonMap } from './models/json_read';
 import { User } from './models/user_model';
 import type { PreferencesStore } from './core/platform/services';
@@ -29,6 +30,7 @@ export async function restoreUser(prefs: PreferencesStore): Promise<User | null>
 
 async function main(): Promise<void> {
   const services = createWebServices(defaultConfig);
+  await forgetSavedPassword(services.prefs, services.secure);
   const user = await restoreUser(services.prefs);
   const scope = new AppScope({
     config: defaultConfig,

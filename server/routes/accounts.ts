@@ -1,5 +1,6 @@
 import {
   createSession,
+  endSessions,
   hashPassword,
   otpHash,
   randomOtp,
@@ -8,8 +9,9 @@ import {
 } from '../auth';
 import { nowText, todayText } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
-import { newReferralCode, resolveCaller, siteUrl, userRecord, type Shop } from '../shop';
-import { decodeImage, storeUpload, uniqueName } from '../uploads';
+import { LIMITS } from '../limits';
+import { devGoogleOn, newReferralCode, resolveCaller, siteUrl, userRecord, type Shop } from '../shop';
+import { decodeImage, removeUpload, storeUpload, uniqueName } from '../uploads';
 import { isPincode, isTenDigits, isValidIsoDate, looksLikeEmail, normaliseMobile, text } from '../validate';
 
 const BAD_LOGIN = 'Invalid email/mobile or password.';
@@ -54,15 +56,26 @@ async function login(req: ApiRequest) {
   const identifier = text(b.identifier ?? b.email ?? b.mobile, 'Identifier', 200);
   const pw = typeof b.password === 'string' ? b.password : '';
   const account = findAccount(req.shop, identifier);
-  if (!account || !pw) throw new Refusal(BAD_LOGIN);
+  // wrong passwords are counted per account and address, and per address over all accounts
+  const from = req.remoteAddress;
+  const buckets: Array<[string, (typeof LIMITS)['loginAccount']]> = [
+    [`login:${account?.id ?? identifier.toLowerCase()}:${from}`, LIMITS.loginAccount],
+    [`login:${from}`, LIMITS.loginAddress],
+  ];
+  req.shop.limits.check(buckets);
+  const wrong = () => {
+    for (const [key, rule] of buckets) req.shop.limits.spend(key, rule);
+    return new Refusal(BAD_LOGIN);
+  };
+  if (!account || !pw) throw wrong();
   if (!account.password_hash) throw new Refusal(GOOGLE_ONLY);
-  if (!(await verifyPassword(pw, account.password_hash))) throw new Refusal(BAD_LOGIN);
+  if (!(await verifyPassword(pw, account.password_hash))) throw wrong();
   return signedIn(req.shop, account.id, 'Login successful');
 }
 
 function googleLogin(req: ApiRequest) {
   const { shop, body } = req;
-  if (shop.opts.googleClientId) throw new Refusal('Google sign-in cannot be verified on this server.');
+  if (!devGoogleOn(shop)) throw new Refusal('Google sign-in cannot be verified on this server.');
   const email = text(body.email, 'E-mail', 120);
   if (!email || !looksLikeEmail(email)) throw new Refusal('Google did not share an e-mail address.');
   const idToken = typeof body.id_token === 'string' ? body.id_token : '';
@@ -70,23 +83,46 @@ function googleLogin(req: ApiRequest) {
   if (!claims || claims.email.toLowerCase() !== email.toLowerCase()) {
     throw new Refusal('Google sign-in could not be verified. Please try again.');
   }
-  const existing = shop.db.prepare('SELECT id FROM users WHERE email = ? COLLATE NOCASE').get(email) as
-    { id: number } | undefined;
+  const existing = shop.db
+    .prepare('SELECT id, email_proven, mobile_proven FROM users WHERE email = ? COLLATE NOCASE')
+    .get(email) as { id: number; email_proven: number; mobile_proven: number } | undefined;
   let userId: number;
   if (existing) {
     userId = existing.id;
+    if (!existing.email_proven) takeOver(shop, existing, claims.name);
   } else {
     const name = (claims.name || text(body.name, 'Name', 100) || email.split('@')[0]).slice(0, 100);
     const picture = claims.picture || '';
     const r = shop.db
       .prepare(
-        `INSERT INTO users (name, email, mobile, password_hash, profile_image, referral_code, created_at)
-         VALUES (?, ?, NULL, NULL, ?, ?, ?)`,
+        `INSERT INTO users (name, email, mobile, password_hash, profile_image, referral_code, created_at, email_proven)
+         VALUES (?, ?, NULL, NULL, ?, ?, ?, 1)`,
       )
       .run(name, email, /^https?:\/\//.test(picture) ? picture : null, newReferralCode(shop), nowText());
     userId = Number(r.lastInsertRowid);
   }
   return signedIn(shop, userId, 'Login successful');
+}
+
+/**
+ * Google proves the e-mail of an account whose e-mail nobody proved before: whoever
+ * registered it with a password may not have owned it, so that password, an unproven mobile
+ * number (a way to reset the password) and every session end, and the account is Google's owner's.
+ */
+function takeOver(shop: Shop, account: { id: number; mobile_proven: number }, googleName: string): void {
+  shop.db.transaction(() => {
+    shop.db
+      .prepare(
+        `UPDATE users SET password_hash = NULL, email_proven = 1,
+           mobile = CASE WHEN mobile_proven = 1 THEN mobile ELSE NULL END,
+           name = CASE WHEN ? <> '' THEN ? ELSE name END
+         WHERE id = ?`,
+      )
+      .run(googleName, googleName.slice(0, 100), account.id);
+    shop.db.prepare('DELETE FROM otps WHERE user_id = ?').run(account.id);
+    endSessions(shop.db, account.id);
+  })();
+  shop.log(`  account ${account.id} taken over by a Google sign-in of its unproven e-mail`);
 }
 
 function checkDob(dob: string): void {
@@ -95,6 +131,7 @@ function checkDob(dob: string): void {
 
 async function register(req: ApiRequest) {
   const { shop, body } = req;
+  shop.limits.take([[`register:${req.remoteAddress}`, LIMITS.register]]);
   const name = text(body.name, 'Name', 100);
   const email = text(body.email, 'E-mail', 120);
   const mobile = text(body.mobile, 'Mobile number', 20);
@@ -141,8 +178,10 @@ function getProfile(req: ApiRequest) {
 function sendOtp(req: ApiRequest) {
   const { shop } = req;
   const identifier = text(req.body.identifier, 'Identifier', 200);
+  shop.limits.take([[`otp:${req.remoteAddress}`, LIMITS.otpAddress]]);
   const account = findAccount(shop, identifier);
   if (!account) throw new Refusal('No account found with this email or mobile.');
+  shop.limits.take([[`otp:${account.id}:${req.remoteAddress}`, LIMITS.otpAccount]]);
   const now = Date.now();
   const last = shop.db.prepare('SELECT MAX(created_at) AS t FROM otps WHERE user_id = ?').get(account.id) as {
     t: number | null;
@@ -177,7 +216,15 @@ async function resetPassword(req: ApiRequest) {
   if (pw.trim().length < 4) throw new Refusal('Password must be at least 4 characters.');
   const account = findAccount(shop, identifier);
   const invalid = 'Invalid or expired OTP.';
-  if (!account) throw new Refusal(invalid);
+  const addressBucket: [string, (typeof LIMITS)['otpAddress']] = [
+    `otp:${req.remoteAddress}`,
+    LIMITS.otpAddress,
+  ];
+  shop.limits.check([addressBucket]);
+  if (!account) {
+    shop.limits.spend(...addressBucket);
+    throw new Refusal(invalid);
+  }
   const row = shop.db
     .prepare(
       `SELECT id, code_hash, expires_at, attempts FROM otps
@@ -187,6 +234,7 @@ async function resetPassword(req: ApiRequest) {
   if (!row || row.expires_at < Date.now() || row.attempts >= OTP_MAX_TRIES) throw new Refusal(invalid);
   if (!/^\d{6}$/.test(otp) || otpHash(shop.secret, account.id, otp) !== row.code_hash) {
     shop.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    shop.limits.spend(...addressBucket);
     throw new Refusal(invalid);
   }
   const hash = await hashPassword(pw);
@@ -196,7 +244,10 @@ async function resetPassword(req: ApiRequest) {
       .prepare('UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL')
       .run(nowText(), row.id);
     if (r.changes !== 1) return false;
-    shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
+    // the code went to the e-mail or the number it was asked for, which is now proven
+    const proven = identifier.includes('@') ? 'email_proven' : 'mobile_proven';
+    shop.db.prepare(`UPDATE users SET password_hash = ?, ${proven} = 1 WHERE id = ?`).run(hash, account.id);
+    endSessions(shop.db, account.id);
     return true;
   })();
   if (!spent) throw new Refusal(invalid);
@@ -207,8 +258,12 @@ async function resetPassword(req: ApiRequest) {
 function updatePhoto(req: ApiRequest, userId: number) {
   const { shop } = req;
   const { bytes, type } = decodeImage(req.body.profile_image_base64, PROFILE_PHOTO_MAX);
+  const before = shop.db.prepare('SELECT profile_image FROM users WHERE id = ?').get(userId) as {
+    profile_image: string | null;
+  };
   const path = storeUpload(shop, 'profiles', uniqueName(`u${userId}`, type), bytes);
   shop.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(path, userId);
+  if (before.profile_image?.startsWith('uploads/profiles/')) removeUpload(shop, before.profile_image);
   return success(
     { user: userRecord(shop, userId), profile_image: siteUrl(shop, path) },
     'Profile photo updated',
@@ -247,9 +302,21 @@ function updateDetails(req: ApiRequest, userId: number) {
   }
   shop.db
     .prepare(
-      'UPDATE users SET name = ?, email = ?, mobile = ?, dob = ?, address = ?, pincode = ? WHERE id = ?',
+      `UPDATE users SET name = @name, email = @email, mobile = @mobile, dob = @dob, address = @address,
+         pincode = @pincode,
+         email_proven = CASE WHEN email IS @email COLLATE NOCASE THEN email_proven ELSE 0 END,
+         mobile_proven = CASE WHEN mobile IS @mobile THEN mobile_proven ELSE 0 END
+       WHERE id = @userId`,
     )
-    .run(name, email || null, mobile || null, dob || null, address || null, pincode || null, userId);
+    .run({
+      name,
+      email: email || null,
+      mobile: mobile || null,
+      dob: dob || null,
+      address: address || null,
+      pincode: pincode || null,
+      userId,
+    });
   return success({ user: userRecord(shop, userId) }, 'Profile updated');
 }
 
@@ -276,7 +343,11 @@ async function changePassword(req: ApiRequest) {
     throw new Refusal('Current password is incorrect.');
   }
   const hash = await hashPassword(newPw);
-  shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  shop.db.transaction(() => {
+    shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    // every other device signs in again; this one keeps its token
+    endSessions(shop.db, userId, req.token || undefined);
+  })();
   return success({}, 'Password changed');
 }
 

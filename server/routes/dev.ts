@@ -14,7 +14,16 @@ import {
 } from '../staff';
 import { optionalInt, text } from '../validate';
 
-const FAULT_MODES: FaultMode[] = ['none', 'delay', 'http500', 'text_body', 'status_error', 'timeout'];
+const FAULT_MODES: FaultMode[] = [
+  'none',
+  'delay',
+  'http500',
+  'text_body',
+  'status_error',
+  'timeout',
+  'commit_then_text',
+  'commit_then_stall',
+];
 
 function staff(action: (req: ApiRequest) => StaffResult): Handler {
   return (req) => {
@@ -67,7 +76,7 @@ export const devRoutes: Routes = {
   'last_otp.php': { GET: lastOtp, POST: lastOtp },
 };
 
-/** The development Google sign-in service, on while no real Google client is configured. */
+/** The development Google sign-in service (DEV_GOOGLE=1, loopback callers, no real Google client). */
 export const devGoogleRoutes: Routes = {
   'accounts.php': { GET: () => success({ accounts: DEV_GOOGLE_ACCOUNTS }) },
   'token.php': {

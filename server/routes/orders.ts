@@ -4,7 +4,8 @@ import { optionalInt } from '../validate';
 
 const ORDER_FIELDS = `id, user_id, order_status, payment_mode, payment_status, delivery_type, order_for, recipient_name,
   recipient_mobile, customer_phone, delivery_address, delivery_pincode, delivery_date, delivery_time_slot, cake_message,
-  special_instructions, coupon_code, total_amount, delivery_fee, discount_amount, vip_discount, final_amount, created_at`;
+  special_instructions, coupon_code, total_amount, delivery_fee, discount_amount, vip_discount, final_amount, created_at,
+  (SELECT idempotency_key FROM order_requests r WHERE r.order_id = orders.id) AS idempotency_key`;
 
 type OrderRow = Record<string, string | number | null>;
 
@@ -59,6 +60,8 @@ function orderRecords(shop: Shop, rows: OrderRow[]): Record<string, unknown>[] {
     vip_discount: r.vip_discount,
     final_amount: r.final_amount,
     created_at: r.created_at,
+    // the checkout's key, so that an app whose reply was lost can find the order it placed
+    ...(r.idempotency_key ? { idempotency_key: r.idempotency_key } : {}),
     items: byOrder.get(r.id as number) ?? [],
   }));
 }

@@ -1,8 +1,9 @@
-import { getNumberSetting, money, nowText } from '../db';
-import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { getNumberSetting, nowText } from '../db';
+import { readFileSync } from 'node:fs';
+import { HttpError, Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
-import { decodeImage, storeUpload, uniqueName } from '../uploads';
-import { isMissing, optionalNumber, rupees, text } from '../validate';
+import { decodeImage, removeUpload, storeUpload, uniqueName, uploadFile } from '../uploads';
+import { isMissing, optionalAmount, optionalInt, rupees, text } from '../validate';
 
 const SCREENSHOT_MAX = 5 * 1024 * 1024;
 
@@ -37,7 +38,8 @@ function walletRequests(req: ApiRequest) {
 function submitWalletRequest(req: ApiRequest) {
   const { shop, body } = req;
   const userId = resolveCaller(req, body.user_id);
-  const amount = optionalNumber(body.amount, 'Amount');
+  // rounded to paise first, so what is checked is what would be stored
+  const amount = optionalAmount(body.amount, 'Amount');
   if (amount === undefined || amount <= 0) throw new Refusal('Please enter an amount above ₹0.');
   const cap = getNumberSetting(shop.db, 'max_topup_amount', 50000);
   if (amount > cap) throw new Refusal(`The most you can add at once is ₹${rupees(cap)}.`);
@@ -60,12 +62,32 @@ function submitWalletRequest(req: ApiRequest) {
         `INSERT INTO wallet_requests (user_id, amount, transaction_id, payment_method, screenshot_path, note, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
       )
-      .run(userId, money(amount), utr, method, path, note, nowText());
+      .run(userId, amount, utr, method, path, note, nowText());
   } catch (e) {
+    // a request that is not kept keeps no file
+    if (path) removeUpload(shop, path);
     if (String(e).includes('UNIQUE')) throw new Refusal('This UTR has already been submitted.');
     throw e;
   }
   return success({}, 'Top-up request submitted for verification.');
+}
+
+/** The screenshot of one of the caller's own top-up requests; nobody else's. */
+function walletScreenshot(req: ApiRequest) {
+  const userId = resolveCaller(req, input(req, 'user_id'));
+  const id = optionalInt(input(req, 'request_id'), 'request_id');
+  const row = (
+    id === undefined
+      ? undefined
+      : req.shop.db
+          .prepare('SELECT screenshot_path FROM wallet_requests WHERE id = ? AND user_id = ?')
+          .get(id, userId)
+  ) as { screenshot_path: string | null } | undefined;
+  const file = row?.screenshot_path ? uploadFile(req.shop, row.screenshot_path) : null;
+  if (!file) throw new HttpError(404, 'Screenshot not found');
+  return new Response(new Uint8Array(readFileSync(file.path)), {
+    headers: { 'Content-Type': file.type, 'Cache-Control': 'private, no-store' },
+  });
 }
 
 function transferBonus(req: ApiRequest) {
@@ -100,4 +122,5 @@ export const walletRoutes: Routes = {
   'get_wallet_requests.php': { GET: walletRequests },
   'submit_wallet_request.php': { POST: submitWalletRequest },
   'transfer_bonus.php': { POST: transferBonus },
+  'wallet_screenshot.php': { GET: walletScreenshot },
 };

@@ -437,6 +437,21 @@ describe('debug log and error texts', () => {
     expect(all).not.toMatch(/authorization|bearer/i);
   });
 
+  it.each([
+    ['JSON sent as text/plain', JSON.stringify({ status: 'success', token: 'server-tok-77x' })],
+    ['JSON after a notice', `Notice: x\n{"status":"success","token":"server-tok-77x","otp":"otp-77x"}`],
+    ['an HTML page with a form value', '<p>token=server-tok-77x&amp;password: pw-77x</p>'],
+  ])('masks secrets in a text reply: %s', async (_what, text) => {
+    server.handlers.set('/api/login.php', (_req, res, read) => {
+      void read().then(() => res.writeHead(200, { 'Content-Type': 'text/plain' }).end(text));
+    });
+    const lines: string[] = [];
+    await client({ debug: true, log: (l) => lines.push(l) }).api.post('login.php', { identifier: 'a' });
+    const all = lines.join('\n');
+    expect(all).toContain('***');
+    for (const secret of secrets) expect(all).not.toContain(secret);
+  });
+
   it('writes nothing outside debug builds', async () => {
     server.handlers.set('/api/sections.php', json(200, {}));
     const lines: string[] = [];

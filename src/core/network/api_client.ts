@@ -69,6 +69,24 @@ export function maskForLog(value: unknown, depth = 0): unknown {
   return value;
 }
 
+const MASKED_IN_TEXT = new RegExp(
+  `((?:"|')?(?:${[...MASKED_KEYS].join('|')})(?:"|')?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}]+)`,
+  'gi',
+);
+
+/**
+ * A reply body fit for the debug log: JSON text is masked like any object; other text (an
+ * HTML page, a notice before the JSON) has every "key": value or key=value of a secret masked.
+ */
+export function maskReplyForLog(data: unknown): unknown {
+  if (typeof data !== 'string') return maskForLog(data);
+  try {
+    return maskForLog(JSON.parse(data) as unknown);
+  } catch {
+    return data.replace(MASKED_IN_TEXT, (_m, key: string) => `${key}"***"`);
+  }
+}
+
 /**
  * The app's one HTTP client. It fixes the base URL, the time-outs and the default
  * headers, attaches the customer's token and writes the debug log. It interprets no
@@ -157,7 +175,7 @@ export class ApiClient {
     });
     try {
       const reply = await this.send(method, url, headers, body);
-      this.log(() => `← ${reply.statusCode} ${url.href} body=${JSON.stringify(maskForLog(reply.data))}`);
+      this.log(() => `← ${reply.statusCode} ${url.href} body=${JSON.stringify(maskReplyForLog(reply.data))}`);
       return reply;
     } catch (e) {
       this.log(() => `✗ ${method} ${url.href} ${e instanceof Error ? e.message : String(e)}`);

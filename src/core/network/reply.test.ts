@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from './api_client';
 import {
   bodyMessage,
+  decodeEnvelopeText,
   decodeTextBody,
   errorText,
   isSuccess,
@@ -245,5 +246,26 @@ describe('small helpers', () => {
     expect(errorText(new ApiError('No reply', 'receive-timeout'))).toBe('No reply');
     expect(errorText('plain')).toBe('plain');
     expect(errorText({ password: 'pw-secret' })).toBe('Unknown error');
+  });
+});
+
+describe('envelope read of a text body', () => {
+  it.each<[string, unknown, unknown]>([
+    ['an object as it came', { status: 'success' }, { status: 'success' }],
+    ['JSON text', '{"status":"success","order_id":3}', { status: 'success', order_id: 3 }],
+    [
+      'a notice, then the envelope',
+      'Notice: x in y.php\n{"status":"error","message":"No"}',
+      { status: 'error', message: 'No' },
+    ],
+    ['a page with no envelope', '<html>oops</html>', '<html>oops</html>'],
+    [
+      'an envelope cut short',
+      'Notice\n{"status":"success","order_id":',
+      'Notice\n{"status":"success","order_id":',
+    ],
+    ['text after the envelope', '{"status":"success"} trailing words', '{"status":"success"} trailing words'],
+  ])('%s', (_what, body, expected) => {
+    expect(decodeEnvelopeText(body)).toEqual(expected);
   });
 });

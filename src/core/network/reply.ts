@@ -24,6 +24,21 @@ export function decodeTextBody(body: unknown): unknown {
   return decoded === undefined ? body : decoded;
 }
 
+/**
+ * For replies that must not be misread (an order): a text body is decoded as JSON, or, when
+ * something was printed before the JSON (a server notice), as the envelope that ends it.
+ */
+export function decodeEnvelopeText(body: unknown): unknown {
+  const decoded = decodeTextBody(body);
+  if (typeof decoded !== 'string') return decoded;
+  const text = decoded.trimEnd();
+  if (!text.endsWith('}')) return decoded;
+  const start = text.indexOf('{"status"');
+  if (start < 0) return decoded;
+  const envelope = tryDecodeJson(text.slice(start));
+  return isJsonMap(envelope) ? envelope : decoded;
+}
+
 /** The body's "message" when it is an object that has one, else undefined. */
 export function bodyMessage(body: unknown): string | undefined {
   if (!isJsonMap(body)) return undefined;

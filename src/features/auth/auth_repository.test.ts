@@ -5,7 +5,7 @@ import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { MemoryServices } from '../../core/platform/memory_services';
 import type { JsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
-import { authRepositoryProvider } from './auth_repository';
+import { authRepositoryProvider, forgetSavedPassword } from './auth_repository';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -195,7 +195,7 @@ describe('login', () => {
   it.each([
     ['user_data cannot be written', 'prefs.setString:user_data'],
     ['the flag cannot be written', 'prefs.setBool:remember_me'],
-    ['the saved password cannot be written', 'secure.write:saved_password'],
+    ['the identifier cannot be written', 'prefs.setString:saved_identifier'],
   ])('removes what it wrote when %s', async (_name, failing) => {
     answer('post', 'login.php', () => HttpResponse.json({ status: 'success', user: asha, token: 'tok-new' }));
     const { repo, services } = setup();
@@ -221,42 +221,45 @@ describe('login', () => {
 });
 
 describe('saved credentials', () => {
-  it('are two empty texts and "1" on a fresh install', async () => {
-    expect(await setup().repo.getSavedCredentials()).toEqual({
-      identifier: '',
-      password: '',
-      remember_me: '1',
-    });
+  it('are an empty identifier and "1" on a fresh install', async () => {
+    expect(await setup().repo.getSavedCredentials()).toEqual({ identifier: '', remember_me: '1' });
   });
 
-  it('are kept with the flag on and removed with it off', async () => {
+  it('keep the identifier with the flag on and remove it with the flag off, never the password', async () => {
     answer('post', 'login.php', () => HttpResponse.json({ status: 'success', user: asha, token: 't' }));
     const { repo, services } = setup();
     await repo.login('asha@example.com', 'pw-1', true);
-    expect(await repo.getSavedCredentials()).toEqual({
-      identifier: 'asha@example.com',
-      password: 'pw-1',
-      remember_me: '1',
-    });
-    expect(services.secure.values.get('saved_password')).toBe('pw-1');
-    expect(services.prefs.values.has('saved_password')).toBe(false);
+    expect(await repo.getSavedCredentials()).toEqual({ identifier: 'asha@example.com', remember_me: '1' });
+    const everything = JSON.stringify([...services.prefs.values, ...services.secure.values]);
+    expect(everything).not.toContain('pw-1');
 
-    services.prefs.values.set('saved_password', 'left-by-old-version');
     await repo.login('asha@example.com', 'pw-1', false);
-    expect(await repo.getSavedCredentials()).toEqual({ identifier: '', password: '', remember_me: '0' });
-    expect(services.prefs.values.has('saved_password')).toBe(false);
+    expect(await repo.getSavedCredentials()).toEqual({ identifier: '', remember_me: '0' });
   });
 
-  it('move a password left in the preferences into the secure store', async () => {
-    const { repo, services } = setup();
+  it.each([
+    ['the secure store', 'secure'],
+    ['the preferences', 'prefs'],
+  ] as const)(
+    'remove a password an earlier version left in %s, at start-up and at sign-in',
+    async (_n, where) => {
+      answer('post', 'login.php', () => HttpResponse.json({ status: 'success', user: asha, token: 't' }));
+      const { repo, services } = setup();
+      services[where].values.set('saved_password', 'old-pw');
+      await forgetSavedPassword(services.prefs, services.secure);
+      expect(services[where].values.has('saved_password')).toBe(false);
+
+      services[where].values.set('saved_password', 'old-pw');
+      await repo.login('asha@example.com', 'new-pw', true);
+      expect(services[where].values.has('saved_password')).toBe(false);
+    },
+  );
+
+  it('start-up removal never fails, even when a store does', async () => {
+    const { services } = setup();
     services.prefs.values.set('saved_password', 'old-pw');
-    services.prefs.values.set('saved_identifier', 'asha');
-    expect(await repo.getSavedCredentials()).toEqual({
-      identifier: 'asha',
-      password: 'old-pw',
-      remember_me: '1',
-    });
-    expect(services.secure.values.get('saved_password')).toBe('old-pw');
+    failOn(services, 'secure.delete:saved_password');
+    await expect(forgetSavedPassword(services.prefs, services.secure)).resolves.toBeUndefined();
     expect(services.prefs.values.has('saved_password')).toBe(false);
   });
 });
@@ -409,7 +412,6 @@ describe('device copy of the customer', () => {
 describe('logout', () => {
   function signedInDevice(services: MemoryServices) {
     services.secure.values.set('auth_token', 'tok');
-    services.secure.values.set('saved_password', 'pw');
     services.prefs.values.set('auth_token', 'legacy');
     services.prefs.values.set('user_id', 7);
     services.prefs.values.set('user_data', '{"id":7}');
@@ -441,6 +443,5 @@ describe('logout', () => {
     expect(services.prefs.values.has('user_data')).toBe(false);
     expect(services.prefs.values.get('remember_me')).toBe(true);
     expect(services.prefs.values.get('saved_identifier')).toBe('asha');
-    expect(services.secure.values.get('saved_password')).toBe('pw');
   });
 });

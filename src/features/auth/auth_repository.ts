@@ -13,6 +13,7 @@ export const PrefKeys = {
   userData: 'user_data',
   rememberMe: 'remember_me',
   savedIdentifier: 'saved_identifier',
+  /** Only ever removed: earlier versions kept the password here; the browser's own manager keeps it now. */
   savedPassword: 'saved_password',
 } as const;
 
@@ -22,10 +23,27 @@ export interface AuthResult {
   user?: User;
 }
 
+/** What remember-me keeps: who signed in, never the password. */
 export interface SavedCredentials {
   identifier: string;
-  password: string;
   remember_me: '1' | '0';
+}
+
+/**
+ * Removes a password that an earlier version kept on the device (sealed in the secure store
+ * or in the clear in the preferences). Run at start-up; never fails.
+ */
+export async function forgetSavedPassword(prefs: PreferencesStore, secure: SecureStore): Promise<void> {
+  for (const step of [
+    () => secure.delete(PrefKeys.savedPassword),
+    () => prefs.remove(PrefKeys.savedPassword),
+  ]) {
+    try {
+      await step();
+    } catch {
+      // each removal in its own guard
+    }
+  }
 }
 
 /** Account replies count as successful with status "success" or success: true. */
@@ -54,14 +72,9 @@ export class AuthRepository {
       'Login failed. Please check your credentials.',
       'Network Connection Error: ',
       async () => {
-        if (rememberMe) {
-          await this.prefs.setString(PrefKeys.savedIdentifier, identifier);
-          await this.secure.write(PrefKeys.savedPassword, password);
-        } else {
-          await this.prefs.remove(PrefKeys.savedIdentifier);
-          await this.secure.delete(PrefKeys.savedPassword);
-          await this.prefs.remove(PrefKeys.savedPassword);
-        }
+        if (rememberMe) await this.prefs.setString(PrefKeys.savedIdentifier, identifier);
+        else await this.prefs.remove(PrefKeys.savedIdentifier);
+        await forgetSavedPassword(this.prefs, this.secure);
       },
     );
   }
@@ -206,7 +219,6 @@ export class AuthRepository {
 
   async getSavedCredentials(): Promise<SavedCredentials> {
     let identifier = '';
-    let password = '';
     let remember: boolean | null = null;
     try {
       identifier = (await this.prefs.getString(PrefKeys.savedIdentifier)) ?? '';
@@ -214,26 +226,11 @@ export class AuthRepository {
       identifier = '';
     }
     try {
-      const secure = await this.secure.read(PrefKeys.savedPassword);
-      if (secure) {
-        password = secure;
-      } else {
-        const legacy = await this.prefs.getString(PrefKeys.savedPassword);
-        if (legacy) {
-          password = legacy;
-          await this.secure.write(PrefKeys.savedPassword, legacy);
-          await this.prefs.remove(PrefKeys.savedPassword);
-        }
-      }
-    } catch {
-      // A store that cannot be read offers no password.
-    }
-    try {
       remember = await this.prefs.getBool(PrefKeys.rememberMe);
     } catch {
       remember = null;
     }
-    return { identifier, password, remember_me: remember === false ? '0' : '1' };
+    return { identifier, remember_me: remember === false ? '0' : '1' };
   }
 
   async logout(): Promise<void> {

@@ -168,10 +168,13 @@ describe('placing an order', () => {
     });
     expect(h.placed[0].items.map((i) => i.product.id)).toEqual([1, 2]);
     expect(h.cart.items).toEqual([]);
-    expect(h.requests.filter((r) => r.path === 'cart.php').at(-1)?.body).toMatchObject({
-      action: 'clear',
-      cart: [],
-    });
+    // the clear follows the mirror still on its way
+    await vi.waitFor(() =>
+      expect(h.requests.filter((r) => r.path === 'cart.php').at(-1)?.body).toMatchObject({
+        action: 'clear',
+        cart: [],
+      }),
+    );
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(h.model.state.placedOrder).toMatchObject({
       message: 'Order #1 is booked',
@@ -203,6 +206,71 @@ describe('placing an order', () => {
     expect(h.bars.at(-1)).toMatchObject({ text: outcome.message || 'Failed to place order', kind });
     expect(h.model.state).toEqual({ ...before, isPlacingOrder: false });
     expect(h.cart.items).toHaveLength(2);
+  });
+
+  it('sends one key per checkout: the same on a retry, a new one once an input changes or after a success', async () => {
+    const h = harness();
+    ready(h);
+    h.setOutcome({ success: false, message: 'Your basket is empty.' });
+    await h.model._placeOrder();
+    await h.model._placeOrder();
+    h.model.setCakeMessage('Happy Birthday');
+    await h.model._placeOrder();
+    h.setOutcome({ success: true, order_id: 5, message: 'Order #5 is booked' });
+    await h.model._placeOrder();
+    await h.model._placeOrder();
+    const keys = h.placed.map((o) => o.idempotencyKey);
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k ?? ''))).toBe(true);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(keys[3]).toBe(keys[2]);
+    expect(keys[4]).not.toBe(keys[3]);
+  });
+
+  it('keeps the key for a checkout that is left after a failure and opened again with the same inputs', async () => {
+    const h = harness();
+    ready(h);
+    h.setOutcome({ success: false, unclear: true, message: 'Connection Error: No reply within 15 s' });
+    await h.model._placeOrder();
+    const reopened = new CheckoutModel(
+      h.scope,
+      { show: () => {}, removeAllMessages: () => {}, focus: () => {} },
+      () => new Date(2026, 11, 19, 10, 0),
+    );
+    reopened.setPaymentMethod('COD');
+    await reopened._placeOrder();
+    expect(h.placed).toHaveLength(2);
+    expect(h.placed[1].idempotencyKey).toBe(h.placed[0].idempotencyKey);
+  });
+
+  it.each([
+    ['finds the order in the list and shows it placed', true],
+    ['finds none and gives the button back with the failure', false],
+  ])('after an unclear failure says it is checking, %s', async (_what, found) => {
+    const h = harness({
+      answer: async (path) => {
+        if (path !== 'orders.php') return reply({ status: 'error' });
+        const key = h.placed[0]?.idempotencyKey;
+        return reply({ status: 'success', data: found ? [{ id: 41, idempotency_key: key }] : [{ id: 40 }] });
+      },
+    });
+    ready(h);
+    h.setOutcome({ success: false, unclear: true, message: 'Connection Error: No reply within 15 s' });
+    await h.model._placeOrder();
+    expect(h.bars.map((b) => b.text)).toContain('We could not confirm your order — checking…');
+    expect(h.requests.find((r) => r.path === 'orders.php')?.query).toEqual({ user_id: 7 });
+    if (found) {
+      expect(h.model.state.placedOrder?.message).toBe('Order placed successfully! Order #41 is booked.');
+      expect(h.cart.items).toEqual([]);
+    } else {
+      expect(h.model.state.placedOrder).toBeNull();
+      expect(h.bars.at(-1)).toMatchObject({
+        text: 'Connection Error: No reply within 15 s',
+        kind: 'failure',
+      });
+      expect(h.cart.items).toHaveLength(2);
+    }
+    expect(h.model.state.isPlacingOrder).toBe(false);
   });
 
   it('refuses and focuses the field, sending nothing', async () => {

@@ -32,6 +32,7 @@ import {
   sanitizeDiscount,
   validateOrder,
 } from './checkout_rules';
+import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyProvider } from './order_placement';
 import { orderRepositoryProvider } from './order_repository';
 
 export interface PlacedOrder {
@@ -545,9 +546,18 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     }
     this.set({ isPlacingOrder: true });
     const order = composeOrder(s, { user, items: cart.items, config: this.scope.config });
-    const outcome = await this.scope.read(orderRepositoryProvider).placeOrder(order);
+    const repo = this.scope.read(orderRepositoryProvider);
+    const outcome = await placeOnce(
+      this.scope,
+      (o) => repo.placeOrder(o),
+      { ...order, idempotencyKey: this.scope.read(placementKeyProvider).keyFor(order) },
+      () => {
+        if (this.alive) this.ui.show({ text: CHECKING_ORDER_MESSAGE, kind: 'info', durationMs: 4000 });
+      },
+    );
     if (this.alive) this.set({ isPlacingOrder: false });
     if (outcome.success) {
+      this.scope.read(placementKeyProvider).clear();
       cart.clearCart();
       void this.scope.read(authStateProvider).refreshProfile();
       void reloadBalances(this.scope, { refreshProfile: false });

@@ -223,12 +223,42 @@ describe('placeOrder outcome', () => {
     [
       'a text body',
       async () => reply('<html>oops</html>'),
-      { success: false, message: 'Server error: <html>oops</html>' },
+      { success: false, unclear: true, message: 'Server error: <html>oops</html>' },
+    ],
+    [
+      'a success envelope sent as text',
+      async () => reply('{"status":"success","order_id":31,"message":"Order #31 is booked"}'),
+      { success: true, order_id: 31, message: 'Order #31 is booked' },
+    ],
+    [
+      'a success envelope after a server notice',
+      async () => reply('Notice: Undefined index\n{"status":"success","order_id":32}'),
+      { success: true, order_id: 32, message: 'Order Placed Successfully' },
+    ],
+    [
+      'a refusal sent as text',
+      async () => reply('{"status":"error","message":"Your basket is empty."}'),
+      { success: false, message: 'Your basket is empty.' },
     ],
     [
       'HTTP 500',
       async () => Promise.reject(new ApiError('The server answered with HTTP 500', 'status', 500)),
-      { success: false, message: 'Connection Error: The server answered with HTTP 500' },
+      { success: false, unclear: true, message: 'Connection Error: The server answered with HTTP 500' },
+    ],
+    [
+      'HTTP 404',
+      async () => Promise.reject(new ApiError('The server answered with HTTP 404', 'status', 404)),
+      { success: false, unclear: false, message: 'Connection Error: The server answered with HTTP 404' },
+    ],
+    [
+      'a time-out after the request went out',
+      async () => Promise.reject(new ApiError('No reply from the server within 15 s', 'receive-timeout')),
+      { success: false, unclear: true, message: 'Connection Error: No reply from the server within 15 s' },
+    ],
+    [
+      'no connection at all',
+      async () => Promise.reject(new ApiError('Could not reach the server within 15 s', 'connect-timeout')),
+      { success: false, unclear: false, message: 'Connection Error: Could not reach the server within 15 s' },
     ],
   ])('%s', async (_, answer, outcome) => {
     const { client, post } = clientAnswering(answer);

@@ -1,7 +1,7 @@
 import { ApiError, type ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { bodyMessage, decodeEnvelopeText, errorText, isSuccess } from '../../core/network/reply';
 import { valueHolder } from '../../core/state/scope';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, isJsonMap, textForm } from '../../models/json_read';
@@ -66,10 +66,17 @@ export interface PlaceOrderArgs {
   designPhotoBase64: string | null;
   lat?: number;
   long?: number;
+  /** One checkout's key, the same on every retry, so that the server places the order once. */
+  idempotencyKey?: string;
 }
 
+/**
+ * `unclear` is a failure after which the order may still have been placed: the reply was
+ * lost (a time-out, a dropped connection, a server error) or could not be read.
+ */
 export type OrderOutcome =
-  { success: true; order_id: unknown; message: string } | { success: false; message: string };
+  | { success: true; order_id: unknown; message: string }
+  | { success: false; message: string; unclear?: boolean };
 
 function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
@@ -120,7 +127,15 @@ export function orderPayload(order: PlaceOrderArgs): JsonMap {
     design_photo_base64: order.designPhotoBase64,
     ...(order.lat !== undefined ? { lat: order.lat } : {}),
     ...(order.long !== undefined ? { long: order.long } : {}),
+    ...(order.idempotencyKey !== undefined ? { idempotency_key: order.idempotencyKey } : {}),
   };
+}
+
+/** Whether a failed exchange may have reached the server and done its work. */
+function mayHaveArrived(e: unknown): boolean {
+  if (!(e instanceof ApiError)) return false;
+  if (e.kind === 'status') return (e.statusCode ?? 0) >= 500;
+  return e.kind === 'receive-timeout' || e.kind === 'network' || e.kind === 'format';
 }
 
 /** The two server exchanges of checkout. Neither ever fails its caller. */
@@ -161,7 +176,9 @@ export class OrderRepository {
   /** Order outcome: success with the order id, or the reason it was not placed. */
   async placeOrder(order: PlaceOrderArgs): Promise<OrderOutcome> {
     try {
-      const { data } = await this.client.post(Endpoints.placeOrder, orderPayload(order));
+      const { data: sent } = await this.client.post(Endpoints.placeOrder, orderPayload(order));
+      // a success envelope that came as text is still a success
+      const data = decodeEnvelopeText(sent);
       if (isSuccess(data)) {
         return {
           success: true,
@@ -170,9 +187,9 @@ export class OrderRepository {
         };
       }
       if (isJsonMap(data)) return { success: false, message: bodyMessage(data) ?? 'Failed to place order' };
-      return { success: false, message: `Server error: ${textForm(data) ?? String(data)}` };
+      return { success: false, unclear: true, message: `Server error: ${textForm(data) ?? String(data)}` };
     } catch (e) {
-      return { success: false, message: `Connection Error: ${errorText(e)}` };
+      return { success: false, unclear: mayHaveArrived(e), message: `Connection Error: ${errorText(e)}` };
     }
   }
 }

@@ -1,0 +1,31 @@
+// Idempotency keys of order placement: the first reply of each key that placed an order.
+import type { Db } from '../db';
+import { nowText } from '../db';
+import { Refusal, type Reply } from '../http';
+import { isMissing } from '../validate';
+
+const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
+
+/** The optional `idempotency_key` of an order: one checkout's key, the same on every retry. */
+export function readKey(body: Record<string, unknown>): string | null {
+  if (isMissing(body.idempotency_key)) return null;
+  const key = typeof body.idempotency_key === 'string' ? body.idempotency_key.trim() : '';
+  if (!KEY_PATTERN.test(key))
+    throw new Refusal('The order could not be matched to its checkout. Please try again.');
+  return key;
+}
+
+/** The reply that a key's first placement answered, or null. */
+export function firstOutcome(db: Db, userId: number, key: string): Reply | null {
+  const row = db
+    .prepare('SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { reply: string } | undefined;
+  return row ? (JSON.parse(row.reply) as Reply) : null;
+}
+
+export function rememberOutcome(db: Db, userId: number, key: string, orderId: number, reply: Reply): void {
+  db.prepare(
+    `INSERT INTO order_requests (user_id, idempotency_key, order_id, reply, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(userId, key, orderId, JSON.stringify(reply), nowText());
+}
