@@ -426,8 +426,9 @@ siteImages['uploads/offers/offer1.svg'] = () =>
   banner(
     ['#ffe1ec', '#ffb3c9'],
     [productLooks['butterscotch'], productLooks['red-velvet'], productLooks['chocolate-truffle']],
-    `<text x="60" y="230" font-family="Poppins, Arial, sans-serif" font-size="96" font-weight="800" fill="#c2185b">20% OFF</text>` +
-      `<text x="66" y="290" font-family="Poppins, Arial, sans-serif" font-size="34" fill="#6d1b3b">on fresh cakes above ₹500</text>`,
+    `<text x="140" y="215" font-family="Poppins, Arial, sans-serif" font-size="68" font-weight="800" fill="#c2185b">20% OFF</text>` +
+      `<text x="144" y="265" font-family="Poppins, Arial, sans-serif" font-size="28" fill="#6d1b3b">on fresh cakes</text>` +
+      `<text x="144" y="302" font-family="Poppins, Arial, sans-serif" font-size="28" fill="#6d1b3b">above ₹500</text>`,
   );
 
 // ---- PNG (for the UPI QR picture) ----
