@@ -8,12 +8,44 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { getDynamicTheme } from '../core/theme/app_theme';
 
+type View = 'year' | 'month' | 'day';
+
+/** What is picked: a day soon (checkout), a day and month of any year (reminders), a birthday. */
+export type DatePickKind = 'date' | 'dayAndMonth' | 'birthday';
+
+const KINDS: Record<
+  DatePickKind,
+  { views: View[]; openTo: View; heading: string; pattern: string; label: string }
+> = {
+  date: {
+    views: ['day'],
+    openTo: 'day',
+    heading: 'Select date',
+    pattern: 'EEE, d MMM',
+    label: 'Choose a date',
+  },
+  dayAndMonth: {
+    views: ['month', 'day'],
+    openTo: 'day',
+    heading: 'Select day and month',
+    pattern: 'd MMMM',
+    label: 'Choose the day',
+  },
+  // the year list first, for dates far from today
+  birthday: {
+    views: ['year', 'month', 'day'],
+    openTo: 'year',
+    heading: 'Select date',
+    pattern: 'EEE, d MMM yyyy',
+    label: 'Choose a date',
+  },
+};
+
 export interface DatePickerDialogProps {
   initialDate: Date;
   firstDate: Date;
   lastDate: Date;
-  /** Opens on the year list first, for dates far from today (a birthday). */
-  startWithYear?: boolean;
+  kind?: DatePickKind;
   onPicked: (date: Date) => void;
   onCancel: () => void;
 }
@@ -23,32 +55,33 @@ export default function DatePickerDialog({
   initialDate,
   firstDate,
   lastDate,
-  startWithYear = false,
+  kind = 'date',
   onPicked,
   onCancel,
 }: DatePickerDialogProps) {
   const [value, setValue] = useState<Date>(initialDate);
+  const look = KINDS[kind];
   return (
     <ThemeProvider theme={getDynamicTheme()}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
         <Dialog
           open
           onClose={onCancel}
-          slotProps={{ paper: { 'aria-label': 'Choose a date', sx: { borderRadius: 4, m: 2 } } }}
+          slotProps={{ paper: { 'aria-label': look.label, sx: { borderRadius: 4, m: 2 } } }}
         >
           <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
             <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
-              Select date
+              {look.heading}
             </Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, 'EEE, d MMM yyyy')}</Typography>
+            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, look.pattern)}</Typography>
           </Box>
           <DateCalendar
             value={value}
             minDate={firstDate}
             maxDate={lastDate}
             referenceDate={initialDate}
-            openTo={startWithYear ? 'year' : 'day'}
-            views={['year', 'month', 'day']}
+            openTo={look.openTo}
+            views={look.views}
             onChange={(d: Date | null) => {
               if (d) setValue(d);
             }}

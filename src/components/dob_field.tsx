@@ -81,7 +81,7 @@ export function DobField({
             initialDate={chosen ?? DEFAULT_DOB()}
             firstDate={FIRST_DOB()}
             lastDate={lastDob()}
-            startWithYear
+            kind="birthday"
             onCancel={() => setOpen(false)}
             onPicked={(date) => {
               setOpen(false);

@@ -13,7 +13,7 @@ import {
 } from './checkout_rules';
 import { CardTitle, SectionCard } from './checkout_widgets';
 
-const DatePickerDialog = lazy(() => import('./date_picker_dialog'));
+const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
 function DateChip({ selected, label, onTap }: { selected: boolean; label: string; onTap: () => void }) {
   const [first, second] = label.split('\n');

@@ -51,7 +51,7 @@ import {
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
 
-const EventDatePickerDialog = lazy(() => import('./event_date_picker_dialog'));
+const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
 const EMPTY_INPUTS: ReminderInputs = { memberName: '', memberMobile: '', relation: '', date: '' };
 
@@ -328,7 +328,8 @@ export function EventsScreen() {
       )}
       {picking && (
         <Suspense fallback={null}>
-          <EventDatePickerDialog
+          <DatePickerDialog
+            kind="dayAndMonth"
             initialDate={picking.initial}
             firstDate={PICKER_FIRST_DATE}
             lastDate={picking.last}
