@@ -3,6 +3,7 @@ import type { DeviceServices } from './services';
 import { WebClipboard, WebPreferences, WebSecureStore, WebUrlLauncher } from './web_services';
 import { WebImagePicker, WebLocation } from './web_device';
 import { createGoogleSignIn } from './google_sign_in';
+import { createWebTabChannel } from './tab_channel';
 
 export function createWebServices(config: AppConfig): DeviceServices {
   return {
@@ -13,5 +14,6 @@ export function createWebServices(config: AppConfig): DeviceServices {
     imagePicker: new WebImagePicker(),
     location: new WebLocation(),
     google: createGoogleSignIn(config),
+    tabs: createWebTabChannel(),
   };
 }

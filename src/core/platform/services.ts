@@ -78,6 +78,13 @@ export interface GoogleSignInService {
   signIn(options: { scopes: string[]; serverClientId: string }): Promise<GoogleAccount | null>;
 }
 
+/** Messages between the app's open tabs (the basket they share). */
+export interface TabChannel {
+  post(message: unknown): void;
+  /** Calls `on` for each message another tab posts; returns the unsubscribe. */
+  listen(on: (message: unknown) => void): () => void;
+}
+
 export interface DeviceServices {
   prefs: PreferencesStore;
   secure: SecureStore;
@@ -86,4 +93,6 @@ export interface DeviceServices {
   imagePicker: ImagePicker;
   location: LocationService;
   google: GoogleSignInService;
+  /** Absent where the browser has no way to reach other tabs. */
+  tabs?: TabChannel;
 }

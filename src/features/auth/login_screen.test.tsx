@@ -160,7 +160,7 @@ describe('LoginScreen with a basket built before signing in', () => {
   it.each([
     ['a password', 'password'],
     ['Google', 'google'],
-  ])('keeps the basket at a sign-in with %s and sends it to the server at once', async (_, how) => {
+  ])('merges the basket with the saved server cart at a sign-in with %s and sends it once', async (_, how) => {
     shop.answer('POST login.php', signedIn);
     shop.answer('POST google_login.php', signedIn);
     shop.answer('GET cart.php', serverCart);
@@ -177,9 +177,15 @@ describe('LoginScreen with a basket built before signing in', () => {
     expect(shop.sent('POST cart.php')[0].body).toEqual({
       user_id: 7,
       action: 'sync',
-      cart: [expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 })],
+      cart: [
+        expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 }),
+        expect.objectContaining({ product_id: 31, quantity: 2, weight: '2 Pound', price: 900 }),
+      ],
     });
-    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([[11, 2]]);
+    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([
+      [11, 2],
+      [31, 2],
+    ]);
   });
 });
 

@@ -124,16 +124,9 @@ export function LoginScreen() {
       setWelcomeName(name);
     });
 
-  /**
-   * After a sign-in: the server's cart fills an empty local cart. A basket built before
-   * signing in is kept, and sent at once, so that the server holds what the customer sees
-   * (the cart lives in memory only, and a relaunch reads the server's copy).
-   */
+  /** After a sign-in: the basket and the customer's saved server cart become one cart. */
   const _loadServerCart = (userId: number) => {
-    const before = cart.items;
-    void cart.fetchServerCart(userId).then(() => {
-      if (before.length > 0 && cart.items === before) cart.syncToServer();
-    });
+    void cart.mergeServerCart(userId);
   };
 
   const _handleLogin = async () => {
