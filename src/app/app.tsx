@@ -11,6 +11,7 @@ import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
 import { cartProvider } from '../features/cart/cart_provider';
 import { MessageBarHost } from '../components/message_bars';
+import { OfflineBanner } from './offline_banner';
 import { googleChooserOf } from '../core/platform/google_sign_in';
 
 // The account chooser's dialog loads only when a Google sign-in asks for it.
@@ -86,6 +87,7 @@ function ThemedApp({ scope }: { scope: AppScope }) {
         }}
       >
         <RouterProvider router={router} />
+        <OfflineBanner />
         <MessageBarHost />
         <GoogleChooserSlot scope={scope} />
       </Box>

@@ -37,6 +37,7 @@ import { errorText } from '../../core/network/reply';
 import { GREAT_VIBES } from '../../core/theme/app_theme';
 import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
+import { deviceSaysOffline } from '../../core/network/connectivity';
 import { cartProvider } from '../cart/cart_provider';
 import { authRepositoryProvider } from './auth_repository';
 import { authStateProvider } from './auth_provider';
@@ -62,6 +63,9 @@ const loadResetSheet = Object.values(resetSheetModules)[0];
 const PasswordResetSheet = loadResetSheet
   ? lazy(async () => ({ default: (await loadResetSheet()).PasswordResetSheet }))
   : null;
+
+/** Signing in needs the shop; the typed details stay in their fields. */
+const OFFLINE_SIGN_IN_TEXT = 'You are offline. Connect to the internet to sign in.';
 
 // Register has no page yet: its link stays hidden until it does.
 const HAS_REGISTER = false;
@@ -141,6 +145,10 @@ export function LoginScreen() {
       });
       return;
     }
+    if (deviceSaysOffline()) {
+      messages.show({ text: OFFLINE_SIGN_IN_TEXT, kind: 'refused', durationMs: 4000 });
+      return;
+    }
     const result = await auth.login(id, password, rememberMe);
     if (!result.success) return;
     const user = result.user;
@@ -155,6 +163,10 @@ export function LoginScreen() {
 
   const _handleGoogleSignIn = async () => {
     if (auth.state.isLoading) return;
+    if (deviceSaysOffline()) {
+      messages.show({ text: OFFLINE_SIGN_IN_TEXT, kind: 'refused', durationMs: 4000 });
+      return;
+    }
     try {
       const google = scope.services.google;
       const options = { scopes: ['email', 'profile'], serverClientId: scope.config.googleClientId };

@@ -2,6 +2,7 @@ import type { MessageBarRequest } from '../../components/message_bars';
 import { wholeRupees } from '../../components/money';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
+import { deviceSaysOffline } from '../../core/network/connectivity';
 import { bodyMessage, errorText, isSuccess, readStatusFreeList } from '../../core/network/reply';
 import type { ImageSource, PickedImage } from '../../core/platform/services';
 import { type AppScope, StateNotifier } from '../../core/state/scope';
@@ -102,6 +103,10 @@ export function base64Of(bytes: Uint8Array): string {
  * The checkout's state and rules, one instance per page. The page renders the state and
  * calls these operations; after every wait a result is used only while the page is shown.
  */
+/** Shown when placing is tapped without a network; nothing is sent and nothing is lost. */
+export const OFFLINE_ORDER_TEXT =
+  'You are offline, so the order was not placed. Your choices are kept: connect to the internet and try again.';
+
 export class CheckoutModel extends StateNotifier<CheckoutState> {
   private alive = true;
   private pincodeDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -511,6 +516,11 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     if (refusal) {
       this.ui.show({ text: refusal.message, kind: refusal.kind, durationMs: 4000 });
       if (refusal.focus) this.ui.focus(refusal.focus);
+      return;
+    }
+    // Nothing is sent, and every choice on the page stays for when the network is back.
+    if (deviceSaysOffline()) {
+      this.ui.show({ text: OFFLINE_ORDER_TEXT, kind: 'refused', durationMs: 4000 });
       return;
     }
     this.set({ isPlacingOrder: true });
