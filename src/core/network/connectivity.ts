@@ -14,6 +14,7 @@ export function deviceSaysOffline(): boolean {
 /** Whether the shop can be reached; the API client reports every exchange here. */
 export class ConnectivityNotifier extends StateNotifier<ConnectivityState> {
   private lost = 0;
+  private reached = 0;
 
   constructor() {
     super({ deviceOnline: !deviceSaysOffline(), shopReachable: true });
@@ -32,8 +33,14 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityState> {
     return this.lost;
   }
 
+  /** How many exchanges have reached the server so far. */
+  get reachedCount(): number {
+    return this.reached;
+  }
+
   reportExchange(reached: boolean): void {
-    if (!reached) this.lost += 1;
+    if (reached) this.reached += 1;
+    else this.lost += 1;
     this._set({ shopReachable: reached, deviceOnline: reached ? true : !deviceSaysOffline() });
   }
 
@@ -55,14 +62,16 @@ export class ShopUnreachableError extends Error {
 }
 
 /**
- * Runs a loader whose failures turn into empty results, and fails it instead when any of
- * its requests could not reach the server: the last-seen data then stays on screen rather
- * than an empty page.
+ * Runs a loader whose failures turn into empty results, and fails it instead when its
+ * requests could not reach the server at all: the last-seen data then stays on screen
+ * rather than an empty page. One part that fails while others arrive stays a usable page.
  */
 export async function keepLastSeen<T>(scope: AppScope, load: () => Promise<T>): Promise<T> {
   const connectivity = scope.read(connectivityProvider);
-  const before = connectivity.lostCount;
+  const lost = connectivity.lostCount;
+  const reached = connectivity.reachedCount;
   const value = await load();
-  if (connectivity.lostCount !== before) throw new ShopUnreachableError();
+  if (connectivity.lostCount !== lost && connectivity.reachedCount === reached)
+    throw new ShopUnreachableError();
   return value;
 }

@@ -56,6 +56,8 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   /** The customer whose server cart has been read and merged in; none until then. */
   private loadedFor: number | null = null;
   private loading: Promise<void> | null = null;
+  /** Bumped by clearCart: a read that was on its way when the cart was emptied merges nothing. */
+  private clears = 0;
   /** A change the server has not received yet (kept with the basket). */
   private pending = false;
   private rev = 0;
@@ -134,7 +136,11 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     this._change(this.state.filter((line) => line !== item));
   }
 
+  /** Empties the cart, on the server too: the saved lines are not merged back in. */
   clearCart(): void {
+    const user = this.scope.read(authStateProvider).state.user;
+    if (user && user.id > 0) this.loadedFor = user.id;
+    this.clears += 1;
     this._change([]);
   }
 
@@ -273,7 +279,10 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   }
 
   private async _read(userId: number, mode: 'merge' | 'startUp'): Promise<void> {
+    const clears = this.clears;
     await this.restored;
+    // Emptied meanwhile: the saved lines are superseded, so there is nothing to read.
+    if (clears !== this.clears) return;
     let saved: CartItem[];
     try {
       const { data } = await this.scope
@@ -289,7 +298,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
       return;
     }
     // A reply for a customer who is no longer signed in is dropped.
-    if (!this._signedIn(userId)) return;
+    if (!this._signedIn(userId) || clears !== this.clears) return;
     this.loadedFor = userId;
     const basket = this.state;
     const merged = mode === 'startUp' && !this.pending ? saved : mergeCartLines(basket, saved);
