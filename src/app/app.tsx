@@ -84,10 +84,14 @@ function ThemedApp({ scope }: { scope: AppScope }) {
           overflow: 'hidden',
           bgcolor: 'background.default',
           boxShadow: { sm: '0 0 24px rgba(0,0,0,0.08)' },
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <RouterProvider router={router} />
         <OfflineBanner />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <RouterProvider router={router} />
+        </Box>
         <MessageBarHost />
         <GoogleChooserSlot scope={scope} />
       </Box>

@@ -7,7 +7,7 @@ import { useStillShown, useWatch } from '../core/state/hooks';
 import { homeDataKey } from '../features/home/home_provider';
 
 /**
- * A calm strip while the shop cannot be reached and the screens show what was seen last.
+ * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
  * Retry loads every shown page again; the strip goes once the shop answers.
  */
 export function OfflineBanner() {
@@ -33,24 +33,17 @@ export function OfflineBanner() {
       role="status"
       data-testid="offline-banner"
       sx={{
-        position: 'fixed',
-        zIndex: 1300,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        width: 'calc(100% - 24px)',
-        maxWidth: 406,
-        bottom: 'calc(var(--message-bar-offset, 16px) + env(safe-area-inset-bottom))',
+        flex: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
         pl: 1.5,
         pr: 0.5,
-        py: 0.5,
-        borderRadius: 3,
-        border: 1,
+        pt: 'calc(env(safe-area-inset-top) + 4px)',
+        pb: 0.5,
+        borderBottom: 1,
         borderColor: 'tone.warningSoft',
         bgcolor: 'tone.warningPale',
-        boxShadow: 2,
       }}
     >
       <WifiOffIcon sx={{ fontSize: 20, color: 'tone.warningDeep' }} aria-hidden />

@@ -1,5 +1,9 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
-import { persistQueryClient, type PersistedClient, type Persister } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClient,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
 import { createStore, del, get, set } from 'idb-keyval';
 import type { AppScope } from '../core/state/scope';
 import { AppSlider, Category, ProductSection } from '../models/discovery_models';
@@ -88,15 +92,23 @@ function idbPersister(): Persister {
   const store = createStore('crumbloom-offline', 'last-seen');
   let timer: ReturnType<typeof setTimeout> | undefined;
   let latest: PersistedClient | null = null;
+  // A plain JSON copy, so no error object goes to the store.
+  const write = () => {
+    if (!latest) return;
+    const copy = JSON.parse(JSON.stringify(latest)) as PersistedClient;
+    latest = null;
+    void set('client', copy, store).catch(() => undefined);
+  };
+  // A page that is leaving writes what it has at once.
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', write);
   return {
-    // Written at most twice a second; a plain JSON copy, so no error object goes to the store.
+    // At most twice a second, the latest state at the end of each half second.
     persistClient: async (client) => {
       latest = client;
       if (timer !== undefined) return;
       timer = setTimeout(() => {
         timer = undefined;
-        const copy = JSON.parse(JSON.stringify(latest)) as PersistedClient;
-        void set('client', copy, store).catch(() => undefined);
+        write();
       }, 500);
     },
     restoreClient: async () => {
@@ -120,7 +132,8 @@ export function forgetCustomerData(queryClient: QueryClient): void {
 export async function startOfflineStore(scope: AppScope): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
   const queryClient = scope.queryClient;
-  for (const kind of ['homeData', 'categoryProducts']) queryClient.setQueryDefaults([kind], { gcTime: Infinity });
+  for (const kind of ['homeData', 'categoryProducts'])
+    queryClient.setQueryDefaults([kind], { gcTime: Infinity });
   try {
     const [, restored] = persistQueryClient({
       queryClient,

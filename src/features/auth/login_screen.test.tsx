@@ -160,33 +160,41 @@ describe('LoginScreen with a basket built before signing in', () => {
   it.each([
     ['a password', 'password'],
     ['Google', 'google'],
-  ])('merges the basket with the saved server cart at a sign-in with %s and sends it once', async (_, how) => {
-    shop.answer('POST login.php', signedIn);
-    shop.answer('POST google_login.php', signedIn);
-    shop.answer('GET cart.php', serverCart);
-    const { services, cart, location } = openLogin('/login?returnTo=/cart');
-    cart.addToCart(product({ price: 1000 }), true, 'Wild Blueberry Bliss', 2, { weight: '2 Pound' });
-    services.google.next = { email: 'asha@example.test', displayName: 'Asha', photoUrl: null, idToken: 't' };
-    if (how === 'google')
-      await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
-    else await fillAndLogin('asha@example.test', 'secret');
+  ])(
+    'merges the basket with the saved server cart at a sign-in with %s and sends it once',
+    async (_, how) => {
+      shop.answer('POST login.php', signedIn);
+      shop.answer('POST google_login.php', signedIn);
+      shop.answer('GET cart.php', serverCart);
+      const { services, cart, location } = openLogin('/login?returnTo=/cart');
+      cart.addToCart(product({ price: 1000 }), true, 'Wild Blueberry Bliss', 2, { weight: '2 Pound' });
+      services.google.next = {
+        email: 'asha@example.test',
+        displayName: 'Asha',
+        photoUrl: null,
+        idToken: 't',
+      };
+      if (how === 'google')
+        await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+      else await fillAndLogin('asha@example.test', 'secret');
 
-    await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
-    await waitFor(() => expect(shop.sent('POST cart.php')).toHaveLength(1));
-    expect(shop.sent('GET cart.php')).toHaveLength(1);
-    expect(shop.sent('POST cart.php')[0].body).toEqual({
-      user_id: 7,
-      action: 'sync',
-      cart: [
-        expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 }),
-        expect.objectContaining({ product_id: 31, quantity: 2, weight: '2 Pound', price: 900 }),
-      ],
-    });
-    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([
-      [11, 2],
-      [31, 2],
-    ]);
-  });
+      await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
+      await waitFor(() => expect(shop.sent('POST cart.php')).toHaveLength(1));
+      expect(shop.sent('GET cart.php')).toHaveLength(1);
+      expect(shop.sent('POST cart.php')[0].body).toEqual({
+        user_id: 7,
+        action: 'sync',
+        cart: [
+          expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 }),
+          expect.objectContaining({ product_id: 31, quantity: 2, weight: '2 Pound', price: 900 }),
+        ],
+      });
+      expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([
+        [11, 2],
+        [31, 2],
+      ]);
+    },
+  );
 });
 
 describe('LoginScreen return location', () => {

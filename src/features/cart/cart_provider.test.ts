@@ -518,7 +518,7 @@ describe('server cart load', () => {
     expect(t.cart.items.map((l) => l.product.id)).toEqual(ids);
   });
 
-  it('the cart survives sign-out and is merged into the next customer\'s saved cart', async () => {
+  it("the cart survives sign-out and is merged into the next customer's saved cart", async () => {
     load([{ product_id: 8, price: 100 }]);
     const { cart, auth } = setup();
     cart.addToCart(cake, true, undefined, 1);

@@ -116,7 +116,9 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   /** Sets the quantity of every line of that product. */
   updateQuantity(productId: number, quantity: number): void {
-    this._change(this.state.map((line) => (line.product.id === productId ? line.withQuantity(quantity) : line)));
+    this._change(
+      this.state.map((line) => (line.product.id === productId ? line.withQuantity(quantity) : line)),
+    );
   }
 
   /** Removes every line of that product. */

@@ -505,6 +505,11 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
 
   async _placeOrder(): Promise<void> {
     if (this.state.isPlacingOrder) return;
+    // Nothing is sent, and every choice on the page stays for when the network is back.
+    if (deviceSaysOffline()) {
+      this.ui.show({ text: OFFLINE_ORDER_TEXT, kind: 'refused', durationMs: 4000 });
+      return;
+    }
     const user = this.scope.read(authStateProvider).state.user;
     const cart = this.scope.read(cartProvider);
     const s = this.state;
@@ -516,11 +521,6 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     if (refusal) {
       this.ui.show({ text: refusal.message, kind: refusal.kind, durationMs: 4000 });
       if (refusal.focus) this.ui.focus(refusal.focus);
-      return;
-    }
-    // Nothing is sent, and every choice on the page stays for when the network is back.
-    if (deviceSaysOffline()) {
-      this.ui.show({ text: OFFLINE_ORDER_TEXT, kind: 'refused', durationMs: 4000 });
       return;
     }
     this.set({ isPlacingOrder: true });
