@@ -37,6 +37,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit is served by the worker as soon as it is installed (an update still
+        // waits for "Update": there is no skipWaiting).
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\.apk$/],
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],

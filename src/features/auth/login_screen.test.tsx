@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
@@ -302,6 +302,34 @@ describe('LoginScreen Google sign-in', () => {
     );
     expect(shop.requests).toHaveLength(0);
   });
+});
+
+describe('LoginScreen offline', () => {
+  it.each(['password', 'google'])(
+    'refuses a %s sign-in with one sentence, sends nothing and keeps what was typed',
+    async (how) => {
+      const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        const { location } = openLogin('/login?returnTo=/checkout');
+        if (how === 'google') {
+          await userEvent.type(
+            await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }),
+            'asha',
+          );
+          await userEvent.click(googleButton());
+        } else await fillAndLogin('asha@example.test', 'secret');
+        expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+          'You are offline. Connect to the internet to sign in.',
+        );
+        expect(shop.requests).toHaveLength(0);
+        expect(identifierField()).toHaveValue(how === 'google' ? 'asha' : 'asha@example.test');
+        if (how === 'password') expect(passwordField()).toHaveValue('secret');
+        expect(location()).toBe('/login?returnTo=/checkout');
+      } finally {
+        offline.mockRestore();
+      }
+    },
+  );
 });
 
 describe('LoginScreen layout', () => {

@@ -236,6 +236,36 @@ describe('a failed start-up load', () => {
   });
 });
 
+describe('the start-up load with a basket kept on the device', () => {
+  /** A scope for user 7 whose device kept this basket. */
+  async function relaunch(keptIds: number[], pending: boolean) {
+    const first = createTestScope();
+    const cart = first.scope.read(cartProvider);
+    for (const id of keptIds) cart.addToCart(product(id), true, undefined, 1);
+    const kept = JSON.parse(String(first.services.prefs.values.get(BASKET_KEY))) as JsonMap;
+    const again = createTestScope({ user: asha });
+    again.services.prefs.values.set(BASKET_KEY, JSON.stringify({ ...kept, pending }));
+    return again.scope.read(cartProvider);
+  }
+
+  it("takes the server's copy when the kept basket had reached the server", async () => {
+    // Emptied and refilled on another device since: the server's copy is the newer one.
+    saved = [{ product_id: 9, price: 900 }];
+    const cart = await relaunch([1, 2], false);
+    await cart.fetchServerCart(7);
+    expect(ids(cart)).toEqual([9]);
+    expect(mirrors).toEqual([]);
+  });
+
+  it('merges a change that had not reached the server, and sends it', async () => {
+    saved = [{ product_id: 9, price: 900 }];
+    const cart = await relaunch([1], true);
+    await cart.fetchServerCart(7);
+    expect(ids(cart)).toEqual([1, 9]);
+    await vi.waitFor(() => expect(savedIds()).toEqual([1, 9]));
+  });
+});
+
 describe('retrying a failed mirror', () => {
   it('waits 2 s, then doubles, up to 30 s', () => {
     expect([0, 1, 2, 3, 4, 5, 9, 50].map(backoffDelayMs)).toEqual([

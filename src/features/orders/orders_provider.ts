@@ -62,12 +62,14 @@ export async function loadOrderDetails(scope: AppScope, id: number): Promise<Ord
   throw new OrderLoadError(bodyMessage(data) ?? 'Failed to load order');
 }
 
-export const orderDetailsKey = (id: number) => ['orderDetails', id] as const;
+export const orderDetailsKey = (userId: number, id: number) => ['orderDetails', userId, id] as const;
 
 /** One order, loaded afresh each time its page opens; the one loader that ends in an error. */
 export function orderDetailsProvider(scope: AppScope, id: number) {
+  // Keyed by the customer too: what one customer saw is never shown to the next.
+  const userId = scope.read(authStateProvider).state.user?.id ?? 0;
   return queryOptions({
-    queryKey: orderDetailsKey(id),
+    queryKey: orderDetailsKey(userId, id),
     queryFn: () => loadOrderDetails(scope, id),
     gcTime: ORDERS_KEPT_MS,
   });
