@@ -110,6 +110,11 @@ function lineKey(item: CartItem): string {
   ]);
 }
 
+/** Whether two lines are the same order line (product, weight, flavour and message). */
+export function sameLine(a: CartItem, b: CartItem | undefined): boolean {
+  return b !== undefined && lineKey(a) === lineKey(b);
+}
+
 /**
  * The basket's lines first, then each saved line that the basket does not already hold
  * (same product, weight, flavour and message). No saved line is lost.

@@ -6,7 +6,14 @@ import { CartItem } from '../../models/cart_model';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { authStateProvider } from '../auth/auth_provider';
-import { lineFromStore, mergeCartLines, mirrorBody, serverCartLines, storedLine } from './cart_lines';
+import {
+  lineFromStore,
+  mergeCartLines,
+  mirrorBody,
+  sameLine,
+  serverCartLines,
+  storedLine,
+} from './cart_lines';
 import { RetrySchedule, type RetryClock } from './mirror_retry';
 
 export { mirrorBody, mirrorLine, serverCartLine, serverCartLines, mergeCartLines } from './cart_lines';
@@ -19,14 +26,20 @@ function sameOptional<T>(a: T | undefined, b: T | undefined): boolean {
 export const BASKET_KEY = 'cart_basket';
 
 interface KeptBasket {
-  /** Grows with every change in any tab; a tab takes another's basket only when it is newer. */
+  /** Grows with every change in any tab. */
   rev: number;
+  /** The rev this basket was made from: a tab holding another one changed it meanwhile. */
+  base: number;
+  /** The tab that made it; orders two changes made at the same moment. */
+  tab: string;
   /** A change the customer's server cart has not received yet. */
   pending: boolean;
   lines: JsonMap[];
 }
 
-function readKept(text: string | null): { rev: number; pending: boolean; lines: CartItem[] } | null {
+function readKept(
+  text: string | null,
+): { rev: number; base: number; tab: string; pending: boolean; lines: CartItem[] } | null {
   if (!text) return null;
   try {
     const kept: unknown = JSON.parse(text);
@@ -40,7 +53,9 @@ function readKept(text: string | null): { rev: number; pending: boolean; lines: 
       }
     }
     const rev = typeof kept.rev === 'number' && Number.isFinite(kept.rev) ? kept.rev : 0;
-    return { rev, pending: kept.pending === true, lines };
+    const base = typeof kept.base === 'number' && Number.isFinite(kept.base) ? kept.base : 0;
+    const tab = typeof kept.tab === 'string' ? kept.tab : '';
+    return { rev, base, tab, pending: kept.pending === true, lines };
   } catch {
     return null;
   }
@@ -61,6 +76,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   /** A change the server has not received yet (kept with the basket). */
   private pending = false;
   private rev = 0;
+  private readonly tabId = Math.random().toString(36).slice(2);
   private readonly retry: RetrySchedule;
   /** Done once the basket kept on the device has been read back. */
   readonly restored: Promise<void>;
@@ -161,8 +177,15 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   private _replace(next: readonly CartItem[], { share = true }: { share?: boolean } = {}): void {
     this.state = next;
     if (!share) return;
+    const base = this.rev;
     this.rev = Math.max(Date.now(), this.rev + 1);
-    const kept: KeptBasket = { rev: this.rev, pending: this.pending, lines: next.map(storedLine) };
+    const kept: KeptBasket = {
+      rev: this.rev,
+      base,
+      tab: this.tabId,
+      pending: this.pending,
+      lines: next.map(storedLine),
+    };
     try {
       const text = JSON.stringify(kept);
       void this.scope.services.prefs.setString(BASKET_KEY, text).catch(() => undefined);
@@ -193,11 +216,27 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   private _takeOtherTab(message: unknown): void {
     if (!isJsonMap(message) || message.kind !== 'basket') return;
     const kept = readKept(JSON.stringify(message.basket ?? null));
-    if (!kept || kept.rev <= this.rev) return;
-    this.rev = kept.rev;
-    this.pending = kept.pending;
-    // The tab that made the change mirrors it; this one only shows it.
-    this._replace(kept.lines, { share: false });
+    if (!kept) return;
+    if (kept.base === this.rev) {
+      // Made from the basket this tab holds: the tab that made the change mirrors it.
+      this.rev = kept.rev;
+      this.pending = kept.pending;
+      this._replace(kept.lines, { share: false });
+      return;
+    }
+    // Both tabs changed the basket at once: neither loses its lines, and both tabs put the
+    // earlier change's lines first, so they end with the same basket.
+    const theirsFirst = kept.rev < this.rev || (kept.rev === this.rev && kept.tab < this.tabId);
+    const merged = theirsFirst
+      ? mergeCartLines(kept.lines, this.state)
+      : mergeCartLines(this.state, kept.lines);
+    this.rev = Math.max(this.rev, kept.rev);
+    if (merged.length === kept.lines.length && merged.every((line, i) => sameLine(line, kept.lines[i]))) {
+      this.pending = kept.pending;
+      this._replace(kept.lines, { share: false });
+      return;
+    }
+    this._change(merged);
   }
 
   /**

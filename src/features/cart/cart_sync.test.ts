@@ -377,4 +377,22 @@ describe('two tabs', () => {
     // Only the tab that made a change sends it.
     expect(mirrors).toHaveLength(3);
   });
+
+  it('adding at the same moment in both tabs loses neither line', async () => {
+    const hub = new MemoryTabHub();
+    const tab = () => {
+      const t = createTestScope({ user: asha });
+      t.services.tabs = hub.channel();
+      return t.scope.read(cartProvider);
+    };
+    const a = tab();
+    const b = tab();
+    await Promise.all([a.fetchServerCart(7), b.fetchServerCart(7)]);
+    // Neither tab has heard of the other's add when it makes its own.
+    a.addToCart(product(1), true, undefined, 1);
+    b.addToCart(product(2), true, undefined, 1);
+    await vi.waitFor(() => expect(new Set(ids(a))).toEqual(new Set([1, 2])));
+    await vi.waitFor(() => expect(ids(b)).toEqual(ids(a)));
+    await vi.waitFor(() => expect(new Set(savedIds())).toEqual(new Set([1, 2])));
+  });
 });

@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ShopUnreachableError } from '../../core/network/connectivity';
-import { ShopUnreachable } from './shop_unreachable';
-import { InstallAppEntry } from './install_app_entry';
+import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -121,7 +120,7 @@ export function HomeScreen() {
     if (home.isPending) return <ShimmerLoading />;
     if (home.isError && !home.data) {
       if (home.error instanceof ShopUnreachableError)
-        return <ShopUnreachable retrying={home.isFetching} onRetry={() => void home.refetch()} />;
+        return <ShopUnreachableSlot retrying={home.isFetching} onRetry={() => void home.refetch()} />;
       return (
         <CenteredNote>
           <WifiOffIcon sx={{ fontSize: 64, color: '#F9A8D4' }} />
@@ -145,7 +144,7 @@ export function HomeScreen() {
           />
         )}
         <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
-        <InstallAppEntry />
+        <InstallAppSlot />
         {query !== '' ? (
           <SearchResults
             matches={matches}
