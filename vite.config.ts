@@ -16,9 +16,12 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
-      includeAssets: ['assets/images/logo.png', 'assets/images/google_logo.png', 'favicon.svg'],
+      // A new version waits until the customer taps "Update" (src/app/app_update.ts registers it).
+      registerType: 'prompt',
+      injectRegister: false,
+      // globPatterns already take every image and the icons: listing them again gave the
+      // precache two entries per file, and the worker refused to install.
+      includeManifestIcons: false,
       manifest: {
         name: 'The Crumbloom',
         short_name: 'Crumbloom',
@@ -34,6 +37,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first visit is served by the worker as soon as it is installed (an update still
+        // waits for "Update": there is no skipWaiting).
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\.apk$/],
         globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],

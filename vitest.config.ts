@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The service worker's register module exists only in a build with the PWA plugin.
+  resolve: { alias: { 'virtual:pwa-register': '/src/test/pwa_register_stub.ts' } },
   test: {
     projects: [
       {

@@ -7,6 +7,8 @@ import '@fontsource/poppins/700.css';
 import '@fontsource/poppins/800.css';
 import '@fontsource/great-vibes/400.css';
 import { MyApp } from './app/app';
+import { registerServiceWorker } from './app/app_update';
+import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
@@ -29,14 +31,23 @@ export async function restoreUser(prefs: PreferencesStore): Promise<User | null>
 }
 
 async function main(): Promise<void> {
+  // The browser offers installation once, early: listened for before anything else waits.
+  watchInstallOffer();
   const services = createWebServices(defaultConfig);
   await forgetSavedPassword(services.prefs, services.secure);
+  // The kept shop data's reader is its own chunk, fetched while the customer is restored.
+  const offlineStore = import('./app/offline_store');
   const user = await restoreUser(services.prefs);
   const scope = new AppScope({
     config: defaultConfig,
     services,
     overrides: [override(initialUserProvider, user)],
   });
+  try {
+    await (await offlineStore).startOfflineStore(scope);
+  } catch {
+    // Without it the app works as on a first visit.
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   if (!window.isSecureContext) {
@@ -47,6 +58,7 @@ async function main(): Promise<void> {
       <MyApp scope={scope} />
     </StrictMode>,
   );
+  registerServiceWorker(scope);
 }
 
 void main();

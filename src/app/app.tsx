@@ -11,6 +11,7 @@ import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
 import { cartProvider } from '../features/cart/cart_provider';
 import { MessageBarHost } from '../components/message_bars';
+import { OfflineBanner } from './offline_banner';
 import { googleChooserOf } from '../core/platform/google_sign_in';
 import { tint } from '../core/theme/palette';
 
@@ -84,9 +85,14 @@ function ThemedApp({ scope }: { scope: AppScope }) {
           overflow: 'hidden',
           bgcolor: 'background.default',
           boxShadow: { sm: `0 0 24px ${tint('black', 0.08)}` },
+          display: 'flex',
+          flexDirection: 'column',
         }}
       >
-        <RouterProvider router={router} />
+        <OfflineBanner />
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <RouterProvider router={router} />
+        </Box>
         <MessageBarHost />
         <GoogleChooserSlot scope={scope} />
       </Box>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ParseError,
+  isDecimalText,
   isJsonMap,
   parseDecimalInt,
   parseDecimalReal,
@@ -153,5 +154,43 @@ describe('JSON helpers', () => {
     ['', undefined],
   ])('tryDecodeJson(%j)', (text, expected) => {
     expect(tryDecodeJson(text)).toEqual(expected);
+  });
+});
+
+describe('the decimal reader', () => {
+  it.each<[string, boolean]>([
+    ['0', true],
+    ['450', true],
+    ['-12.5', true],
+    ['+3.', true],
+    ['.5', true],
+    ['1e3', true],
+    ['2.5E-2', true],
+    ['', false],
+    ['.', false],
+    ['-', false],
+    ['1e', false],
+    ['1e+', false],
+    ['e5', false],
+    ['1..2', false],
+    ['1.2.3', false],
+    ['12abc', false],
+    ['0x10', false],
+    ['NaN', false],
+    ['Infinity', false],
+    ['1 2', false],
+  ])('%j is a decimal: %s', (text, expected) => {
+    expect(isDecimalText(text)).toBe(expected);
+  });
+
+  it('reads and refuses texts of 20,000 digits', () => {
+    const digits = '9'.repeat(20_000);
+    // Refused only at the very end: a backtracking pattern would try every split of the digits.
+    expect(isDecimalText(`${digits}x`)).toBe(false);
+    expect(isDecimalText(`${digits}.${digits}`)).toBe(true);
+    expect(parseDecimalReal(`${digits}.${digits}x`)).toBeUndefined();
+    // Past the range of a number: not finite, so not an amount.
+    expect(parseDecimalReal(digits)).toBeUndefined();
+    expect(parseDecimalReal(`0.${digits}`)).toBe(1);
   });
 });

@@ -25,7 +25,38 @@ export function textForm(value: unknown): string | undefined {
 }
 
 const INT_RE = /^[+-]?\d+$/;
-const REAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function digitsFrom(t: string, i: number): number {
+  while (i < t.length && t.charCodeAt(i) >= 48 && t.charCodeAt(i) <= 57) i += 1;
+  return i;
+}
+
+/**
+ * Whether the text is a decimal number: sign, digits with at most one point (digits on at
+ * least one side of it), then an optional exponent. One pass over the text, so a very
+ * long text costs its length and no more (a backtracking pattern did not).
+ */
+export function isDecimalText(t: string): boolean {
+  let i = 0;
+  if (t[i] === '+' || t[i] === '-') i += 1;
+  const intEnd = digitsFrom(t, i);
+  let digits = intEnd - i;
+  i = intEnd;
+  if (t[i] === '.') {
+    const fracEnd = digitsFrom(t, i + 1);
+    digits += fracEnd - i - 1;
+    i = fracEnd;
+  }
+  if (digits === 0) return false;
+  if (t[i] === 'e' || t[i] === 'E') {
+    i += 1;
+    if (t[i] === '+' || t[i] === '-') i += 1;
+    const expEnd = digitsFrom(t, i);
+    if (expEnd === i) return false;
+    i = expEnd;
+  }
+  return i === t.length;
+}
 
 /** A decimal integer, or undefined. No hex, exponent, fraction or trailing text. */
 export function parseDecimalInt(text: string | undefined): number | undefined {
@@ -40,7 +71,7 @@ export function parseDecimalInt(text: string | undefined): number | undefined {
 export function parseDecimalReal(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const t = text.trim();
-  if (!REAL_RE.test(t)) return undefined;
+  if (!isDecimalText(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
 }

@@ -4,7 +4,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, ApiError, maskForLog, type ApiClientOptions, type EndpointPath } from './api_client';
+import {
+  ApiClient,
+  ApiError,
+  OFFLINE_WRITE_TEXT,
+  maskForLog,
+  type ApiClientOptions,
+  type EndpointPath,
+} from './api_client';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memory_services';
 import type { PreferencesStore, SecureStore } from '../platform/services';
 
@@ -114,6 +121,22 @@ function client(extra: Partial<ApiClientOptions> = {}) {
 }
 
 const p = (path: string) => path as EndpointPath;
+
+describe('the device offline', () => {
+  it('refuses a write before sending it and says the server was not reached; a read still goes', async () => {
+    server.handlers.set('/api/cart.php', json(200, { status: 'success' }));
+    const reached: boolean[] = [];
+    const { api } = client({ deviceOffline: () => true, onReach: (r) => reached.push(r) });
+    await expect(api.post('cart.php', { user_id: 1 })).rejects.toMatchObject({
+      kind: 'network',
+      message: OFFLINE_WRITE_TEXT,
+    });
+    expect(server.seen).toEqual([]);
+    await api.get('cart.php');
+    expect(server.seen.map((s) => s.method)).toEqual(['GET']);
+    expect(reached).toEqual([false, true]);
+  });
+});
 
 describe('requests', () => {
   it('sends Accept: application/json on every request, and a POST body as JSON', async () => {

@@ -36,7 +36,14 @@ export interface ApiClientOptions {
   receiveTimeoutMs?: number;
   /** What a relative base URL is resolved against; the page's address by default. */
   pageUrl?: string;
+  /** Told after each exchange whether the server was reached at all (any HTTP answer counts). */
+  onReach?: (reached: boolean) => void;
+  /** Whether the device says it has no network; writes are then refused before sending. */
+  deviceOffline?: () => boolean;
 }
+
+/** The sentence a write gets while the device has no network; nothing is sent. */
+export const OFFLINE_WRITE_TEXT = 'You are offline. Connect to the internet and try again.';
 
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
 
@@ -160,6 +167,10 @@ export class ApiClient {
     data: Record<string, unknown> | undefined,
   ): Promise<ApiReply> {
     const url = this.resolve(path, query);
+    if (method === 'POST' && this.options.deviceOffline?.()) {
+      this.report(false);
+      throw new ApiError(OFFLINE_WRITE_TEXT, 'network');
+    }
     const headers: Record<string, string> = { Accept: 'application/json' };
     const body = data === undefined ? undefined : JSON.stringify(data);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -175,11 +186,21 @@ export class ApiClient {
     });
     try {
       const reply = await this.send(method, url, headers, body);
+      this.report(true);
       this.log(() => `← ${reply.statusCode} ${url.href} body=${JSON.stringify(maskReplyForLog(reply.data))}`);
       return reply;
     } catch (e) {
+      if (e instanceof ApiError) this.report(e.kind === 'status' || e.kind === 'format');
       this.log(() => `✗ ${method} ${url.href} ${e instanceof Error ? e.message : String(e)}`);
       throw e;
+    }
+  }
+
+  private report(reached: boolean) {
+    try {
+      this.options.onReach?.(reached);
+    } catch {
+      // A listener must never break a request.
     }
   }
 

@@ -1,4 +1,5 @@
 import { ApiClient } from './api_client';
+import { connectivityProvider, deviceSaysOffline } from './connectivity';
 import { valueHolder } from '../state/scope';
 
 export const apiClientProvider = valueHolder(
@@ -9,5 +10,7 @@ export const apiClientProvider = valueHolder(
       secure: scope.services.secure,
       prefs: scope.services.prefs,
       debug: scope.config.debug,
+      onReach: (reached) => scope.read(connectivityProvider).reportExchange(reached),
+      deviceOffline: deviceSaysOffline,
     }),
 );

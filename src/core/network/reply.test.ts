@@ -224,6 +224,10 @@ describe('small helpers', () => {
     [{ message: null }, undefined],
     [{}, undefined],
     ['Hi', undefined],
+    [{ message: { text: 'Hi' } }, undefined],
+    [{ message: ['Hi'] }, undefined],
+    [{ message: 42 }, undefined],
+    [{ message: true }, undefined],
   ])('bodyMessage(%j)', (body, expected) => {
     expect(bodyMessage(body)).toBe(expected);
   });

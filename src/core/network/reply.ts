@@ -39,11 +39,14 @@ export function decodeEnvelopeText(body: unknown): unknown {
   return isJsonMap(envelope) ? envelope : decoded;
 }
 
-/** The body's "message" when it is an object that has one, else undefined. */
+/**
+ * The body's "message" when it is an object whose message is text, else undefined, so the
+ * caller's own wording shows (never an object or list written out as JSON).
+ */
 export function bodyMessage(body: unknown): string | undefined {
   if (!isJsonMap(body)) return undefined;
   const m = body.message;
-  return m === undefined || m === null ? undefined : textForm(m);
+  return typeof m === 'string' ? m : undefined;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
 } from './web_services';
 import { WebImagePicker, WebLocation } from './web_device';
 import { createGoogleSignIn } from './google_sign_in';
+import { createWebTabChannel } from './tab_channel';
 
 export function createWebServices(config: AppConfig): DeviceServices {
   return {
@@ -20,5 +21,6 @@ export function createWebServices(config: AppConfig): DeviceServices {
     location: new WebLocation(),
     google: createGoogleSignIn(config),
     credentials: new WebPasswordCredentials(),
+    tabs: createWebTabChannel(),
   };
 }

@@ -95,6 +95,13 @@ export interface PasswordCredentials {
   get(): Promise<SavedSignIn | null>;
 }
 
+/** Messages between the app's open tabs (the basket they share). */
+export interface TabChannel {
+  post(message: unknown): void;
+  /** Calls `on` for each message another tab posts; returns the unsubscribe. */
+  listen(on: (message: unknown) => void): () => void;
+}
+
 export interface DeviceServices {
   prefs: PreferencesStore;
   secure: SecureStore;
@@ -104,4 +111,6 @@ export interface DeviceServices {
   location: LocationService;
   google: GoogleSignInService;
   credentials: PasswordCredentials;
+  /** Absent where the browser has no way to reach other tabs. */
+  tabs?: TabChannel;
 }

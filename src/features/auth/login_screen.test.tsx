@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
@@ -163,27 +163,41 @@ describe('LoginScreen with a basket built before signing in', () => {
   it.each([
     ['a password', 'password'],
     ['Google', 'google'],
-  ])('keeps the basket at a sign-in with %s and sends it to the server at once', async (_, how) => {
-    shop.answer('POST login.php', signedIn);
-    shop.answer('POST google_login.php', signedIn);
-    shop.answer('GET cart.php', serverCart);
-    const { services, cart, location } = openLogin('/login?returnTo=/cart');
-    cart.addToCart(product({ price: 1000 }), true, 'Wild Blueberry Bliss', 2, { weight: '2 Pound' });
-    services.google.next = { email: 'asha@example.test', displayName: 'Asha', photoUrl: null, idToken: 't' };
-    if (how === 'google')
-      await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
-    else await fillAndLogin('asha@example.test', 'secret');
+  ])(
+    'merges the basket with the saved server cart at a sign-in with %s and sends it once',
+    async (_, how) => {
+      shop.answer('POST login.php', signedIn);
+      shop.answer('POST google_login.php', signedIn);
+      shop.answer('GET cart.php', serverCart);
+      const { services, cart, location } = openLogin('/login?returnTo=/cart');
+      cart.addToCart(product({ price: 1000 }), true, 'Wild Blueberry Bliss', 2, { weight: '2 Pound' });
+      services.google.next = {
+        email: 'asha@example.test',
+        displayName: 'Asha',
+        photoUrl: null,
+        idToken: 't',
+      };
+      if (how === 'google')
+        await userEvent.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+      else await fillAndLogin('asha@example.test', 'secret');
 
-    await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
-    await waitFor(() => expect(shop.sent('POST cart.php')).toHaveLength(1));
-    expect(shop.sent('GET cart.php')).toHaveLength(1);
-    expect(shop.sent('POST cart.php')[0].body).toEqual({
-      user_id: 7,
-      action: 'sync',
-      cart: [expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 })],
-    });
-    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([[11, 2]]);
-  });
+      await waitFor(() => expect(location()).toBe('/cart'), { timeout: 5000 });
+      await waitFor(() => expect(shop.sent('POST cart.php')).toHaveLength(1));
+      expect(shop.sent('GET cart.php')).toHaveLength(1);
+      expect(shop.sent('POST cart.php')[0].body).toEqual({
+        user_id: 7,
+        action: 'sync',
+        cart: [
+          expect.objectContaining({ product_id: 11, quantity: 2, weight: '2 Pound', price: 1000 }),
+          expect.objectContaining({ product_id: 31, quantity: 2, weight: '2 Pound', price: 900 }),
+        ],
+      });
+      expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([
+        [11, 2],
+        [31, 2],
+      ]);
+    },
+  );
 });
 
 describe('LoginScreen return location', () => {
@@ -291,6 +305,34 @@ describe('LoginScreen Google sign-in', () => {
     );
     expect(shop.requests).toHaveLength(0);
   });
+});
+
+describe('LoginScreen offline', () => {
+  it.each(['password', 'google'])(
+    'refuses a %s sign-in with one sentence, sends nothing and keeps what was typed',
+    async (how) => {
+      const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        const { location } = openLogin('/login?returnTo=/checkout');
+        if (how === 'google') {
+          await userEvent.type(
+            await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' }),
+            'asha',
+          );
+          await userEvent.click(googleButton());
+        } else await fillAndLogin('asha@example.test', 'secret');
+        expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+          'You are offline. Connect to the internet to sign in.',
+        );
+        expect(shop.requests).toHaveLength(0);
+        expect(identifierField()).toHaveValue(how === 'google' ? 'asha' : 'asha@example.test');
+        if (how === 'password') expect(passwordField()).toHaveValue('secret');
+        expect(location()).toBe('/login?returnTo=/checkout');
+      } finally {
+        offline.mockRestore();
+      }
+    },
+  );
 });
 
 describe('LoginScreen layout', () => {

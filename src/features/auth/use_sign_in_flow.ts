@@ -1,18 +1,24 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
 import { errorText } from '../../core/network/reply';
+import { deviceSaysOffline } from '../../core/network/connectivity';
 import { useMessageBars } from '../../components/message_bars';
 import type { User } from '../../models/user_model';
 import { cartProvider } from '../cart/cart_provider';
 import { authStateProvider } from './auth_provider';
 
+/** Signing in needs the shop; the typed details stay in their fields. */
+export const OFFLINE_SIGN_IN_TEXT = 'You are offline. Connect to the internet to sign in.';
+
 export type PasswordSignInOutcome =
   | { kind: 'busy' }
+  | { kind: 'offline' }
   | { kind: 'refused'; message: string }
   | { kind: 'signedIn'; user: User | undefined; stillShown: boolean };
 
 export type GoogleSignInOutcome =
   | { kind: 'busy' }
+  | { kind: 'offline' }
   | { kind: 'cancelled' }
   | { kind: 'gone' }
   | { kind: 'signedIn'; user: User | undefined; stillShown: boolean }
@@ -36,19 +42,19 @@ export function useSignInFlow() {
   // not loading yet: a second tap meanwhile is ignored.
   const running = useRef(false);
 
-  /**
-   * After a sign-in: the server's cart fills an empty local cart. A basket built before
-   * signing in is kept, and sent at once, so that the server holds what the customer sees.
-   */
+  /** After a sign-in: the basket and the customer's saved server cart become one cart. */
   const loadServerCart = useCallback(
     (userId: number) => {
-      const before = cart.items;
-      void cart.fetchServerCart(userId).then(() => {
-        if (before.length > 0 && cart.items === before) cart.syncToServer();
-      });
+      void cart.mergeServerCart(userId);
     },
     [cart],
   );
+
+  const offline = useCallback(() => {
+    if (!deviceSaysOffline()) return false;
+    messages.show({ text: OFFLINE_SIGN_IN_TEXT, kind: 'refused', durationMs: 4000 });
+    return true;
+  }, [messages]);
 
   const busy = useCallback(() => running.current || auth.state.isLoading, [auth]);
 
@@ -61,6 +67,7 @@ export function useSignInFlow() {
       welcome: (name: string) => Promise<void>,
     ): Promise<PasswordSignInOutcome> => {
       if (busy()) return { kind: 'busy' };
+      if (offline()) return { kind: 'offline' };
       running.current = true;
       try {
         const result = await auth.login(identifier, password, rememberMe);
@@ -78,12 +85,13 @@ export function useSignInFlow() {
         running.current = false;
       }
     },
-    [auth, busy, loadServerCart, messages, scope, stillShown],
+    [auth, busy, loadServerCart, messages, offline, scope, stillShown],
   );
 
   const signInWithGoogle = useCallback(
     async (rememberMe: boolean): Promise<GoogleSignInOutcome> => {
       if (busy()) return { kind: 'busy' };
+      if (offline()) return { kind: 'offline' };
       running.current = true;
       try {
         const google = scope.services.google;
@@ -120,7 +128,7 @@ export function useSignInFlow() {
         running.current = false;
       }
     },
-    [auth, busy, loadServerCart, messages, scope, stillShown],
+    [auth, busy, loadServerCart, messages, offline, scope, stillShown],
   );
 
   return useMemo(

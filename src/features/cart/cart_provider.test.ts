@@ -468,10 +468,6 @@ describe('server cart load', () => {
       () => HttpResponse.json({ status: 'success', cart: [{ product_id: 5, weight: 2 }] }),
     ],
     [
-      'one entry that is not an object',
-      () => HttpResponse.json({ status: 'success', cart: [{ product_id: 5 }, 'x'] }),
-    ],
-    [
       'a cart that is an object',
       () => HttpResponse.json({ status: 'success', cart: { 0: { product_id: 5 } } }),
     ],
@@ -497,7 +493,7 @@ describe('server cart load', () => {
     expect(cartLoads).toEqual([]);
   });
 
-  it('never replaces or merges into a cart that has lines', async () => {
+  it('a signed-out basket is never filled from a server cart', async () => {
     load([{ product_id: 8, price: 100 }]);
     const { cart } = setup(null);
     cart.addToCart(cake, true, undefined, 1);
@@ -517,7 +513,7 @@ describe('server cart load', () => {
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => Promise<void> | void, number[]]>([
-    ['a line added meanwhile', (t) => t.cart.addToCart(bun, undefined, undefined, 1), [6]],
+    ['a line added meanwhile', (t) => t.cart.addToCart(bun, undefined, undefined, 1), [6, 8]],
     ['a sign-out meanwhile', (t) => t.auth.logout(), []],
     [
       'another customer signing in meanwhile',
@@ -527,7 +523,7 @@ describe('server cart load', () => {
       },
       [],
     ],
-  ])('drops a reply that arrives after %s', async (_name, meanwhile, ids) => {
+  ])('merges or drops a reply that arrives after %s', async (_name, meanwhile, ids) => {
     const g = gate();
     cartReply = async () => {
       await g.opened;
@@ -542,17 +538,22 @@ describe('server cart load', () => {
     expect(t.cart.items.map((l) => l.product.id)).toEqual(ids);
   });
 
-  it('the cart survives sign-out and goes to the next customer with the next change', async () => {
+  it("the cart survives sign-out and is merged into the next customer's saved cart", async () => {
     load([{ product_id: 8, price: 100 }]);
     const { cart, auth } = setup();
     cart.addToCart(cake, true, undefined, 1);
     await auth.logout();
     expect(cart.items).toHaveLength(1);
     await auth.login('ravi', 'pw', false);
-    await cart.fetchServerCart(9);
-    expect(cart.items.map((l) => l.product.id)).toEqual([5]);
-    cart.updateQuantity(5, 2);
+    await cart.mergeServerCart(9);
+    expect(cart.items.map((l) => l.product.id)).toEqual([5, 8]);
     await vi.waitFor(() => expect(mirrors.at(-1)?.user_id).toBe(9));
-    expect((mirrors.at(-1)!.cart as JsonMap[]).map((l) => [l.product_id, l.quantity])).toEqual([[5, 2]]);
+    cart.updateQuantity(5, 2);
+    await vi.waitFor(() =>
+      expect((mirrors.at(-1)!.cart as JsonMap[]).map((l) => [l.product_id, l.quantity])).toEqual([
+        [5, 2],
+        [8, 1],
+      ]),
+    );
   });
 });

@@ -8,7 +8,7 @@ import type { User } from '../../models/user_model';
 import { createTestScope } from '../../test/test_scope';
 import { authStateProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_provider';
-import { CheckoutModel } from './checkout_model';
+import { CheckoutModel, OFFLINE_ORDER_TEXT } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import {
   type DeliveryCheck,
@@ -271,6 +271,21 @@ describe('placing an order', () => {
       expect(h.cart.items).toHaveLength(2);
     }
     expect(h.model.state.isPlacingOrder).toBe(false);
+  });
+
+  it('refuses to place while offline with one sentence, sending nothing and keeping every input', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const h = harness();
+    ready(h);
+    h.model.setCakeMessage('Happy Birthday');
+    h.model.setInstructions('Less sugar');
+    const before = { ...h.model.state };
+    await h.model._placeOrder();
+    offline.mockRestore();
+    expect(h.bars.at(-1)).toMatchObject({ text: OFFLINE_ORDER_TEXT, kind: 'refused' });
+    expect(h.placed).toHaveLength(0);
+    expect(h.model.state).toEqual(before);
+    expect(h.cart.items).toHaveLength(2);
   });
 
   it('refuses and focuses the field, sending nothing', async () => {

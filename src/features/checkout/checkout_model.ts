@@ -2,6 +2,7 @@ import type { MessageBarRequest } from '../../components/message_bars';
 import { wholeRupees } from '../../components/money';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
+import { deviceSaysOffline } from '../../core/network/connectivity';
 import { bodyMessage, errorText, isSuccess, readStatusFreeList } from '../../core/network/reply';
 import type { ImageSource, PickedImage } from '../../core/platform/services';
 import { type AppScope, StateNotifier } from '../../core/state/scope';
@@ -106,6 +107,10 @@ export function base64Of(bytes: Uint8Array): string {
  * The checkout's state and rules, one instance per page. The page renders the state and
  * calls these operations; after every wait a result is used only while the page is shown.
  */
+/** Shown when placing is tapped without a network; nothing is sent and nothing is lost. */
+export const OFFLINE_ORDER_TEXT =
+  'You are offline, so the order was not placed. Your choices are kept: connect to the internet and try again.';
+
 export class CheckoutModel extends StateNotifier<CheckoutState> {
   private alive = true;
   private pincodeDebounce: ReturnType<typeof setTimeout> | null = null;
@@ -531,6 +536,11 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
 
   async _placeOrder(): Promise<void> {
     if (this.state.isPlacingOrder) return;
+    // Nothing is sent, and every choice on the page stays for when the network is back.
+    if (deviceSaysOffline()) {
+      this.ui.show({ text: OFFLINE_ORDER_TEXT, kind: 'refused', durationMs: 4000 });
+      return;
+    }
     const user = this.scope.read(authStateProvider).state.user;
     const cart = this.scope.read(cartProvider);
     const s = this.state;

@@ -156,6 +156,8 @@ describe('the reply to a save or a delete', () => {
   it.each<[unknown, string | null]>([
     [{ status: 'error', message: 'You can keep up to 100 reminders.' }, 'You can keep up to 100 reminders.'],
     [{ status: 'error' }, 'Could not save reminder.'],
+    [{ status: 'error', message: { text: 'nested' } }, 'Could not save reminder.'],
+    [{ status: 'error', message: ['a', 'b'] }, 'Could not save reminder.'],
     [{ status: 'Success', message: 'case matters' }, 'case matters'],
     [{ status: 'success', message: 'Reminder added' }, null],
     [{ message: 'no status' }, null],

@@ -1,6 +1,7 @@
 // Pure rules of the special-days page: how an entry reads, how its date is shown, the
 // greeting link, and how the shop's replies to a save or delete are judged.
 import { addYears, isLeapYear, max as latestOf, startOfDay } from 'date-fns';
+import { bodyMessage } from '../../core/network/reply';
 import { isJsonMap, textForm, type JsonMap } from '../../models/json_read';
 
 export type FamilyEvent = JsonMap;
@@ -122,7 +123,7 @@ export function refusalOf(body: unknown, fallback: string): string | null {
   if (!isJsonMap(body)) return null;
   const status = body.status;
   if (status === undefined || status === null || status === 'success') return null;
-  return textForm(body.message) ?? fallback;
+  return bodyMessage(body) ?? fallback;
 }
 
 export interface ReminderInputs {

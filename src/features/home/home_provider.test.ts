@@ -1,3 +1,4 @@
+import { ShopUnreachableError } from '../../core/network/connectivity';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -83,8 +84,20 @@ describe('home data load', () => {
     expect(data.app_update).toEqual({ update_available: false });
   });
 
-  it('succeeds with empty parts when every endpoint fails', async () => {
+  it('fails as unreachable when no endpoint can be reached, so the last-seen data stays', async () => {
     home(Object.fromEntries(endpoints.map((e) => [e, () => HttpResponse.error()])));
+    const { scope } = createTestScope();
+    await expect(scope.queryClient.fetchQuery(homeDataProvider(scope))).rejects.toBeInstanceOf(
+      ShopUnreachableError,
+    );
+  });
+
+  it('succeeds with empty parts when every endpoint refuses', async () => {
+    home(
+      Object.fromEntries(
+        endpoints.map((e) => [e, () => HttpResponse.json({ status: 'error' }, { status: 500 })]),
+      ),
+    );
     const { scope } = createTestScope();
     expect(await scope.queryClient.fetchQuery(homeDataProvider(scope))).toEqual({
       sliders: [],

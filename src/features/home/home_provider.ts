@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { keepLastSeen } from '../../core/network/connectivity';
 import { StateNotifier, valueHolder, type AppScope } from '../../core/state/scope';
 import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
@@ -61,11 +62,14 @@ export async function loadHomeData(scope: AppScope): Promise<HomeData> {
 
 export const homeDataKey = ['homeData'] as const;
 
-/** The home data, kept for the app's life; refreshed only on demand. */
+/**
+ * The home data, kept for the app's life; refreshed only on demand. When the shop cannot be
+ * reached the load fails, so the last-seen data stays rather than an empty page.
+ */
 export function homeDataProvider(scope: AppScope) {
   return queryOptions({
     queryKey: homeDataKey,
-    queryFn: () => loadHomeData(scope),
+    queryFn: () => keepLastSeen(scope, () => loadHomeData(scope)),
     staleTime: Infinity,
     gcTime: Infinity,
   });

@@ -1,5 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
+import { ShopUnreachableError } from '../../core/network/connectivity';
+import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -114,6 +116,8 @@ export function HomeScreen() {
   const body = (() => {
     if (home.isPending) return <ShimmerLoading />;
     if (home.isError && !home.data) {
+      if (home.error instanceof ShopUnreachableError)
+        return <ShopUnreachableSlot retrying={home.isFetching} onRetry={() => void home.refetch()} />;
       return (
         <CenteredNote>
           <WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
@@ -137,6 +141,7 @@ export function HomeScreen() {
           />
         )}
         <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
+        <InstallAppSlot />
         {query !== '' ? (
           <SearchResults
             matches={matches}

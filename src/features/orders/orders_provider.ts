@@ -2,12 +2,19 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
+import { keepLastSeen } from '../../core/network/connectivity';
 import { bodyMessage, isSuccess, readList } from '../../core/network/reply';
 import { isJsonMap } from '../../models/json_read';
 import { authStateProvider } from '../auth/auth_provider';
 import type { OrderRecord } from './order_record';
 
 export const userOrdersKey = (userId: number) => ['userOrders', userId] as const;
+
+/**
+ * Orders seen stay in memory and on the device for offline use (removed at sign-out); each
+ * page still loads them again whenever it opens.
+ */
+export const ORDERS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The signed-in customer's orders in the server's order; an empty list when signed out
@@ -22,13 +29,15 @@ export function userOrdersProvider(scope: AppScope) {
     queryFn: async (): Promise<OrderRecord[]> => {
       if (!user) return [];
       const api = scope.read(apiClientProvider);
-      const rows = await readList(
-        () => api.get(Endpoints.orders, { queryParameters: { user_id: user.id } }),
-        (element) => (isJsonMap(element) ? element : null),
+      const rows = await keepLastSeen(scope, () =>
+        readList(
+          () => api.get(Endpoints.orders, { queryParameters: { user_id: user.id } }),
+          (element) => (isJsonMap(element) ? element : null),
+        ),
       );
       return rows.filter((row): row is OrderRecord => row !== null);
     },
-    gcTime: 0,
+    gcTime: ORDERS_KEPT_MS,
   });
 }
 
@@ -53,13 +62,15 @@ export async function loadOrderDetails(scope: AppScope, id: number): Promise<Ord
   throw new OrderLoadError(bodyMessage(data) ?? 'Failed to load order');
 }
 
-export const orderDetailsKey = (id: number) => ['orderDetails', id] as const;
+export const orderDetailsKey = (userId: number, id: number) => ['orderDetails', userId, id] as const;
 
 /** One order, loaded afresh each time its page opens; the one loader that ends in an error. */
 export function orderDetailsProvider(scope: AppScope, id: number) {
+  // Keyed by the customer too: what one customer saw is never shown to the next.
+  const userId = scope.read(authStateProvider).state.user?.id ?? 0;
   return queryOptions({
-    queryKey: orderDetailsKey(id),
+    queryKey: orderDetailsKey(userId, id),
     queryFn: () => loadOrderDetails(scope, id),
-    gcTime: 0,
+    gcTime: ORDERS_KEPT_MS,
   });
 }

@@ -202,7 +202,7 @@ function OrdersBody() {
       </Box>
     );
   }
-  if (orders.isError) {
+  if (orders.isError && !orders.data) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography sx={{ textAlign: 'center' }}>Error loading orders: {errorText(orders.error)}</Typography>

@@ -26,7 +26,7 @@ function CategoryProducts({ category }: { category: Category }) {
         </CenteredNote>
       );
     }
-    if (products.isError) {
+    if (products.isError && !products.data) {
       return (
         <CenteredNote>
           <WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />

@@ -1,3 +1,4 @@
+import { keepLastSeen } from '../../core/network/connectivity';
 import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../../core/network/api_client';
 import { apiClientProvider } from '../../core/network/api_provider';
@@ -46,7 +47,7 @@ export const categoryProductsKey = (categoryId: number) => ['categoryProducts', 
 export function categoryProductsProvider(scope: AppScope, categoryId: number) {
   return queryOptions({
     queryKey: categoryProductsKey(categoryId),
-    queryFn: () => scope.read(productRepositoryProvider).loadProducts(categoryId),
+    queryFn: () => keepLastSeen(scope, () => scope.read(productRepositoryProvider).loadProducts(categoryId)),
     staleTime: Infinity,
     gcTime: Infinity,
   });

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+import { Box, Button, Typography } from '@mui/material';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { useQueryClient } from '@tanstack/react-query';
+import { connectivityProvider } from '../core/network/connectivity';
+import { useStillShown, useWatch } from '../core/state/hooks';
+import { homeDataKey } from '../features/home/home_provider';
+
+/**
+ * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
+ * Retry loads every shown page again; the strip goes once the shop answers.
+ */
+export function OfflineBanner() {
+  const offline = useWatch(connectivityProvider, (s) => !s.deviceOnline || !s.shopReachable);
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [retrying, setRetrying] = useState(false);
+  const seen = queryClient.getQueryData(homeDataKey) !== undefined;
+  if (!offline || !seen) return null;
+
+  const _handleRetry = async () => {
+    if (retrying) return;
+    setRetrying(true);
+    try {
+      await queryClient.invalidateQueries();
+    } finally {
+      if (stillShown()) setRetrying(false);
+    }
+  };
+
+  return (
+    <Box
+      role="status"
+      data-testid="offline-banner"
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 0.5,
+        pt: 'calc(env(safe-area-inset-top) + 4px)',
+        pb: 0.5,
+        borderBottom: 1,
+        borderColor: 'tone.warningSoft',
+        bgcolor: 'tone.warningPale',
+      }}
+    >
+      <WifiOffIcon sx={{ fontSize: 20, color: 'tone.warningDeep' }} aria-hidden />
+      <Typography sx={{ flex: 1, fontSize: 13, color: 'tone.warningDarker', lineHeight: 1.35 }}>
+        You are offline — showing what you saw last
+      </Typography>
+      <Button
+        size="small"
+        onClick={() => void _handleRetry()}
+        disabled={retrying}
+        aria-busy={retrying}
+        sx={{ color: 'tone.warningDeep', fontWeight: 700, minWidth: 64 }}
+      >
+        Retry
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,161 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClient,
+  type PersistedClient,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
+import { createStore, del, get, set } from 'idb-keyval';
+import type { AppScope } from '../core/state/scope';
+import { AppSlider, Category, ProductSection } from '../models/discovery_models';
+import { isJsonMap, type JsonMap } from '../models/json_read';
+import { Product, type ProductFields } from '../models/product_model';
+import { authStateProvider } from '../features/auth/auth_provider';
+
+/** The loaders whose last result is kept on the device for offline use. */
+const KEPT_LOADERS = new Set(['homeData', 'categoryProducts', 'userOrders', 'orderDetails']);
+/** The ones that belong to one customer: removed at sign-out. */
+const PER_CUSTOMER = ['userOrders', 'orderDetails'];
+const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
+/** Bump when the kept shape changes: an older copy is then dropped, not misread. */
+const BUSTER = 'v1';
+
+function isKept(query: Query): boolean {
+  return KEPT_LOADERS.has(String(query.queryKey[0])) && query.state.data !== undefined;
+}
+
+// Records come back from the device as plain objects; the screens need the real ones.
+
+function reviveProduct(value: unknown): Product {
+  if (!isJsonMap(value)) throw new Error('kept product is not an object');
+  return new Product(value as unknown as ProductFields);
+}
+
+function reviveHomeData(value: unknown): unknown {
+  if (!isJsonMap(value)) throw new Error('kept home data is not an object');
+  const list = (key: string): JsonMap[] => (Array.isArray(value[key]) ? (value[key] as JsonMap[]) : []);
+  return {
+    ...value,
+    sliders: list('sliders').map(
+      (s) =>
+        new AppSlider(
+          Number(s.id),
+          String(s.title),
+          String(s.subtitle),
+          String(s.imagePath),
+          s.link === undefined ? undefined : String(s.link),
+        ),
+    ),
+    categories: list('categories').map(
+      (c) =>
+        new Category(
+          Number(c.id),
+          String(c.name),
+          c.image === undefined ? undefined : String(c.image),
+          Number(c.productCount),
+        ),
+    ),
+    sections: list('sections').map(
+      (s) =>
+        new ProductSection(
+          Number(s.id),
+          String(s.typeId),
+          String(s.title),
+          String(s.subtitle),
+          String(s.unitLabel),
+          Array.isArray(s.categories) ? s.categories.map(String) : [],
+          Array.isArray(s.products) ? s.products.map(reviveProduct) : undefined,
+        ),
+    ),
+  };
+}
+
+/** Turns a kept copy back into records; a query that cannot be read back is left out. */
+export function reviveClient(client: PersistedClient): PersistedClient {
+  const queries = client.clientState.queries.flatMap((q) => {
+    try {
+      const kind = String(q.queryKey[0]);
+      const data =
+        kind === 'homeData'
+          ? reviveHomeData(q.state.data)
+          : kind === 'categoryProducts'
+            ? (q.state.data as unknown[]).map(reviveProduct)
+            : q.state.data;
+      return [{ ...q, state: { ...q.state, data } }];
+    } catch {
+      return [];
+    }
+  });
+  return { ...client, clientState: { ...client.clientState, queries } };
+}
+
+function idbPersister(): Persister {
+  const store = createStore('crumbloom-offline', 'last-seen');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let latest: PersistedClient | null = null;
+  // A plain JSON copy, so no error object goes to the store.
+  const write = () => {
+    if (!latest) return;
+    const copy = JSON.parse(JSON.stringify(latest)) as PersistedClient;
+    latest = null;
+    void set('client', copy, store).catch(() => undefined);
+  };
+  // A page that is leaving writes what it has at once.
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', write);
+  return {
+    // At most twice a second, the latest state at the end of each half second.
+    persistClient: async (client) => {
+      latest = client;
+      if (timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        write();
+      }, 500);
+    },
+    restoreClient: async () => {
+      const kept = await get<PersistedClient>('client', store);
+      return kept ? reviveClient(kept) : undefined;
+    },
+    removeClient: () => del('client', store),
+  };
+}
+
+/** Removes the signed-out customer's data from memory, and so from the device. */
+export function forgetCustomerData(queryClient: QueryClient): void {
+  for (const kind of PER_CUSTOMER) queryClient.removeQueries({ queryKey: [kind] });
+}
+
+/**
+ * Keeps the last-seen shop data on the device (IndexedDB) and puts it back before the
+ * first screen. Restored data shows at once and loads again when its page opens. Never
+ * fails: without IndexedDB the app simply starts with nothing kept.
+ */
+export async function startOfflineStore(scope: AppScope): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  const queryClient = scope.queryClient;
+  for (const kind of ['homeData', 'categoryProducts'])
+    queryClient.setQueryDefaults([kind], { gcTime: Infinity });
+  try {
+    const [, restored] = persistQueryClient({
+      queryClient,
+      persister: idbPersister(),
+      maxAge: KEPT_FOR_MS,
+      buster: BUSTER,
+      dehydrateOptions: { shouldDehydrateQuery: isKept },
+    });
+    await restored;
+  } catch {
+    // Nothing kept can be read: start as on a first visit.
+  }
+  // What was kept is shown, and fetched again on first use.
+  void queryClient.invalidateQueries({ refetchType: 'none' });
+
+  const auth = scope.read(authStateProvider);
+  let userId = auth.state.user?.id ?? null;
+  if (userId === null) forgetCustomerData(queryClient);
+  auth.store.subscribe((state) => {
+    const next = state.user?.id ?? null;
+    if (next === userId) return;
+    if (userId !== null) forgetCustomerData(queryClient);
+    userId = next;
+  });
+}
