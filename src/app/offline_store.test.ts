@@ -43,6 +43,20 @@ describe('the last-seen data read back from the device', () => {
     expect(byKind.userOrders).toEqual([{ id: 1001, order_status: 'placed' }]);
   });
 
+  it('never brings back a pop-up: an offer or update notice may have been withdrawn since', () => {
+    const client = new QueryClient();
+    client.setQueryData(['homeData'], {
+      sliders: [],
+      categories: [],
+      sections: [],
+      festival_theme: null,
+      active_offer: { id: 1, title: 'Old offer' },
+      app_update: { update_available: true, force_update: true, latest_version: '9.9.9' },
+    });
+    const [home] = reviveClient(keptCopy(client)).clientState.queries;
+    expect(home.state.data).toMatchObject({ active_offer: null, app_update: null });
+  });
+
   it('leaves out a kept query it cannot read, and keeps the rest', () => {
     const client = new QueryClient();
     client.setQueryData(['categoryProducts', 2], [cake]);

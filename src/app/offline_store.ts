@@ -35,6 +35,9 @@ function reviveHomeData(value: unknown): unknown {
   const list = (key: string): JsonMap[] => (Array.isArray(value[key]) ? (value[key] as JsonMap[]) : []);
   return {
     ...value,
+    // Pop-ups speak of the moment: a kept notice may have been withdrawn since.
+    active_offer: null,
+    app_update: null,
     sliders: list('sliders').map(
       (s) =>
         new AppSlider(
