@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Db } from './db';
-import { getSetting, nowText, openDatabase, setSetting } from './db';
+import { getSetting, nowText, openDatabase, setSetting, sql } from './db';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { RateLimiter } from './limits';
 import { Refusal, type ApiRequest } from './http';
@@ -103,8 +103,8 @@ export function openShop(options: ShopOptions): Shop {
   const db = openDatabase(options.dbPath ?? join(options.dataDir, 'shop.db'));
   const secret = options.secret ?? keyFileSecret(db, options.dataDir);
   // a secret left in the database by an earlier version is not kept there
-  db.prepare("DELETE FROM settings WHERE key = 'shop_secret'").run();
-  const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
+  sql(db, "DELETE FROM settings WHERE key = 'shop_secret'").run();
+  const empty = !sql(db, 'SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
   let seeded = false;
   if (options.fresh || empty) {
     seedDatabase(db, { publicBaseUrl: base, seedPassword: opts.seedPassword });
@@ -139,7 +139,7 @@ export function siteUrl(shop: Shop, path: string | null | undefined): string {
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
 export function userExists(shop: Shop, id: number): boolean {
-  return !!shop.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  return !!sql(shop.db, 'SELECT 1 FROM users WHERE id = ?').get(id);
 }
 
 /**
@@ -181,12 +181,11 @@ interface UserRow {
 
 /** The customer record the app reads; null values are left out, the hash never leaves. */
 export function userRecord(shop: Shop, id: number): Record<string, unknown> | null {
-  const u = shop.db
-    .prepare(
-      `SELECT id, name, email, mobile, role, wallet_balance, bonus_wallet, profile_image, referral_code,
+  const u = sql(
+    shop.db,
+    `SELECT id, name, email, mobile, role, wallet_balance, bonus_wallet, profile_image, referral_code,
               address, pincode, dob, is_vip FROM users WHERE id = ?`,
-    )
-    .get(id) as UserRow | undefined;
+  ).get(id) as UserRow | undefined;
   if (!u) return null;
   const rec: Record<string, unknown> = {
     id: u.id,
@@ -207,17 +206,16 @@ export function userRecord(shop: Shop, id: number): Record<string, unknown> | nu
 }
 
 export function notify(shop: Shop, userId: number | null, title: string, message: string): void {
-  shop.db
-    .prepare(
-      'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(userId, title, message, nowText());
+  sql(
+    shop.db,
+    'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+  ).run(userId, title, message, nowText());
 }
 
 /** A unique referral code like CRUMB1005. */
 export function newReferralCode(shop: Shop): string {
   for (;;) {
     const code = `CRUMB${1000 + Math.floor(Math.random() * 9000) + (Date.now() % 7)}`;
-    if (!shop.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+    if (!sql(shop.db, 'SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
   }
 }

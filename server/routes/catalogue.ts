@@ -1,4 +1,4 @@
-import { getNumberSetting, getSetting, todayText } from '../db';
+import { getNumberSetting, getSetting, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { siteUrl, type Shop } from '../shop';
 import { optionalInt, text } from '../validate';
@@ -43,9 +43,10 @@ export function productRecord(p: ProductRow): Record<string, unknown> {
 
 function productsOfCategories(shop: Shop, ids: number[] | null): Record<string, unknown>[] {
   const where = ids ? `AND p.category_id IN (${ids.map(() => '?').join(',')})` : '';
-  const rows = shop.db
-    .prepare(`${PRODUCT_SELECT} WHERE p.is_active = 1 ${where} ORDER BY p.sort_order, p.id`)
-    .all(...(ids ?? [])) as ProductRow[];
+  const rows = sql(
+    shop.db,
+    `${PRODUCT_SELECT} WHERE p.is_active = 1 ${where} ORDER BY p.sort_order, p.id`,
+  ).all(...(ids ?? [])) as ProductRow[];
   return rows.map(productRecord);
 }
 
@@ -59,12 +60,11 @@ function parseIdList(raw: string): number[] {
 
 function sections(req: ApiRequest) {
   const { db } = req.shop;
-  const rows = db
-    .prepare(
-      `SELECT id, type_id, title, subtitle, unit_label, category_ids, categories_as_list
+  const rows = sql(
+    db,
+    `SELECT id, type_id, title, subtitle, unit_label, category_ids, categories_as_list
        FROM sections WHERE is_active = 1 ORDER BY sort_order, id`,
-    )
-    .all() as {
+  ).all() as {
     id: number;
     type_id: string;
     title: string;
@@ -73,7 +73,8 @@ function sections(req: ApiRequest) {
     category_ids: string;
     categories_as_list: number;
   }[];
-  const own = db.prepare(
+  const own = sql(
+    db,
     `${PRODUCT_SELECT} JOIN section_products sp ON sp.product_id = p.id
      WHERE sp.section_id = ? AND p.is_active = 1 ORDER BY sp.sort_order, p.id`,
   );
@@ -99,13 +100,12 @@ function sections(req: ApiRequest) {
 }
 
 function categories(req: ApiRequest) {
-  const rows = req.shop.db
-    .prepare(
-      `SELECT c.id, c.name, c.image,
+  const rows = sql(
+    req.shop.db,
+    `SELECT c.id, c.name, c.image,
         (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.is_active = 1) AS product_count
        FROM categories c WHERE c.is_active = 1 ORDER BY c.sort_order, c.id`,
-    )
-    .all() as { id: number; name: string; image: string | null; product_count: number }[];
+  ).all() as { id: number; name: string; image: string | null; product_count: number }[];
   return success({
     data: rows.map((c) => {
       const rec: Record<string, unknown> = { id: c.id, name: c.name, product_count: c.product_count };
@@ -116,11 +116,10 @@ function categories(req: ApiRequest) {
 }
 
 function sliders(req: ApiRequest) {
-  const rows = req.shop.db
-    .prepare(
-      'SELECT id, title, subtitle, image_path, link FROM sliders WHERE is_active = 1 ORDER BY sort_order, id',
-    )
-    .all() as { id: number; title: string; subtitle: string; image_path: string; link: string | null }[];
+  const rows = sql(
+    req.shop.db,
+    'SELECT id, title, subtitle, image_path, link FROM sliders WHERE is_active = 1 ORDER BY sort_order, id',
+  ).all() as { id: number; title: string; subtitle: string; image_path: string; link: string | null }[];
   return success({
     data: rows.map((s) => {
       const rec: Record<string, unknown> = {
@@ -149,9 +148,10 @@ function inWindow(today: string, starts: string | null, ends: string | null): bo
 
 export function activeFestival(shop: Shop): Record<string, unknown> {
   const today = todayText();
-  const rows = shop.db
-    .prepare('SELECT * FROM festival_themes WHERE is_active = 1 ORDER BY id DESC')
-    .all() as Record<string, string | number | null>[];
+  const rows = sql(
+    shop.db,
+    'SELECT * FROM festival_themes WHERE is_active = 1 ORDER BY id DESC',
+  ).all() as Record<string, string | number | null>[];
   const f = rows.find((r) => inWindow(today, r.starts_on as string | null, r.ends_on as string | null));
   if (!f) return { is_active: false };
   return {
@@ -171,12 +171,11 @@ export function activeFestival(shop: Shop): Record<string, unknown> {
 function activeOffer(req: ApiRequest) {
   const platform = text(input(req, 'platform'), 'platform', 20).toLowerCase() || 'app';
   const today = todayText();
-  const rows = req.shop.db
-    .prepare(
-      `SELECT id, title, description, coupon_code, image_url, button_text, platform, starts_on, ends_on
+  const rows = sql(
+    req.shop.db,
+    `SELECT id, title, description, coupon_code, image_url, button_text, platform, starts_on, ends_on
        FROM offers WHERE is_active = 1 AND platform IN (?, 'all') ORDER BY created_at DESC, id DESC`,
-    )
-    .all(platform) as Record<string, string | number | null>[];
+  ).all(platform) as Record<string, string | number | null>[];
   const o = rows.find((r) => inWindow(today, r.starts_on as string | null, r.ends_on as string | null));
   if (!o) return success({}, 'No active offer');
   return success({
