@@ -130,7 +130,8 @@ describe('sections.php against a per-section reference', () => {
       [
         `INSERT OR IGNORE INTO section_products (section_id, product_id, sort_order)
            SELECT s.id, p.id, 10 - p.id FROM sections s, products p WHERE p.id <= 6`,
-        'UPDATE section_products SET sort_order = 0',
+        // an order against the ids, with ties left to the id
+        'UPDATE section_products SET sort_order = (product_id * 7) % 5',
         'UPDATE products SET is_active = 0 WHERE id = 2',
         'UPDATE sections SET sort_order = 100 - id',
       ],

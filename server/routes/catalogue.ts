@@ -18,9 +18,15 @@ interface ProductRow {
   category_name: string | null;
 }
 
-const PRODUCT_SELECT = `SELECT p.id, p.category_id, p.name, p.description, p.price, p.discount_price, p.weight, p.flavor,
-  p.is_eggless, p.image, p.stock, c.name AS category_name
-  FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
+const PRODUCT_COLUMNS = `p.id, p.category_id, p.name, p.description, p.price, p.discount_price, p.weight, p.flavor,
+  p.is_eggless, p.image, p.stock, c.name AS category_name`;
+const PRODUCT_FROM = 'FROM products p LEFT JOIN categories c ON c.id = p.category_id';
+const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}`;
+// the own products of every shown section at once, in each section's order
+const SECTION_PRODUCTS = `SELECT sp.section_id, ${PRODUCT_COLUMNS} ${PRODUCT_FROM}
+  JOIN section_products sp ON sp.product_id = p.id
+  JOIN sections s ON s.id = sp.section_id AND s.is_active = 1
+  WHERE p.is_active = 1 ORDER BY sp.section_id, sp.sort_order, p.id`;
 
 /** Catalogue records never carry null: a missing value leaves its key out. */
 export function productRecord(p: ProductRow): Record<string, unknown> {
@@ -73,11 +79,12 @@ function sections(req: ApiRequest) {
     category_ids: string;
     categories_as_list: number;
   }[];
-  const own = sql(
-    db,
-    `${PRODUCT_SELECT} JOIN section_products sp ON sp.product_id = p.id
-     WHERE sp.section_id = ? AND p.is_active = 1 ORDER BY sp.sort_order, p.id`,
-  );
+  const own = new Map<number, Record<string, unknown>[]>();
+  for (const row of sql(db, SECTION_PRODUCTS).all() as (ProductRow & { section_id: number })[]) {
+    const list = own.get(row.section_id);
+    if (list) list.push(productRecord(row));
+    else own.set(row.section_id, [productRecord(row)]);
+  }
   const data = rows.map((s) => {
     const ids = s.category_ids
       .split(',')
@@ -92,8 +99,8 @@ function sections(req: ApiRequest) {
       // the app takes "1,2" or ["1","2"], never a list of numbers
       categories: s.categories_as_list ? ids : ids.join(','),
     };
-    const products = (own.all(s.id) as ProductRow[]).map(productRecord);
-    if (products.length) rec.products = products;
+    const products = own.get(s.id);
+    if (products) rec.products = products;
     return rec;
   });
   return success({ data });
