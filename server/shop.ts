@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { getSetting, nowText, openDatabase, setSetting, sql } from './db';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { RateLimiter } from './limits';
+import { createShopLog } from './log';
 import { Refusal, type ApiRequest } from './http';
 import { seedDatabase } from './seed';
 import { optionalInt } from './validate';
@@ -36,7 +37,7 @@ export interface ShopOptions {
   distDir?: string;
   /** reseed on open */
   fresh?: boolean;
-  /** log sink; default console.log */
+  /** log sink, one line per call; default stdout */
   log?: (line: string) => void;
 }
 
@@ -63,7 +64,12 @@ export interface Shop {
   /** last plain code per user, kept in memory for the dev tool only */
   lastOtp: Map<number, string>;
   limits: RateLimiter;
+  /** a line written at once (errors, warnings, codes) */
   log: (line: string) => void;
+  /** the request log: written in batches, off the reply's path */
+  logRequest: (line: string) => void;
+  /** writes the request lines still held back */
+  flushLog: () => void;
   /** the database was (re)seeded at open */
   seeded: boolean;
 }
@@ -111,6 +117,7 @@ export function openShop(options: ShopOptions): Shop {
     setSetting(db, 'seeded_at', nowText());
     seeded = true;
   }
+  const log = createShopLog(options.log);
   return {
     db,
     opts,
@@ -119,7 +126,9 @@ export function openShop(options: ShopOptions): Shop {
     faults: new Map(),
     lastOtp: new Map(),
     limits: new RateLimiter(options.rateLimits !== false),
-    log: options.log ?? ((line) => console.log(line)),
+    log: log.now,
+    logRequest: log.request,
+    flushLog: log.flush,
     seeded,
   };
 }
