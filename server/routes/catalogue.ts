@@ -48,11 +48,12 @@ export function productRecord(p: ProductRow): Record<string, unknown> {
 }
 
 function productsOfCategories(shop: Shop, ids: number[] | null): Record<string, unknown>[] {
-  const where = ids ? `AND p.category_id IN (${ids.map(() => '?').join(',')})` : '';
+  // the list goes in as one JSON value: one SQL text, one prepared statement
+  const where = ids ? 'AND p.category_id IN (SELECT value FROM json_each(?))' : '';
   const rows = sql(
     shop.db,
     `${PRODUCT_SELECT} WHERE p.is_active = 1 ${where} ORDER BY p.sort_order, p.id`,
-  ).all(...(ids ?? [])) as ProductRow[];
+  ).all(...(ids ? [JSON.stringify(ids)] : [])) as ProductRow[];
   return rows.map(productRecord);
 }
 

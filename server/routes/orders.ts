@@ -17,8 +17,10 @@ function orderRecords(shop: Shop, rows: OrderRow[]): Record<string, unknown>[] {
   const items = sql(
     shop.db,
     `SELECT order_id, product_id, product_title, product_image, quantity, unit_price, line_price, weight, flavor,
-              eggless, custom_message FROM order_items WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
-  ).all(...ids) as Record<string, string | number | null>[];
+              eggless, custom_message FROM order_items
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    // one SQL text (and so one prepared statement) however many orders there are
+  ).all(JSON.stringify(ids)) as Record<string, string | number | null>[];
   const byOrder = new Map<number, Record<string, unknown>[]>();
   for (const it of items) {
     const list = byOrder.get(it.order_id as number) ?? [];
