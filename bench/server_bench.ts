@@ -179,7 +179,9 @@ async function startServer(dataDir: string, port: number): Promise<{ child: Chil
   const log = join(dataDir, 'server.log');
   const fd = openSync(log, 'w');
   // `node --import tsx` is what `tsx` runs, without a parent process in between
-  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [];
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+    : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts', '--fresh'], {
     cwd: ROOT,
     env: {
@@ -302,12 +304,11 @@ async function main(): Promise<void> {
         rounds.set(name, list);
       }
     }
-    // orders last: every one adds a row the orders list would then carry
-    rounds.set(order[0], [await measure(client, pid, ORDER_REQUESTS, order[1])]);
-
     const wrk = new Map<string, WrkFigures | null>();
     const withWrk = hasWrk();
     if (withWrk) for (const [name, what] of reads) wrk.set(name, await runWrk(port, what));
+    // orders last: every one adds a row the orders list would then carry
+    rounds.set(order[0], [await measure(client, pid, ORDER_REQUESTS, order[1])]);
 
     console.log(
       `Dev shop server in its own process on 127.0.0.1:${port}; the load from the bench process, ` +
