@@ -77,6 +77,8 @@ interface ApiVars {
   /** the bearer token as sent, '' when none */
   token: string;
   tokenUserId: number | null;
+  /** the request's address, parsed once (see `requestUrl`) */
+  url: URL | undefined;
 }
 
 export type ApiEnv = {
@@ -92,6 +94,33 @@ export interface ApiHost {
 }
 
 type Step = MiddlewareHandler<ApiEnv>;
+
+/** The request's address, parsed once per request however many steps read it. */
+export function requestUrl(c: Context<ApiEnv>): URL {
+  let url = c.get('url');
+  if (!url) {
+    url = new URL(c.req.url);
+    c.set('url', url);
+  }
+  return url;
+}
+
+/**
+ * A request header as the Fetch API would give it (repeats joined by ", "), read from what
+ * node parsed: the adapter then builds no Headers object for the request.
+ */
+export function requestHeader(c: Context<ApiEnv>, name: string): string | undefined {
+  // only a request that came through the node server is its incoming message
+  const raw = c.env?.outgoing ? c.env.incoming.rawHeaders : undefined;
+  if (!raw) return c.req.header(name);
+  let value: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    if (raw[i].length === name.length && raw[i].toLowerCase() === name) {
+      value = value === undefined ? raw[i + 1] : `${value}, ${raw[i + 1]}`;
+    }
+  }
+  return value;
+}
 
 /** An AbortSignal that fires when the client goes before its reply is sent. */
 function clientGone(c: Context<ApiEnv>): AbortSignal {
@@ -120,9 +149,9 @@ function requestGuard({ shop }: ApiHost): Step {
     ),
   );
   return async (c, next) => {
-    const own = new URL(c.req.url).origin.toLowerCase();
-    const origin = c.req.header('origin')?.toLowerCase();
-    const site = c.req.header('sec-fetch-site')?.toLowerCase();
+    const own = requestUrl(c).origin.toLowerCase();
+    const origin = requestHeader(c, 'origin')?.toLowerCase();
+    const site = requestHeader(c, 'sec-fetch-site')?.toLowerCase();
     const foreignOrigin = origin !== undefined && origin !== own && !allowed.has(origin);
     const foreignSite =
       site !== undefined &&
@@ -132,7 +161,7 @@ function requestGuard({ shop }: ApiHost): Step {
     if (foreignOrigin || foreignSite) {
       return json(403, { status: 'error', message: 'Requests from other sites are not accepted.' });
     }
-    if (c.req.method === 'POST' && !JSON_TYPE.test(c.req.header('content-type') ?? '')) {
+    if (c.req.method === 'POST' && !JSON_TYPE.test(requestHeader(c, 'content-type') ?? '')) {
       return json(415, {
         status: 'error',
         message: 'Please send the request body as JSON (Content-Type: application/json).',
@@ -156,7 +185,9 @@ function routing({ shop }: ApiHost): Step {
     return allRoutes[name];
   };
   return async (c, next) => {
-    const name = new URL(c.req.url).pathname.replace(/\/{2,}/g, '/').slice('/api/'.length);
+    const name = requestUrl(c)
+      .pathname.replace(/\/{2,}/g, '/')
+      .slice('/api/'.length);
     const remote = c.env.incoming?.socket?.remoteAddress ?? '';
     const route = routeFor(name, remote);
     if (!route && name.startsWith('dev_google/')) {
@@ -251,7 +282,7 @@ function bodyReading({ shop }: ApiHost): Step {
         }
         body = parsed as Record<string, unknown>;
       }
-      shop.log(`  body ${JSON.stringify(maskForLog(body))}`);
+      shop.logRequest(`  body ${JSON.stringify(maskForLog(body))}`);
     }
     c.set('body', body);
     await next();
@@ -311,7 +342,7 @@ function faultInjection({ shop, wait }: ApiHost): Step {
 /** Who is asking: the customer of a valid bearer token (sliding expiry), or nobody. */
 function callerLookup({ shop }: ApiHost): Step {
   return async (c, next) => {
-    const token = bearerToken(c.req.header('authorization'));
+    const token = bearerToken(requestHeader(c, 'authorization'));
     c.set('token', token);
     c.set('tokenUserId', token ? userIdForToken(shop.db, token, shop.opts.sessionDays ?? 30) : null);
     await next();
@@ -325,7 +356,7 @@ function endpoint({ shop }: ApiHost): Handler<ApiEnv> {
       shop,
       method: c.req.method,
       endpoint: c.get('endpoint'),
-      query: new URL(c.req.url).searchParams,
+      query: requestUrl(c).searchParams,
       body: c.get('body'),
       tokenUserId: c.get('tokenUserId'),
       token: c.get('token'),
@@ -341,7 +372,7 @@ function errorMapping({ shop }: ApiHost): ErrorHandler<ApiEnv> {
   return (e, c) => {
     if (e instanceof Refusal) return json(200, { status: 'error', message: e.message, ...e.extra });
     if (e instanceof HttpError) return json(e.status, { status: 'error', message: e.message }, e.headers);
-    return crashReply(shop, c.req.method, new URL(c.req.url).pathname, e);
+    return crashReply(shop, c.req.method, requestUrl(c).pathname, e);
   };
 }
 

@@ -4,7 +4,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { createApi, type ApiEnv } from './api';
+import { createApi, requestHeader, requestUrl, type ApiEnv } from './api';
 import { crashReply, json } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
@@ -52,12 +52,11 @@ export function contentSecurityPolicy(shop: Shop): string {
   ].join('; ');
 }
 
-function addSecurityHeaders(headers: Headers, shop: Shop): void {
+function addSecurityHeaders(headers: Headers, policy: string): void {
   headers.set('X-Content-Type-Options', 'nosniff');
   headers.set('X-Frame-Options', 'DENY');
   headers.set('Referrer-Policy', 'same-origin');
-  if (!headers.has('Content-Security-Policy'))
-    headers.set('Content-Security-Policy', contentSecurityPolicy(shop));
+  if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', policy);
 }
 
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
@@ -80,27 +79,28 @@ export function createShopServer(options: ShopOptions): ShopServer {
     });
 
   const hosts = servedHosts(shop);
+  const policy = contentSecurityPolicy(shop);
   const app = new Hono<ApiEnv>();
   app.use('*', async (c, next) => {
     const started = performance.now();
-    const url = new URL(c.req.url);
+    const url = requestUrl(c);
     if (closed) {
       c.res = json(503, { status: 'error', message: 'The shop server is stopping.' });
-    } else if (c.req.header('host') !== undefined && !hosts.has(url.hostname.toLowerCase())) {
+    } else if (requestHeader(c, 'host') !== undefined && !hosts.has(url.hostname.toLowerCase())) {
       // a name this server does not serve: DNS rebinding, or a proxy that needs ALLOWED_HOSTS
       c.res = json(421, { status: 'error', message: `This server does not answer for ${url.hostname}.` });
     } else {
       await next();
     }
-    addSecurityHeaders(c.res.headers, shop);
-    shop.log(
+    addSecurityHeaders(c.res.headers, policy);
+    shop.logRequest(
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${url.search} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
   });
   const api = createApi({ shop, wait });
   app.route('/api', api);
   app.all('*', (c) => {
-    const url = new URL(c.req.url);
+    const url = new URL(requestUrl(c));
     const path = url.pathname.replace(/\/{2,}/g, '/');
     if (path === '/api' || path.startsWith('/api/')) {
       // "//api/…" reaches the API as its plain path; the body is read from the socket, not from here
@@ -120,6 +120,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
       if (closed) return;
       closed = true;
       for (const release of [...holds]) release();
+      shop.flushLog();
       shop.db.close();
     },
   };

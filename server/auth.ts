@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
-import { nowText } from './db';
+import { nowText, sql } from './db';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
@@ -51,7 +51,7 @@ export function sha256(text: string): string {
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowText();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
     now,
@@ -70,15 +70,15 @@ const TOUCH_EVERY_MS = 60_000;
 export function userIdForToken(db: Db, token: string, sessionDays = 30, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
   const hash = sha256(token);
-  const row = db.prepare('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
+  const row = sql(db, 'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
     { user_id: number; last_used_at: string } | undefined;
   if (!row) return null;
   if (row.last_used_at < nowText(now - sessionDays * 86_400_000)) {
-    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
   if (row.last_used_at < nowText(now - TOUCH_EVERY_MS)) {
-    db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(nowText(now), hash);
+    sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(nowText(now), hash);
   }
   return row.user_id;
 }
@@ -86,9 +86,9 @@ export function userIdForToken(db: Db, token: string, sessionDays = 30, now = Da
 /** Ends every session of a customer, or every one but the token `keep`. */
 export function endSessions(db: Db, userId: number, keep?: string): void {
   if (keep) {
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
+    sql(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
   } else {
-    db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 }
 

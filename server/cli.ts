@@ -13,6 +13,7 @@ import {
   toggle,
   type StaffResult,
 } from './staff';
+import { sql } from './db';
 
 // Staff commands on the same database file as the server (WAL lets both write).
 
@@ -82,7 +83,7 @@ function safeOutput(output: string): string {
 
 /** Where a top-up's screenshot lies on disk: screenshots are never served to the public. */
 function screenshotOf(shop: Shop, id: string | undefined): StaffResult {
-  const row = shop.db.prepare('SELECT screenshot_path FROM wallet_requests WHERE id = ?').get(Number(id)) as
+  const row = sql(shop.db, 'SELECT screenshot_path FROM wallet_requests WHERE id = ?').get(Number(id)) as
     { screenshot_path: string | null } | undefined;
   if (!row) throw new Refusal(`No top-up request #${id ?? ''}.`);
   const file = row.screenshot_path ? uploadFile(shop, row.screenshot_path) : null;
@@ -91,12 +92,11 @@ function screenshotOf(shop: Shop, id: string | undefined): StaffResult {
 }
 
 function listTopups(db: Db): StaffResult {
-  const rows = db
-    .prepare(
-      `SELECT r.id, r.amount, r.transaction_id, r.created_at, u.name, u.id AS user_id FROM wallet_requests r
+  const rows = sql(
+    db,
+    `SELECT r.id, r.amount, r.transaction_id, r.created_at, u.name, u.id AS user_id FROM wallet_requests r
        JOIN users u ON u.id = r.user_id WHERE r.status = 'pending' ORDER BY r.id`,
-    )
-    .all() as {
+  ).all() as {
     id: number;
     amount: number;
     transaction_id: string;

@@ -4,6 +4,30 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+/** Prepared statements by SQL text, one set per open database. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+// SQL built from a list's length has a few shapes; past this many texts the rest are not kept
+const MAX_STATEMENTS = 500;
+
+/**
+ * The database's prepared statement for this SQL text, prepared once for the life of the
+ * database (compiling it costs more than most queries here take to run).
+ */
+export function sql(db: Db, text: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(text);
+  if (!stmt) {
+    stmt = db.prepare(text);
+    if (cache.size < MAX_STATEMENTS) cache.set(text, stmt);
+  }
+  return stmt;
+}
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
@@ -57,8 +81,7 @@ export function todayText(dayOffset = 0, at: number = Date.now()): string {
 }
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+  const row = sql(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value;
 }
 
@@ -70,7 +93,8 @@ export function getNumberSetting(db: Db, key: string, fallback: number): number 
 }
 
 export function setSetting(db: Db, key: string, value: string | number): void {
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
   ).run(key, String(value));
 }

@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { getNumberSetting, getSetting, money, todayText } from './db';
+import { getNumberSetting, getSetting, money, todayText, sql } from './db';
 import { rupees } from './validate';
 
 export interface DeliveryQuote {
@@ -33,7 +33,7 @@ export function quoteDelivery(
   if (!/^\d{6}$/.test(pincode)) {
     return { available: false, fee: 0, areaName: '', city, message: 'Please enter a valid 6-digit pincode.' };
   }
-  const zone = db.prepare('SELECT * FROM delivery_zones WHERE pincode = ?').get(pincode) as
+  const zone = sql(db, 'SELECT * FROM delivery_zones WHERE pincode = ?').get(pincode) as
     { area_name: string; city: string; delivery_fee: number; is_serviceable: number } | undefined;
   let inRadius: boolean | undefined;
   if (position) {
@@ -85,9 +85,10 @@ export type CouponCheck = { ok: true; coupon: CouponRow; discount: number } | { 
 
 export function usesOf(db: Db, couponId: number, userId: number): number {
   return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?')
-      .get(couponId, userId) as {
+    sql(db, 'SELECT COUNT(*) AS n FROM coupon_redemptions WHERE coupon_id = ? AND user_id = ?').get(
+      couponId,
+      userId,
+    ) as {
       n: number;
     }
   ).n;
@@ -101,9 +102,8 @@ export function discountOf(coupon: CouponRow, cartTotal: number): number {
 
 /** The coupon checks, in the order the customer hears about them. */
 export function checkCoupon(db: Db, code: string, userId: number, cartTotal: number): CouponCheck {
-  const coupon = db
-    .prepare('SELECT * FROM coupons WHERE code = ? AND is_active = 1')
-    .get(code.toUpperCase()) as CouponRow | undefined;
+  const coupon = sql(db, 'SELECT * FROM coupons WHERE code = ? AND is_active = 1').get(code.toUpperCase()) as
+    CouponRow | undefined;
   if (!coupon) return { ok: false, message: 'Invalid coupon code' };
   const today = todayText();
   if ((coupon.starts_on && today < coupon.starts_on) || (coupon.ends_on && today > coupon.ends_on)) {

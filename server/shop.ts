@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 import type { Db } from './db';
-import { getSetting, nowText, openDatabase, setSetting } from './db';
+import { getSetting, nowText, openDatabase, setSetting, sql } from './db';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { RateLimiter } from './limits';
+import { createShopLog } from './log';
 import { Refusal, type ApiRequest } from './http';
 import { seedDatabase } from './seed';
 import { optionalInt } from './validate';
@@ -36,7 +37,7 @@ export interface ShopOptions {
   distDir?: string;
   /** reseed on open */
   fresh?: boolean;
-  /** log sink; default console.log */
+  /** log sink, one line per call; default stdout */
   log?: (line: string) => void;
 }
 
@@ -63,7 +64,12 @@ export interface Shop {
   /** last plain code per user, kept in memory for the dev tool only */
   lastOtp: Map<number, string>;
   limits: RateLimiter;
+  /** a line written at once (errors, warnings, codes) */
   log: (line: string) => void;
+  /** the request log: written in batches, off the reply's path */
+  logRequest: (line: string) => void;
+  /** writes the request lines still held back */
+  flushLog: () => void;
   /** the database was (re)seeded at open */
   seeded: boolean;
 }
@@ -103,14 +109,15 @@ export function openShop(options: ShopOptions): Shop {
   const db = openDatabase(options.dbPath ?? join(options.dataDir, 'shop.db'));
   const secret = options.secret ?? keyFileSecret(db, options.dataDir);
   // a secret left in the database by an earlier version is not kept there
-  db.prepare("DELETE FROM settings WHERE key = 'shop_secret'").run();
-  const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
+  sql(db, "DELETE FROM settings WHERE key = 'shop_secret'").run();
+  const empty = !sql(db, 'SELECT 1 FROM users LIMIT 1').get() && !getSetting(db, 'seeded_at');
   let seeded = false;
   if (options.fresh || empty) {
     seedDatabase(db, { publicBaseUrl: base, seedPassword: opts.seedPassword });
     setSetting(db, 'seeded_at', nowText());
     seeded = true;
   }
+  const log = createShopLog(options.log);
   return {
     db,
     opts,
@@ -119,7 +126,9 @@ export function openShop(options: ShopOptions): Shop {
     faults: new Map(),
     lastOtp: new Map(),
     limits: new RateLimiter(options.rateLimits !== false),
-    log: options.log ?? ((line) => console.log(line)),
+    log: log.now,
+    logRequest: log.request,
+    flushLog: log.flush,
     seeded,
   };
 }
@@ -139,7 +148,7 @@ export function siteUrl(shop: Shop, path: string | null | undefined): string {
 export const SIGN_IN_AGAIN = 'Please sign in again.';
 
 export function userExists(shop: Shop, id: number): boolean {
-  return !!shop.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id);
+  return !!sql(shop.db, 'SELECT 1 FROM users WHERE id = ?').get(id);
 }
 
 /**
@@ -181,12 +190,11 @@ interface UserRow {
 
 /** The customer record the app reads; null values are left out, the hash never leaves. */
 export function userRecord(shop: Shop, id: number): Record<string, unknown> | null {
-  const u = shop.db
-    .prepare(
-      `SELECT id, name, email, mobile, role, wallet_balance, bonus_wallet, profile_image, referral_code,
+  const u = sql(
+    shop.db,
+    `SELECT id, name, email, mobile, role, wallet_balance, bonus_wallet, profile_image, referral_code,
               address, pincode, dob, is_vip FROM users WHERE id = ?`,
-    )
-    .get(id) as UserRow | undefined;
+  ).get(id) as UserRow | undefined;
   if (!u) return null;
   const rec: Record<string, unknown> = {
     id: u.id,
@@ -207,17 +215,16 @@ export function userRecord(shop: Shop, id: number): Record<string, unknown> | nu
 }
 
 export function notify(shop: Shop, userId: number | null, title: string, message: string): void {
-  shop.db
-    .prepare(
-      'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
-    )
-    .run(userId, title, message, nowText());
+  sql(
+    shop.db,
+    'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+  ).run(userId, title, message, nowText());
 }
 
 /** A unique referral code like CRUMB1005. */
 export function newReferralCode(shop: Shop): string {
   for (;;) {
     const code = `CRUMB${1000 + Math.floor(Math.random() * 9000) + (Date.now() % 7)}`;
-    if (!shop.db.prepare('SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
+    if (!sql(shop.db, 'SELECT 1 FROM users WHERE referral_code = ?').get(code)) return code;
   }
 }

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { Db } from './db';
-import { getNumberSetting, nowText, setSetting } from './db';
+import { getNumberSetting, nowText, setSetting, sql } from './db';
 import { Refusal } from './http';
 import { seedDatabase } from './seed';
 import type { Shop } from './shop';
@@ -14,7 +14,8 @@ export interface StaffResult {
 }
 
 function addNotification(db: Db, userId: number | null, title: string, message: string): void {
-  db.prepare(
+  sql(
+    db,
     'INSERT INTO notifications (user_id, title, message, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
   ).run(userId, title, message, nowText());
 }
@@ -26,22 +27,25 @@ export function reviewWalletRequest(db: Db, args: Record<string, unknown>): Staf
   if (decision !== 'approve' && decision !== 'reject')
     throw new Refusal('decision must be "approve" or "reject".');
   return db.transaction(() => {
-    const r = db
-      .prepare('SELECT id, user_id, amount, transaction_id, status FROM wallet_requests WHERE id = ?')
-      .get(id) as
+    const r = sql(
+      db,
+      'SELECT id, user_id, amount, transaction_id, status FROM wallet_requests WHERE id = ?',
+    ).get(id) as
       { id: number; user_id: number; amount: number; transaction_id: string; status: string } | undefined;
     if (!r) throw new Refusal('Top-up request not found.');
     if (r.status !== 'pending') throw new Refusal(`This request was already ${r.status}.`);
     const now = nowText();
     if (decision === 'approve') {
-      db.prepare(
+      sql(
+        db,
         "UPDATE wallet_requests SET status = 'approved', admin_notes = ?, reviewed_at = ? WHERE id = ?",
       ).run(notes, now, id);
-      db.prepare('UPDATE users SET wallet_balance = ROUND(wallet_balance + ?, 2) WHERE id = ?').run(
+      sql(db, 'UPDATE users SET wallet_balance = ROUND(wallet_balance + ?, 2) WHERE id = ?').run(
         r.amount,
         r.user_id,
       );
-      db.prepare(
+      sql(
+        db,
         `INSERT INTO wallet_transactions (user_id, wallet, type, amount, description, ref_type, ref_id, created_at)
         VALUES (?, 'main', 'credit', ?, ?, 'wallet_request', ?, ?)`,
       ).run(r.user_id, r.amount, `Wallet top-up approved (UTR ${r.transaction_id})`, id, now);
@@ -52,7 +56,8 @@ export function reviewWalletRequest(db: Db, args: Record<string, unknown>): Staf
         request_status: 'approved',
       };
     }
-    db.prepare(
+    sql(
+      db,
       "UPDATE wallet_requests SET status = 'rejected', admin_notes = ?, reviewed_at = ? WHERE id = ?",
     ).run(notes || 'Payment could not be verified', now, id);
     addNotification(
@@ -83,14 +88,15 @@ export function setOrderStatus(db: Db, args: Record<string, unknown>): StaffResu
   const payment = text(args.payment_status, 'payment_status', 20);
   if (!status) throw new Refusal('order_status is required.');
   return db.transaction(() => {
-    const order = db.prepare('SELECT id, user_id FROM orders WHERE id = ?').get(id) as
+    const order = sql(db, 'SELECT id, user_id FROM orders WHERE id = ?').get(id) as
       { id: number; user_id: number } | undefined;
     if (!order) throw new Refusal('Order not found');
     const now = nowText();
-    db.prepare(
+    sql(
+      db,
       'UPDATE orders SET order_status = ?, payment_status = COALESCE(?, payment_status), updated_at = ? WHERE id = ?',
     ).run(status, payment || null, now, id);
-    db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(
+    sql(db, 'INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(
       id,
       status,
       now,
@@ -130,20 +136,20 @@ export function toggle(db: Db, args: Record<string, unknown>): StaffResult {
   db.transaction(() => {
     if (festival !== undefined) {
       if (festival) {
-        const f = db.prepare('SELECT id FROM festival_themes ORDER BY id DESC LIMIT 1').get() as
+        const f = sql(db, 'SELECT id FROM festival_themes ORDER BY id DESC LIMIT 1').get() as
           { id: number } | undefined;
         if (!f) throw new Refusal('There is no festival look to switch on.');
-        db.prepare('UPDATE festival_themes SET is_active = (id = ?)').run(f.id);
+        sql(db, 'UPDATE festival_themes SET is_active = (id = ?)').run(f.id);
       } else {
-        db.prepare('UPDATE festival_themes SET is_active = 0').run();
+        sql(db, 'UPDATE festival_themes SET is_active = 0').run();
       }
       done.push(`festival ${festival ? 'on' : 'off'}`);
     }
     if (hasOffer) {
-      if (offerId !== undefined && !db.prepare('SELECT 1 FROM offers WHERE id = ?').get(offerId)) {
+      if (offerId !== undefined && !sql(db, 'SELECT 1 FROM offers WHERE id = ?').get(offerId)) {
         throw new Refusal('Offer not found.');
       }
-      db.prepare('UPDATE offers SET is_active = (id = ?)').run(offerId ?? -1);
+      sql(db, 'UPDATE offers SET is_active = (id = ?)').run(offerId ?? -1);
       done.push(offerId === undefined ? 'no offer' : `offer ${offerId} active`);
     }
     if (latestBuild !== undefined) {
@@ -188,13 +194,12 @@ export function publishOffer(db: Db, args: Record<string, unknown>): StaffResult
   const platform = text(args.platform, 'platform', 10) || 'app';
   if (platform !== 'app' && platform !== 'all') throw new Refusal('platform must be "app" or "all".');
   const id = db.transaction(() => {
-    db.prepare('UPDATE offers SET is_active = 0').run();
-    const r = db
-      .prepare(
-        `INSERT INTO offers (title, description, coupon_code, image_url, button_text, platform, is_active, created_at)
+    sql(db, 'UPDATE offers SET is_active = 0').run();
+    const r = sql(
+      db,
+      `INSERT INTO offers (title, description, coupon_code, image_url, button_text, platform, is_active, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-      )
-      .run(title, description, coupon, image, button, platform, nowText());
+    ).run(title, description, coupon, image, button, platform, nowText());
     return Number(r.lastInsertRowid);
   })();
   return { message: `Offer #${id} published.`, offer_id: id };
@@ -205,7 +210,7 @@ export function sendNotification(db: Db, args: Record<string, unknown>): StaffRe
   const title = text(args.title, 'title', 120);
   const message = text(args.message, 'message', 1000);
   if (!title) throw new Refusal('title is required.');
-  if (userId !== null && !db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId))
+  if (userId !== null && !sql(db, 'SELECT 1 FROM users WHERE id = ?').get(userId))
     throw new Refusal('User not found');
   addNotification(db, userId, title, message);
   return { message: userId === null ? 'Broadcast sent.' : `Notification sent to user ${userId}.` };
@@ -218,11 +223,13 @@ export function creditBonus(db: Db, args: Record<string, unknown>): StaffResult 
   if (value === undefined || value <= 0 || value > 100000)
     throw new Refusal('amount must be above 0 (at most 100000).');
   return db.transaction(() => {
-    const r = db
-      .prepare('UPDATE users SET bonus_wallet = ROUND(bonus_wallet + ?, 2) WHERE id = ?')
-      .run(value, userId);
+    const r = sql(db, 'UPDATE users SET bonus_wallet = ROUND(bonus_wallet + ?, 2) WHERE id = ?').run(
+      value,
+      userId,
+    );
     if (r.changes !== 1) throw new Refusal('User not found');
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO wallet_transactions (user_id, wallet, type, amount, description, ref_type, created_at)
       VALUES (?, 'bonus', 'credit', ?, ?, 'bonus', ?)`,
     ).run(userId, value, description, nowText());
@@ -232,7 +239,7 @@ export function creditBonus(db: Db, args: Record<string, unknown>): StaffResult 
       'Bonus credited 🎁',
       `₹${rupees(value)} was added to your bonus wallet: ${description}.`,
     );
-    const { bonus_wallet } = db.prepare('SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
+    const { bonus_wallet } = sql(db, 'SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
       bonus_wallet: number;
     };
     return { message: `₹${value.toFixed(2)} bonus credited to user ${userId}.`, bonus_wallet };

@@ -7,7 +7,7 @@ import {
   verifyDevGoogleToken,
   verifyPassword,
 } from '../auth';
-import { nowText, todayText } from '../db';
+import { nowText, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { LIMITS } from '../limits';
 import { devGoogleOn, newReferralCode, resolveCaller, siteUrl, userRecord, type Shop } from '../shop';
@@ -31,12 +31,12 @@ export function findAccount(shop: Shop, identifier: string): AccountRow | undefi
   const id = identifier.trim();
   if (!id) return undefined;
   if (id.includes('@')) {
-    return shop.db.prepare('SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE').get(id) as
+    return sql(shop.db, 'SELECT id, password_hash FROM users WHERE email = ? COLLATE NOCASE').get(id) as
       AccountRow | undefined;
   }
   const mobile = normaliseMobile(id);
   if (!isTenDigits(mobile)) return undefined;
-  return shop.db.prepare('SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
+  return sql(shop.db, 'SELECT id, password_hash FROM users WHERE mobile = ?').get(mobile) as
     AccountRow | undefined;
 }
 
@@ -83,9 +83,10 @@ function googleLogin(req: ApiRequest) {
   if (!claims || claims.email.toLowerCase() !== email.toLowerCase()) {
     throw new Refusal('Google sign-in could not be verified. Please try again.');
   }
-  const existing = shop.db
-    .prepare('SELECT id, email_proven, mobile_proven FROM users WHERE email = ? COLLATE NOCASE')
-    .get(email) as { id: number; email_proven: number; mobile_proven: number } | undefined;
+  const existing = sql(
+    shop.db,
+    'SELECT id, email_proven, mobile_proven FROM users WHERE email = ? COLLATE NOCASE',
+  ).get(email) as { id: number; email_proven: number; mobile_proven: number } | undefined;
   let userId: number;
   if (existing) {
     userId = existing.id;
@@ -93,12 +94,11 @@ function googleLogin(req: ApiRequest) {
   } else {
     const name = (claims.name || text(body.name, 'Name', 100) || email.split('@')[0]).slice(0, 100);
     const picture = claims.picture || '';
-    const r = shop.db
-      .prepare(
-        `INSERT INTO users (name, email, mobile, password_hash, profile_image, referral_code, created_at, email_proven)
+    const r = sql(
+      shop.db,
+      `INSERT INTO users (name, email, mobile, password_hash, profile_image, referral_code, created_at, email_proven)
          VALUES (?, ?, NULL, NULL, ?, ?, ?, 1)`,
-      )
-      .run(name, email, /^https?:\/\//.test(picture) ? picture : null, newReferralCode(shop), nowText());
+    ).run(name, email, /^https?:\/\//.test(picture) ? picture : null, newReferralCode(shop), nowText());
     userId = Number(r.lastInsertRowid);
   }
   return signedIn(shop, userId, 'Login successful');
@@ -111,15 +111,14 @@ function googleLogin(req: ApiRequest) {
  */
 function takeOver(shop: Shop, account: { id: number; mobile_proven: number }, googleName: string): void {
   shop.db.transaction(() => {
-    shop.db
-      .prepare(
-        `UPDATE users SET password_hash = NULL, email_proven = 1,
+    sql(
+      shop.db,
+      `UPDATE users SET password_hash = NULL, email_proven = 1,
            mobile = CASE WHEN mobile_proven = 1 THEN mobile ELSE NULL END,
            name = CASE WHEN ? <> '' THEN ? ELSE name END
          WHERE id = ?`,
-      )
-      .run(googleName, googleName.slice(0, 100), account.id);
-    shop.db.prepare('DELETE FROM otps WHERE user_id = ?').run(account.id);
+    ).run(googleName, googleName.slice(0, 100), account.id);
+    sql(shop.db, 'DELETE FROM otps WHERE user_id = ?').run(account.id);
     endSessions(shop.db, account.id);
   })();
   shop.log(`  account ${account.id} taken over by a Google sign-in of its unproven e-mail`);
@@ -143,23 +142,22 @@ async function register(req: ApiRequest) {
   if (!isTenDigits(mobile)) throw new Refusal('Please enter a 10-digit mobile number.');
   if (pw.trim().length < 4) throw new Refusal('Password must be at least 4 characters.');
   if (dob) checkDob(dob);
-  if (shop.db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email)) {
+  if (sql(shop.db, 'SELECT 1 FROM users WHERE email = ? COLLATE NOCASE').get(email)) {
     throw new Refusal('This email is already registered.');
   }
-  if (shop.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
+  if (sql(shop.db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
     throw new Refusal('This mobile number is already registered.');
   }
   const referrer = ref
-    ? (shop.db.prepare('SELECT id FROM users WHERE referral_code = ?').get(ref) as { id: number } | undefined)
+    ? (sql(shop.db, 'SELECT id FROM users WHERE referral_code = ?').get(ref) as { id: number } | undefined)
     : undefined;
   const hash = await hashPassword(pw);
   try {
-    shop.db
-      .prepare(
-        `INSERT INTO users (name, email, mobile, password_hash, referral_code, referred_by, dob, created_at)
+    sql(
+      shop.db,
+      `INSERT INTO users (name, email, mobile, password_hash, referral_code, referred_by, dob, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(name, email, mobile, hash, newReferralCode(shop), referrer?.id ?? null, dob || null, nowText());
+    ).run(name, email, mobile, hash, newReferralCode(shop), referrer?.id ?? null, dob || null, nowText());
   } catch (e) {
     // two registrations racing for the same e-mail or mobile
     if (String(e).includes('UNIQUE')) throw new Refusal('This email or mobile number is already registered.');
@@ -183,7 +181,7 @@ function sendOtp(req: ApiRequest) {
   if (!account) throw new Refusal('No account found with this email or mobile.');
   shop.limits.take([[`otp:${account.id}:${req.remoteAddress}`, LIMITS.otpAccount]]);
   const now = Date.now();
-  const last = shop.db.prepare('SELECT MAX(created_at) AS t FROM otps WHERE user_id = ?').get(account.id) as {
+  const last = sql(shop.db, 'SELECT MAX(created_at) AS t FROM otps WHERE user_id = ?').get(account.id) as {
     t: number | null;
   };
   if (!shop.opts.devOtp && last.t && now - last.t < OTP_GAP_MS) {
@@ -192,12 +190,11 @@ function sendOtp(req: ApiRequest) {
   const code = shop.opts.devOtp ? '123456' : randomOtp();
   shop.db.transaction(() => {
     // only the newest code counts
-    shop.db.prepare('DELETE FROM otps WHERE user_id = ?').run(account.id);
-    shop.db
-      .prepare(
-        'INSERT INTO otps (user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)',
-      )
-      .run(account.id, otpHash(shop.secret, account.id, code), now + OTP_TTL_MS, now);
+    sql(shop.db, 'DELETE FROM otps WHERE user_id = ?').run(account.id);
+    sql(
+      shop.db,
+      'INSERT INTO otps (user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)',
+    ).run(account.id, otpHash(shop.secret, account.id, code), now + OTP_TTL_MS, now);
   })();
   if (shop.opts.devTools || shop.opts.devOtp) shop.lastOtp.set(account.id, code);
   // There is no mail or SMS here: the console is the delivery channel.
@@ -225,28 +222,28 @@ async function resetPassword(req: ApiRequest) {
     shop.limits.spend(...addressBucket);
     throw new Refusal(invalid);
   }
-  const row = shop.db
-    .prepare(
-      `SELECT id, code_hash, expires_at, attempts FROM otps
+  const row = sql(
+    shop.db,
+    `SELECT id, code_hash, expires_at, attempts FROM otps
        WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-    )
-    .get(account.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
+  ).get(account.id) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!row || row.expires_at < Date.now() || row.attempts >= OTP_MAX_TRIES) throw new Refusal(invalid);
   if (!/^\d{6}$/.test(otp) || otpHash(shop.secret, account.id, otp) !== row.code_hash) {
-    shop.db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+    sql(shop.db, 'UPDATE otps SET attempts = attempts + 1 WHERE id = ?').run(row.id);
     shop.limits.spend(...addressBucket);
     throw new Refusal(invalid);
   }
   const hash = await hashPassword(pw);
   const spent = shop.db.transaction(() => {
     // the code may have been spent while the hash was computed
-    const r = shop.db
-      .prepare('UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL')
-      .run(nowText(), row.id);
+    const r = sql(shop.db, 'UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL').run(
+      nowText(),
+      row.id,
+    );
     if (r.changes !== 1) return false;
     // the code went to the e-mail or the number it was asked for, which is now proven
     const proven = identifier.includes('@') ? 'email_proven' : 'mobile_proven';
-    shop.db.prepare(`UPDATE users SET password_hash = ?, ${proven} = 1 WHERE id = ?`).run(hash, account.id);
+    sql(shop.db, `UPDATE users SET password_hash = ?, ${proven} = 1 WHERE id = ?`).run(hash, account.id);
     endSessions(shop.db, account.id);
     return true;
   })();
@@ -258,11 +255,11 @@ async function resetPassword(req: ApiRequest) {
 function updatePhoto(req: ApiRequest, userId: number) {
   const { shop } = req;
   const { bytes, type } = decodeImage(req.body.profile_image_base64, PROFILE_PHOTO_MAX);
-  const before = shop.db.prepare('SELECT profile_image FROM users WHERE id = ?').get(userId) as {
+  const before = sql(shop.db, 'SELECT profile_image FROM users WHERE id = ?').get(userId) as {
     profile_image: string | null;
   };
   const path = storeUpload(shop, 'profiles', uniqueName(`u${userId}`, type), bytes);
-  shop.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(path, userId);
+  sql(shop.db, 'UPDATE users SET profile_image = ? WHERE id = ?').run(path, userId);
   if (before.profile_image?.startsWith('uploads/profiles/')) removeUpload(shop, before.profile_image);
   return success(
     { user: userRecord(shop, userId), profile_image: siteUrl(shop, path) },
@@ -272,9 +269,10 @@ function updatePhoto(req: ApiRequest, userId: number) {
 
 function updateDetails(req: ApiRequest, userId: number) {
   const { shop, body } = req;
-  const current = shop.db
-    .prepare('SELECT name, email, mobile, dob, address, pincode FROM users WHERE id = ?')
-    .get(userId) as Record<string, string | null>;
+  const current = sql(
+    shop.db,
+    'SELECT name, email, mobile, dob, address, pincode FROM users WHERE id = ?',
+  ).get(userId) as Record<string, string | null>;
   // a key that is not sent keeps its value
   const pick = (key: string, label: string, max: number) =>
     key in body ? text(body[key], label, max) : (current[key] ?? '');
@@ -293,30 +291,29 @@ function updateDetails(req: ApiRequest, userId: number) {
   if (pincode && !isPincode(pincode)) throw new Refusal('Please enter a valid 6-digit pincode.');
   if (
     email &&
-    shop.db.prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?').get(email, userId)
+    sql(shop.db, 'SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?').get(email, userId)
   ) {
     throw new Refusal('This email is already used by another account.');
   }
-  if (mobile && shop.db.prepare('SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, userId)) {
+  if (mobile && sql(shop.db, 'SELECT 1 FROM users WHERE mobile = ? AND id <> ?').get(mobile, userId)) {
     throw new Refusal('This mobile number is already used by another account.');
   }
-  shop.db
-    .prepare(
-      `UPDATE users SET name = @name, email = @email, mobile = @mobile, dob = @dob, address = @address,
+  sql(
+    shop.db,
+    `UPDATE users SET name = @name, email = @email, mobile = @mobile, dob = @dob, address = @address,
          pincode = @pincode,
          email_proven = CASE WHEN email IS @email COLLATE NOCASE THEN email_proven ELSE 0 END,
          mobile_proven = CASE WHEN mobile IS @mobile THEN mobile_proven ELSE 0 END
        WHERE id = @userId`,
-    )
-    .run({
-      name,
-      email: email || null,
-      mobile: mobile || null,
-      dob: dob || null,
-      address: address || null,
-      pincode: pincode || null,
-      userId,
-    });
+  ).run({
+    name,
+    email: email || null,
+    mobile: mobile || null,
+    dob: dob || null,
+    address: address || null,
+    pincode: pincode || null,
+    userId,
+  });
   return success({ user: userRecord(shop, userId) }, 'Profile updated');
 }
 
@@ -335,7 +332,7 @@ async function changePassword(req: ApiRequest) {
   const confirm = password(body.confirm_password, 'Confirm password');
   if (newPw.trim().length < 4) throw new Refusal('Password must be at least 4 characters.');
   if (newPw !== confirm) throw new Refusal('New password and confirmation do not match.');
-  const row = shop.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as
+  const row = sql(shop.db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as
     { password_hash: string | null } | undefined;
   if (!row) throw new Refusal('User not found');
   // an account made with Google has no old password to give
@@ -344,7 +341,7 @@ async function changePassword(req: ApiRequest) {
   }
   const hash = await hashPassword(newPw);
   shop.db.transaction(() => {
-    shop.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    sql(shop.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
     // every other device signs in again; this one keeps its token
     endSessions(shop.db, userId, req.token || undefined);
   })();

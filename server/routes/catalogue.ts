@@ -1,4 +1,4 @@
-import { getNumberSetting, getSetting, todayText } from '../db';
+import { getNumberSetting, getSetting, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { siteUrl, type Shop } from '../shop';
 import { optionalInt, text } from '../validate';
@@ -18,9 +18,15 @@ interface ProductRow {
   category_name: string | null;
 }
 
-const PRODUCT_SELECT = `SELECT p.id, p.category_id, p.name, p.description, p.price, p.discount_price, p.weight, p.flavor,
-  p.is_eggless, p.image, p.stock, c.name AS category_name
-  FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
+const PRODUCT_COLUMNS = `p.id, p.category_id, p.name, p.description, p.price, p.discount_price, p.weight, p.flavor,
+  p.is_eggless, p.image, p.stock, c.name AS category_name`;
+const PRODUCT_FROM = 'FROM products p LEFT JOIN categories c ON c.id = p.category_id';
+const PRODUCT_SELECT = `SELECT ${PRODUCT_COLUMNS} ${PRODUCT_FROM}`;
+// the own products of every shown section at once, in each section's order
+const SECTION_PRODUCTS = `SELECT sp.section_id, ${PRODUCT_COLUMNS} ${PRODUCT_FROM}
+  JOIN section_products sp ON sp.product_id = p.id
+  JOIN sections s ON s.id = sp.section_id AND s.is_active = 1
+  WHERE p.is_active = 1 ORDER BY sp.section_id, sp.sort_order, p.id`;
 
 /** Catalogue records never carry null: a missing value leaves its key out. */
 export function productRecord(p: ProductRow): Record<string, unknown> {
@@ -42,10 +48,12 @@ export function productRecord(p: ProductRow): Record<string, unknown> {
 }
 
 function productsOfCategories(shop: Shop, ids: number[] | null): Record<string, unknown>[] {
-  const where = ids ? `AND p.category_id IN (${ids.map(() => '?').join(',')})` : '';
-  const rows = shop.db
-    .prepare(`${PRODUCT_SELECT} WHERE p.is_active = 1 ${where} ORDER BY p.sort_order, p.id`)
-    .all(...(ids ?? [])) as ProductRow[];
+  // the list goes in as one JSON value: one SQL text, one prepared statement
+  const where = ids ? 'AND p.category_id IN (SELECT value FROM json_each(?))' : '';
+  const rows = sql(
+    shop.db,
+    `${PRODUCT_SELECT} WHERE p.is_active = 1 ${where} ORDER BY p.sort_order, p.id`,
+  ).all(...(ids ? [JSON.stringify(ids)] : [])) as ProductRow[];
   return rows.map(productRecord);
 }
 
@@ -59,12 +67,11 @@ function parseIdList(raw: string): number[] {
 
 function sections(req: ApiRequest) {
   const { db } = req.shop;
-  const rows = db
-    .prepare(
-      `SELECT id, type_id, title, subtitle, unit_label, category_ids, categories_as_list
+  const rows = sql(
+    db,
+    `SELECT id, type_id, title, subtitle, unit_label, category_ids, categories_as_list
        FROM sections WHERE is_active = 1 ORDER BY sort_order, id`,
-    )
-    .all() as {
+  ).all() as {
     id: number;
     type_id: string;
     title: string;
@@ -73,10 +80,12 @@ function sections(req: ApiRequest) {
     category_ids: string;
     categories_as_list: number;
   }[];
-  const own = db.prepare(
-    `${PRODUCT_SELECT} JOIN section_products sp ON sp.product_id = p.id
-     WHERE sp.section_id = ? AND p.is_active = 1 ORDER BY sp.sort_order, p.id`,
-  );
+  const own = new Map<number, Record<string, unknown>[]>();
+  for (const row of sql(db, SECTION_PRODUCTS).all() as (ProductRow & { section_id: number })[]) {
+    const list = own.get(row.section_id);
+    if (list) list.push(productRecord(row));
+    else own.set(row.section_id, [productRecord(row)]);
+  }
   const data = rows.map((s) => {
     const ids = s.category_ids
       .split(',')
@@ -91,21 +100,20 @@ function sections(req: ApiRequest) {
       // the app takes "1,2" or ["1","2"], never a list of numbers
       categories: s.categories_as_list ? ids : ids.join(','),
     };
-    const products = (own.all(s.id) as ProductRow[]).map(productRecord);
-    if (products.length) rec.products = products;
+    const products = own.get(s.id);
+    if (products) rec.products = products;
     return rec;
   });
   return success({ data });
 }
 
 function categories(req: ApiRequest) {
-  const rows = req.shop.db
-    .prepare(
-      `SELECT c.id, c.name, c.image,
+  const rows = sql(
+    req.shop.db,
+    `SELECT c.id, c.name, c.image,
         (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.is_active = 1) AS product_count
        FROM categories c WHERE c.is_active = 1 ORDER BY c.sort_order, c.id`,
-    )
-    .all() as { id: number; name: string; image: string | null; product_count: number }[];
+  ).all() as { id: number; name: string; image: string | null; product_count: number }[];
   return success({
     data: rows.map((c) => {
       const rec: Record<string, unknown> = { id: c.id, name: c.name, product_count: c.product_count };
@@ -116,11 +124,10 @@ function categories(req: ApiRequest) {
 }
 
 function sliders(req: ApiRequest) {
-  const rows = req.shop.db
-    .prepare(
-      'SELECT id, title, subtitle, image_path, link FROM sliders WHERE is_active = 1 ORDER BY sort_order, id',
-    )
-    .all() as { id: number; title: string; subtitle: string; image_path: string; link: string | null }[];
+  const rows = sql(
+    req.shop.db,
+    'SELECT id, title, subtitle, image_path, link FROM sliders WHERE is_active = 1 ORDER BY sort_order, id',
+  ).all() as { id: number; title: string; subtitle: string; image_path: string; link: string | null }[];
   return success({
     data: rows.map((s) => {
       const rec: Record<string, unknown> = {
@@ -149,9 +156,10 @@ function inWindow(today: string, starts: string | null, ends: string | null): bo
 
 export function activeFestival(shop: Shop): Record<string, unknown> {
   const today = todayText();
-  const rows = shop.db
-    .prepare('SELECT * FROM festival_themes WHERE is_active = 1 ORDER BY id DESC')
-    .all() as Record<string, string | number | null>[];
+  const rows = sql(
+    shop.db,
+    'SELECT * FROM festival_themes WHERE is_active = 1 ORDER BY id DESC',
+  ).all() as Record<string, string | number | null>[];
   const f = rows.find((r) => inWindow(today, r.starts_on as string | null, r.ends_on as string | null));
   if (!f) return { is_active: false };
   return {
@@ -171,12 +179,11 @@ export function activeFestival(shop: Shop): Record<string, unknown> {
 function activeOffer(req: ApiRequest) {
   const platform = text(input(req, 'platform'), 'platform', 20).toLowerCase() || 'app';
   const today = todayText();
-  const rows = req.shop.db
-    .prepare(
-      `SELECT id, title, description, coupon_code, image_url, button_text, platform, starts_on, ends_on
+  const rows = sql(
+    req.shop.db,
+    `SELECT id, title, description, coupon_code, image_url, button_text, platform, starts_on, ends_on
        FROM offers WHERE is_active = 1 AND platform IN (?, 'all') ORDER BY created_at DESC, id DESC`,
-    )
-    .all(platform) as Record<string, string | number | null>[];
+  ).all(platform) as Record<string, string | number | null>[];
   const o = rows.find((r) => inWindow(today, r.starts_on as string | null, r.ends_on as string | null));
   if (!o) return success({}, 'No active offer');
   return success({

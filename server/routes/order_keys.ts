@@ -1,6 +1,6 @@
 // Idempotency keys of order placement: the first reply of each key that placed an order.
 import type { Db } from '../db';
-import { nowText } from '../db';
+import { nowText, sql } from '../db';
 import { Refusal, type Reply } from '../http';
 import { isMissing } from '../validate';
 
@@ -17,14 +17,16 @@ export function readKey(body: Record<string, unknown>): string | null {
 
 /** The reply that a key's first placement answered, or null. */
 export function firstOutcome(db: Db, userId: number, key: string): Reply | null {
-  const row = db
-    .prepare('SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { reply: string } | undefined;
+  const row = sql(db, 'SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?').get(
+    userId,
+    key,
+  ) as { reply: string } | undefined;
   return row ? (JSON.parse(row.reply) as Reply) : null;
 }
 
 export function rememberOutcome(db: Db, userId: number, key: string, orderId: number, reply: Reply): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO order_requests (user_id, idempotency_key, order_id, reply, created_at)
      VALUES (?, ?, ?, ?, ?)`,
   ).run(userId, key, orderId, JSON.stringify(reply), nowText());

@@ -1,6 +1,7 @@
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller, siteUrl, type Shop } from '../shop';
 import { optionalInt } from '../validate';
+import { sql } from '../db';
 
 const ORDER_FIELDS = `id, user_id, order_status, payment_mode, payment_status, delivery_type, order_for, recipient_name,
   recipient_mobile, customer_phone, delivery_address, delivery_pincode, delivery_date, delivery_time_slot, cake_message,
@@ -13,12 +14,13 @@ type OrderRow = Record<string, string | number | null>;
 function orderRecords(shop: Shop, rows: OrderRow[]): Record<string, unknown>[] {
   if (!rows.length) return [];
   const ids = rows.map((r) => r.id as number);
-  const items = shop.db
-    .prepare(
-      `SELECT order_id, product_id, product_title, product_image, quantity, unit_price, line_price, weight, flavor,
-              eggless, custom_message FROM order_items WHERE order_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
-    )
-    .all(...ids) as Record<string, string | number | null>[];
+  const items = sql(
+    shop.db,
+    `SELECT order_id, product_id, product_title, product_image, quantity, unit_price, line_price, weight, flavor,
+              eggless, custom_message FROM order_items
+       WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    // one SQL text (and so one prepared statement) however many orders there are
+  ).all(JSON.stringify(ids)) as Record<string, string | number | null>[];
   const byOrder = new Map<number, Record<string, unknown>[]>();
   for (const it of items) {
     const list = byOrder.get(it.order_id as number) ?? [];
@@ -72,7 +74,7 @@ function orders(req: ApiRequest) {
   if (orderIdRaw !== undefined && orderIdRaw !== null && orderIdRaw !== '') {
     const orderId = optionalInt(orderIdRaw, 'order_id');
     const caller = resolveCaller(req, input(req, 'user_id'));
-    const row = shop.db.prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE id = ?`).get(orderId) as
+    const row = sql(shop.db, `SELECT ${ORDER_FIELDS} FROM orders WHERE id = ?`).get(orderId) as
       OrderRow | undefined;
     // another customer's order is answered like one that does not exist
     if (!row || row.user_id !== caller) throw new Refusal('Order not found');
@@ -81,9 +83,10 @@ function orders(req: ApiRequest) {
   const userIdRaw = input(req, 'user_id');
   if (userIdRaw === undefined || userIdRaw === '') throw new Refusal('Please give an order_id or a user_id.');
   const caller = resolveCaller(req, userIdRaw);
-  const rows = shop.db
-    .prepare(`SELECT ${ORDER_FIELDS} FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`)
-    .all(caller) as OrderRow[];
+  const rows = sql(
+    shop.db,
+    `SELECT ${ORDER_FIELDS} FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(caller) as OrderRow[];
   return success({ data: orderRecords(shop, rows) });
 }
 

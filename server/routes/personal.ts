@@ -1,4 +1,4 @@
-import { nowText, todayText } from '../db';
+import { nowText, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
 import { isValidDayMonth, isValidIsoDate, optionalInt, text } from '../validate';
@@ -25,15 +25,14 @@ function listEvents(req: ApiRequest) {
   const { db } = req.shop;
   const userId = resolveCaller(req, input(req, 'user_id'));
   const today = todayText();
-  const rows = db
-    .prepare(
-      `SELECT id, member_name, member_mobile, relation, event_type, event_date, created_at
+  const rows = sql(
+    db,
+    `SELECT id, member_name, member_mobile, relation, event_type, event_date, created_at
        FROM family_events WHERE user_id = ?`,
-    )
-    .all(userId) as { event_date: string; id: number }[];
+  ).all(userId) as { event_date: string; id: number }[];
   rows.sort((a, b) => daysUntil(a.event_date, today) - daysUntil(b.event_date, today) || a.id - b.id);
   const data: Record<string, unknown>[] = rows.map((r) => ({ ...r, is_self: false }));
-  const me = db.prepare('SELECT name, mobile, dob FROM users WHERE id = ?').get(userId) as {
+  const me = sql(db, 'SELECT name, mobile, dob FROM users WHERE id = ?').get(userId) as {
     name: string;
     mobile: string | null;
     dob: string | null;
@@ -59,7 +58,7 @@ function deleteEvent(req: ApiRequest) {
   const caller = resolveCaller(req, input(req, 'user_id'));
   const id = optionalInt(rawId, 'id');
   if (id === undefined) throw new Refusal('Please say which reminder to delete.');
-  const r = req.shop.db.prepare('DELETE FROM family_events WHERE id = ? AND user_id = ?').run(id, caller);
+  const r = sql(req.shop.db, 'DELETE FROM family_events WHERE id = ? AND user_id = ?').run(id, caller);
   if (r.changes !== 1) throw new Refusal('Reminder not found');
   return success({}, 'Reminder deleted');
 }
@@ -80,16 +79,15 @@ function addEvent(req: ApiRequest) {
   if (!EVENT_TYPES.includes(type)) throw new Refusal('The event type must be Birthday or Anniversary.');
   if (!isValidDayMonth(date) && !isValidIsoDate(date))
     throw new Refusal('Please choose a valid date (DD/MM).');
-  const count = shop.db.prepare('SELECT COUNT(*) AS n FROM family_events WHERE user_id = ?').get(userId) as {
+  const count = sql(shop.db, 'SELECT COUNT(*) AS n FROM family_events WHERE user_id = ?').get(userId) as {
     n: number;
   };
   if (count.n >= 100) throw new Refusal('You can keep up to 100 reminders.');
-  const r = shop.db
-    .prepare(
-      `INSERT INTO family_events (user_id, member_name, member_mobile, relation, event_type, event_date, created_at)
+  const r = sql(
+    shop.db,
+    `INSERT INTO family_events (user_id, member_name, member_mobile, relation, event_type, event_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, name, mobile, relation, type, date, nowText());
+  ).run(userId, name, mobile, relation, type, date, nowText());
   return success({ id: Number(r.lastInsertRowid) }, 'Reminder added');
 }
 
@@ -106,11 +104,10 @@ function notifications(req: ApiRequest) {
       is_read: n.is_read === 1,
     }));
   if (named === undefined || named === '' || named === '0') {
-    const rows = db
-      .prepare(
-        'SELECT * FROM notifications WHERE user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT 100',
-      )
-      .all() as Record<string, unknown>[];
+    const rows = sql(
+      db,
+      'SELECT * FROM notifications WHERE user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT 100',
+    ).all() as Record<string, unknown>[];
     // anonymous readers cannot be tracked, so nothing counts as unread
     return success({ notifications: shape(rows), unread_count: 0 });
   }
@@ -121,19 +118,18 @@ function notifications(req: ApiRequest) {
     if (e instanceof Refusal) throw new Refusal(e.message, empty);
     throw e;
   }
-  const rows = db
-    .prepare(
-      `SELECT * FROM notifications WHERE user_id = ? OR user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT 200`,
-    )
-    .all(userId) as Record<string, unknown>[];
+  const rows = sql(
+    db,
+    `SELECT * FROM notifications WHERE user_id = ? OR user_id IS NULL ORDER BY created_at DESC, id DESC LIMIT 200`,
+  ).all(userId) as Record<string, unknown>[];
   const list = shape(rows);
   if (req.query.get('mark_read') === '1') {
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId);
+    sql(db, 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(userId);
     return success({ notifications: list, unread_count: 0 });
   }
-  const unread = db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0')
-    .get(userId) as {
+  const unread = sql(db, 'SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(
+    userId,
+  ) as {
     n: number;
   };
   return success({ notifications: list, unread_count: unread.n });

@@ -1,7 +1,7 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
-import { getNumberSetting, getSetting, money, nowText, todayText } from '../db';
+import { getNumberSetting, getSetting, money, nowText, todayText, sql } from '../db';
 import { Refusal, success, type ApiRequest, type Reply } from '../http';
 import {
   checkCoupon,
@@ -151,7 +151,8 @@ interface ProductRow extends WeightedProduct {
 
 /** Every line at the shop's own price, whatever the client sent. */
 function priceLines(shop: Shop, order: OrderRequest): PricedLine[] {
-  const find = shop.db.prepare(
+  const find = sql(
+    shop.db,
     `SELECT p.id, p.name, p.price, p.discount_price, p.image, p.is_eggless, p.is_active, p.weight,
             p.category_id, c.name AS category_name
      FROM products p LEFT JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
@@ -223,7 +224,7 @@ function priceOrder(db: Db, order: OrderRequest, subtotal: number): Bill {
     discount = discountOf(check.coupon, subtotal);
     couponId = check.coupon.id;
   }
-  const user = db.prepare('SELECT is_vip, wallet_balance FROM users WHERE id = ?').get(order.userId) as {
+  const user = sql(db, 'SELECT is_vip, wallet_balance FROM users WHERE id = ?').get(order.userId) as {
     is_vip: number;
     wallet_balance: number;
   };
@@ -247,9 +248,9 @@ function insertOrder(
   designPath: string | null,
 ): number {
   const now = nowText();
-  const r = db
-    .prepare(
-      `INSERT INTO orders (user_id, order_status, payment_mode, payment_status, delivery_type, order_for,
+  const r = sql(
+    db,
+    `INSERT INTO orders (user_id, order_status, payment_mode, payment_status, delivery_type, order_for,
          recipient_name, recipient_mobile, customer_phone, delivery_address, delivery_pincode, lat, long,
          delivery_date, delivery_time_slot, cake_message, special_instructions, design_photo, coupon_code,
          total_amount, delivery_fee, discount_amount, vip_discount, final_amount, created_at, updated_at)
@@ -257,56 +258,58 @@ function insertOrder(
          @recipientName, @recipientMobile, @phone, @address, @pincode, @lat, @long,
          @date, @slot, @cakeMessage, @notes, @designPath, @couponCode,
          @subtotal, @fee, @discount, @vip, @final, @now, @now)`,
-    )
-    .run({
-      userId: order.userId,
-      paymentMode: order.paymentMode,
-      paymentStatus: order.paymentMode === 'wallet' ? 'completed' : 'pending',
-      deliveryType: order.deliveryType,
-      orderFor: order.orderFor,
-      recipientName: order.recipientName,
-      recipientMobile: order.recipientMobile,
-      phone: order.phone,
-      address: order.address,
-      pincode: order.pincode,
-      lat: order.where?.lat ?? null,
-      long: order.where?.long ?? null,
-      date: order.date,
-      slot: order.slot,
-      cakeMessage: order.cakeMessage,
-      notes: order.notes,
-      designPath,
-      couponCode: order.couponCode || null,
-      subtotal: bill.subtotal,
-      fee: bill.fee,
-      discount: bill.discount,
-      vip: bill.vip,
-      final: bill.final,
-      now,
-    });
+  ).run({
+    userId: order.userId,
+    paymentMode: order.paymentMode,
+    paymentStatus: order.paymentMode === 'wallet' ? 'completed' : 'pending',
+    deliveryType: order.deliveryType,
+    orderFor: order.orderFor,
+    recipientName: order.recipientName,
+    recipientMobile: order.recipientMobile,
+    phone: order.phone,
+    address: order.address,
+    pincode: order.pincode,
+    lat: order.where?.lat ?? null,
+    long: order.where?.long ?? null,
+    date: order.date,
+    slot: order.slot,
+    cakeMessage: order.cakeMessage,
+    notes: order.notes,
+    designPath,
+    couponCode: order.couponCode || null,
+    subtotal: bill.subtotal,
+    fee: bill.fee,
+    discount: bill.discount,
+    vip: bill.vip,
+    final: bill.final,
+    now,
+  });
   const orderId = Number(r.lastInsertRowid);
-  const item = db.prepare(`INSERT INTO order_items (order_id, product_id, product_title, product_image,
+  const item = sql(
+    db,
+    `INSERT INTO order_items (order_id, product_id, product_title, product_image,
       quantity, unit_price, line_price, weight, flavor, eggless, custom_message, delivery_date, time_slot,
       special_instructions)
     VALUES (@orderId, @productId, @title, @image, @quantity, @unit, @line, @weight, @flavor, @eggless,
-      @message, @date, @slot, @notes)`);
+      @message, @date, @slot, @notes)`,
+  );
   for (const l of lines) {
     item.run({ orderId, ...l, date: l.date || order.date, slot: l.slot || order.slot });
   }
-  db.prepare('INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(
+  sql(db, 'INSERT INTO order_status_history (order_id, status, created_at) VALUES (?, ?, ?)').run(
     orderId,
     'placed',
     now,
   );
   if (order.paymentMode === 'wallet' && bill.final > 0) {
-    const debit = db
-      .prepare(
-        'UPDATE users SET wallet_balance = ROUND(wallet_balance - @final, 2) WHERE id = @userId AND wallet_balance >= @final',
-      )
-      .run({ final: bill.final, userId: order.userId });
+    const debit = sql(
+      db,
+      'UPDATE users SET wallet_balance = ROUND(wallet_balance - @final, 2) WHERE id = @userId AND wallet_balance >= @final',
+    ).run({ final: bill.final, userId: order.userId });
     if (debit.changes !== 1)
       throw new Refusal('Insufficient wallet balance. Please top up or choose COD / Online.');
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO wallet_transactions (user_id, wallet, type, amount, description, ref_type, ref_id, created_at)
        VALUES (@userId, 'main', 'debit', @final, @description, 'order', @orderId, @now)`,
     ).run({
@@ -318,11 +321,12 @@ function insertOrder(
     });
   }
   if (bill.couponId !== null) {
-    db.prepare(
+    sql(
+      db,
       'INSERT INTO coupon_redemptions (coupon_id, user_id, order_id, created_at) VALUES (?, ?, ?, ?)',
     ).run(bill.couponId, order.userId, orderId, now);
   }
-  db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(order.userId);
+  sql(db, 'DELETE FROM cart_items WHERE user_id = ?').run(order.userId);
   return orderId;
 }
 

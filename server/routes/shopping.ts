@@ -1,4 +1,4 @@
-import { getNumberSetting, money, todayText } from '../db';
+import { getNumberSetting, money, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { checkCoupon, distanceKm, quoteDelivery, usesOf, type CouponRow } from '../rules';
 import { resolveCaller } from '../shop';
@@ -35,14 +35,13 @@ interface CartRow {
 
 function getCart(req: ApiRequest) {
   const userId = resolveCaller(req, input(req, 'user_id'));
-  const rows = req.shop.db
-    .prepare(
-      `SELECT ci.product_id, p.name AS product_name, p.image, ci.quantity, ci.price, ci.flavor, ci.weight, ci.eggless,
+  const rows = sql(
+    req.shop.db,
+    `SELECT ci.product_id, p.name AS product_name, p.image, ci.quantity, ci.price, ci.flavor, ci.weight, ci.eggless,
               ci.message, ci.design_photo, ci.delivery_date, ci.delivery_time_slot, ci.special_instructions
        FROM cart_items ci LEFT JOIN products p ON p.id = ci.product_id
        WHERE ci.user_id = ? ORDER BY ci.position, ci.id`,
-    )
-    .all(userId) as CartRow[];
+  ).all(userId) as CartRow[];
   return success({
     cart: rows.map((r) => ({
       product_id: r.product_id,
@@ -77,13 +76,16 @@ function postCart(req: ApiRequest) {
   const lines = action === 'clear' ? [] : body.cart;
   if (!Array.isArray(lines)) throw new Refusal('The cart must be a list of lines.');
   if (lines.length > MAX_LINES) throw new Refusal(`A cart holds at most ${MAX_LINES} lines.`);
-  const known = shop.db.prepare('SELECT 1 FROM products WHERE id = ?');
-  const insert = shop.db.prepare(`INSERT INTO cart_items
+  const known = sql(shop.db, 'SELECT 1 FROM products WHERE id = ?');
+  const insert = sql(
+    shop.db,
+    `INSERT INTO cart_items
     (user_id, position, product_id, quantity, price, flavor, weight, eggless, message, design_photo, delivery_date,
-     delivery_time_slot, special_instructions) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+     delivery_time_slot, special_instructions) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   let kept = 0;
   shop.db.transaction(() => {
-    shop.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(userId);
+    sql(shop.db, 'DELETE FROM cart_items WHERE user_id = ?').run(userId);
     for (const line of lines) {
       if (!line || typeof line !== 'object' || Array.isArray(line)) continue;
       const l = line as Record<string, unknown>;
@@ -155,9 +157,7 @@ function reverseGeocode(req: ApiRequest) {
   if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
     throw new Refusal('Please send lat and long as numbers.');
   }
-  const zones = req.shop.db
-    .prepare('SELECT pincode, area_name, city, lat, long FROM delivery_zones')
-    .all() as {
+  const zones = sql(req.shop.db, 'SELECT pincode, area_name, city, lat, long FROM delivery_zones').all() as {
     pincode: string;
     area_name: string;
     city: string;
@@ -215,12 +215,11 @@ function getCoupons(req: ApiRequest) {
   const { shop } = req;
   const named = optionalInt(input(req, 'user_id'), 'user_id');
   const today = todayText();
-  const all = shop.db
-    .prepare(
-      `SELECT * FROM coupons WHERE is_active = 1 AND (starts_on IS NULL OR starts_on <= ?) AND (ends_on IS NULL OR ends_on >= ?)
+  const all = sql(
+    shop.db,
+    `SELECT * FROM coupons WHERE is_active = 1 AND (starts_on IS NULL OR starts_on <= ?) AND (ends_on IS NULL OR ends_on >= ?)
        ORDER BY id`,
-    )
-    .all(today, today) as CouponRow[];
+  ).all(today, today) as CouponRow[];
   if (!named) return success({ coupons: all.filter((c) => c.user_id === null).map(couponRecord) });
   const userId = resolveCaller(req, named);
   const mine = all.filter(
@@ -228,7 +227,7 @@ function getCoupons(req: ApiRequest) {
       (c.user_id === null || c.user_id === userId) &&
       (c.per_user_limit === null || usesOf(shop.db, c.id, userId) < c.per_user_limit),
   );
-  const bonus = shop.db.prepare('SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
+  const bonus = sql(shop.db, 'SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
     bonus_wallet: number;
   };
   return success({

@@ -1,4 +1,4 @@
-import { getNumberSetting, nowText } from '../db';
+import { getNumberSetting, nowText, sql } from '../db';
 import { readFileSync } from 'node:fs';
 import { HttpError, Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
@@ -10,27 +10,25 @@ const SCREENSHOT_MAX = 5 * 1024 * 1024;
 function wallet(req: ApiRequest) {
   const { db } = req.shop;
   const userId = resolveCaller(req, input(req, 'user_id'));
-  const u = db.prepare('SELECT wallet_balance, bonus_wallet FROM users WHERE id = ?').get(userId) as {
+  const u = sql(db, 'SELECT wallet_balance, bonus_wallet FROM users WHERE id = ?').get(userId) as {
     wallet_balance: number;
     bonus_wallet: number;
   };
-  const transactions = db
-    .prepare(
-      `SELECT id, type, amount, description, created_at FROM wallet_transactions
+  const transactions = sql(
+    db,
+    `SELECT id, type, amount, description, created_at FROM wallet_transactions
        WHERE user_id = ? AND wallet = 'main' ORDER BY created_at DESC, id DESC LIMIT 200`,
-    )
-    .all(userId);
+  ).all(userId);
   return success({ wallet_balance: u.wallet_balance, bonus_wallet: u.bonus_wallet, transactions });
 }
 
 function walletRequests(req: ApiRequest) {
   const userId = resolveCaller(req, input(req, 'user_id'));
-  const data = req.shop.db
-    .prepare(
-      `SELECT id, amount, transaction_id, payment_method, status, admin_notes, note, created_at, reviewed_at
+  const data = sql(
+    req.shop.db,
+    `SELECT id, amount, transaction_id, payment_method, status, admin_notes, note, created_at, reviewed_at
        FROM wallet_requests WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(userId) as Record<string, unknown>[];
+  ).all(userId) as Record<string, unknown>[];
   for (const r of data) if (r.reviewed_at === null) delete r.reviewed_at;
   return success({ data });
 }
@@ -49,7 +47,7 @@ function submitWalletRequest(req: ApiRequest) {
     throw new Refusal('The UTR / transaction ID may hold only letters and digits.');
   const method = text(body.payment_method, 'Payment method', 40) || 'UPI / QR';
   const note = text(body.note, 'Note', 300);
-  if (shop.db.prepare('SELECT 1 FROM wallet_requests WHERE transaction_id = ?').get(utr)) {
+  if (sql(shop.db, 'SELECT 1 FROM wallet_requests WHERE transaction_id = ?').get(utr)) {
     throw new Refusal('This UTR has already been submitted.');
   }
   const shot = isMissing(body.screenshot_base64) ? null : decodeImage(body.screenshot_base64, SCREENSHOT_MAX);
@@ -57,12 +55,11 @@ function submitWalletRequest(req: ApiRequest) {
     ? storeUpload(shop, 'wallet', uniqueName(`topup_u${userId}`, shot.type), shot.bytes)
     : null;
   try {
-    shop.db
-      .prepare(
-        `INSERT INTO wallet_requests (user_id, amount, transaction_id, payment_method, screenshot_path, note, status, created_at)
+    sql(
+      shop.db,
+      `INSERT INTO wallet_requests (user_id, amount, transaction_id, payment_method, screenshot_path, note, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(userId, amount, utr, method, path, note, nowText());
+    ).run(userId, amount, utr, method, path, note, nowText());
   } catch (e) {
     // a request that is not kept keeps no file
     if (path) removeUpload(shop, path);
@@ -79,9 +76,10 @@ function walletScreenshot(req: ApiRequest) {
   const row = (
     id === undefined
       ? undefined
-      : req.shop.db
-          .prepare('SELECT screenshot_path FROM wallet_requests WHERE id = ? AND user_id = ?')
-          .get(id, userId)
+      : sql(req.shop.db, 'SELECT screenshot_path FROM wallet_requests WHERE id = ? AND user_id = ?').get(
+          id,
+          userId,
+        )
   ) as { screenshot_path: string | null } | undefined;
   const file = row?.screenshot_path ? uploadFile(req.shop, row.screenshot_path) : null;
   if (!file) throw new HttpError(404, 'Screenshot not found');
@@ -95,7 +93,7 @@ function transferBonus(req: ApiRequest) {
   const userId = resolveCaller(req, req.body.user_id);
   const min = getNumberSetting(db, 'min_bonus_transfer', 100);
   const moved = db.transaction(() => {
-    const { bonus_wallet: bonus } = db.prepare('SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
+    const { bonus_wallet: bonus } = sql(db, 'SELECT bonus_wallet FROM users WHERE id = ?').get(userId) as {
       bonus_wallet: number;
     };
     if (bonus <= 0 || bonus < min) {
@@ -103,13 +101,16 @@ function transferBonus(req: ApiRequest) {
         `Minimum bonus of ₹${rupees(min)} needed to transfer (you have ₹${bonus.toFixed(2)}).`,
       );
     }
-    db.prepare(
+    sql(
+      db,
       'UPDATE users SET wallet_balance = ROUND(wallet_balance + ?, 2), bonus_wallet = 0 WHERE id = ? AND bonus_wallet = ?',
     ).run(bonus, userId, bonus);
     const now = nowText();
-    const txn =
-      db.prepare(`INSERT INTO wallet_transactions (user_id, wallet, type, amount, description, ref_type, created_at)
-      VALUES (?, ?, ?, ?, 'Bonus moved to main wallet', 'bonus_transfer', ?)`);
+    const txn = sql(
+      db,
+      `INSERT INTO wallet_transactions (user_id, wallet, type, amount, description, ref_type, created_at)
+      VALUES (?, ?, ?, ?, 'Bonus moved to main wallet', 'bonus_transfer', ?)`,
+    );
     txn.run(userId, 'bonus', 'debit', bonus, now);
     txn.run(userId, 'main', 'credit', bonus, now);
     return bonus;
