@@ -27,12 +27,15 @@ import {
   coordinateText,
   digitsOnly,
   limitVisibleLength,
+  SLOT_VALUES,
+  firstPickableDate,
   readCouponOffer,
   readDeliveryResult,
   sanitizeDiscount,
   validateOrder,
 } from './checkout_rules';
 import { orderRepositoryProvider } from './order_repository';
+import { isSlotPassed, openSlotFor } from './slot_rules';
 
 export interface PlacedOrder {
   message: string;
@@ -119,6 +122,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     const user = scope.read(authStateProvider).state.user;
+    const startedAt = now();
+    const firstDay = firstPickableDate(startedAt);
     super({
       orderFor: 'self',
       deliveryType: 'delivery',
@@ -129,8 +134,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       recipientName: '',
       recipientMobile: '',
       senderName: trimmedOr(user?.name, ''),
-      selectedDate: now(),
-      selectedTimeSlot: DEFAULT_TIME_SLOT,
+      selectedDate: firstDay,
+      selectedTimeSlot: openSlotFor(SLOT_VALUES, DEFAULT_TIME_SLOT, firstDay, startedAt),
       paymentMethod: 'Online',
       isPlacingOrder: false,
       isCheckingDelivery: false,
@@ -241,11 +246,15 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     this.set({ instructions: text });
   }
 
+  /** A slot that has ended on the new day moves on to the next open one. */
   selectDate(date: Date): void {
-    this.set({ selectedDate: date });
+    const slot = openSlotFor(SLOT_VALUES, this.state.selectedTimeSlot, date, this.now());
+    this.set({ selectedDate: date, selectedTimeSlot: slot });
   }
 
+  /** A slot that has ended is shown disabled; picking it anyway changes nothing. */
   selectTimeSlot(value: string): void {
+    if (isSlotPassed(value, this.state.selectedDate, this.now())) return;
     this.set({ selectedTimeSlot: value });
   }
 
@@ -537,6 +546,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       walletBalance: user?.walletBalance ?? 0,
       grandTotal: this.amounts(cart.subtotal).grandTotal,
       deliveryCheckPending: this.isDeliveryCheckPending,
+      now: this.now(),
     });
     if (refusal) {
       this.ui.show({ text: refusal.message, kind: refusal.kind, durationMs: 4000 });
