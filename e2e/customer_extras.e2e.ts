@@ -50,4 +50,67 @@ test.describe('time slots follow the shop clock', () => {
   });
 });
 
-export { staffSetsStatus };
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await signInOnPage(page);
+  await expect(page).not.toHaveURL(/\/login/);
+}
+
+test.describe('order again', () => {
+  test("a delivered order goes back into the basket at today's price", async ({ page, shop }) => {
+    const errors = watchPageErrors(page);
+    await signIn(page);
+    await page.goto('/orders');
+    const card = page.getByRole('listitem').filter({ hasText: 'Order #1001' });
+    await expect(card.getByTestId('status-badge')).toHaveText('DELIVERED');
+    await card.getByRole('button', { name: 'Order again (#1001)' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    const line = page.getByTestId('cart-line');
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText('Red Velvet Cream Cheese Cake');
+    await expect(line).toContainText('2 Pound');
+    // Today's catalogue price for two pounds, not the price paid then.
+    const products = await shop.api('products.php', { query: { category_id: 1 } });
+    const cake = (products.data as Record<string, unknown>[]).find(
+      (p) => p.name === 'Red Velvet Cream Cheese Cake',
+    )!;
+    const unit = Number(cake.discount_price) > 0 ? Number(cake.discount_price) : Number(cake.price);
+    await expect(line.getByTestId('line-amount')).toHaveText(`₹${Math.round(unit * 2)}`);
+
+    // From the details page too: its lines join what is already there.
+    await page.goto('/orders');
+    await page.getByRole('button', { name: 'Order #1009' }).click();
+    await page.getByRole('button', { name: 'Order again (#1009)' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByTestId('cart-line')).toHaveCount(3);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('live status', () => {
+  test('a status the staff change while the details are open shows without a tap', async ({ page, shop }) => {
+    const errors = watchPageErrors(page);
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/orders');
+    await page.getByRole('button', { name: 'Order #1009' }).click();
+    await expect(page.getByTestId('flow-header-title')).toHaveText('Baking & Preparing');
+    await expect(page.getByTestId('updated-line')).toContainText('Updated');
+    staffSetsStatus(shop, 1009, 'out_with_rider');
+    // Nothing is tapped: the page's own refresh brings the change.
+    await page.clock.fastForward(21_000);
+    await expect(page.getByTestId('flow-header-title')).not.toHaveText('Baking & Preparing');
+    await expect(page.getByTestId('status-announcement')).toContainText('Order status updated');
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('search the whole catalogue', () => {
+  test('"vanilla" finds the vanilla photo cake, which no home section lists', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: /search/i }).fill('vanilla');
+    await expect(
+      page.getByTestId('product-card').filter({ hasText: 'Madagascar Vanilla Photo Cake' }),
+    ).toBeVisible();
+  });
+});
