@@ -726,3 +726,21 @@ describe('placement', () => {
     expect(requests('place_order.php')).toHaveLength(0);
   });
 });
+
+describe('checkout at a glance', () => {
+  it('the bar in view carries the grand total and places the order; the summary lists the items', async () => {
+    openCheckout();
+    await settled();
+    const bottom = screen.getByTestId('checkout-bottom-bar');
+    // 2 × 450 + 300 + the 40 fee of the default reply.
+    expect(within(bottom).getByTestId('bar-total')).toHaveTextContent(summary('Total Amount')!);
+    expect(within(bottom).getByText(/3 items/)).toBeInTheDocument();
+    const items = screen.getAllByTestId('summary-item').map((li) => li.textContent);
+    expect(items).toHaveLength(2);
+    expect(items[0]).toMatch(/^2 × .*₹900$/);
+    expect(items[1]).toMatch(/^1 × .*₹300$/);
+    await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
+    await userEvent.click(within(bottom).getByRole('button', { name: 'PLACE DELIVERY ORDER' }));
+    expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
+  });
+});
