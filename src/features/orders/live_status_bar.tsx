@@ -51,9 +51,7 @@ export function LiveStatusBar({
         sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'tone.successBright', flexShrink: 0 }}
       />
       <Typography data-testid="updated-line" sx={{ flex: 1, fontSize: 12.5, color: 'tone.muted' }} noWrap>
-        {updatedAt > 0
-          ? `Updated ${format(new Date(updatedAt), 'h:mm a')} • refreshes by itself`
-          : 'Live status'}
+        {updatedAt > 0 ? `Updated ${format(new Date(updatedAt), 'h:mm a')}` : 'Live status'}
       </Typography>
       {action}
       <Box role="status" aria-live="polite" sx={visuallyHidden} data-testid="status-announcement">

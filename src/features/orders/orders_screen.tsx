@@ -204,7 +204,7 @@ function OrderCard({
         </Box>
       </CardActionArea>
       {orderItems(order).length > 0 && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1, bgcolor: 'tone.brandBlush' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1, bgcolor: 'tone.brandBlush' }}>
           <OrderAgainButton
             busy={again.busyId === id}
             orderNumber={id}
