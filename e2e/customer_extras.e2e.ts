@@ -105,6 +105,49 @@ test.describe('live status', () => {
   });
 });
 
+test.describe('totals, undo and checkout at a glance', () => {
+  test('the product total, free delivery, undo of a removal and a clear, and the bar in view', async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Red Velvet Cream Cheese Cake', exact: true }).first().click();
+    await page.getByRole('radio', { name: /^2 Pound/ }).click();
+    const unit = await page.getByTestId('current-price').textContent();
+    await page.getByRole('button', { name: 'Increase quantity' }).click();
+    const unitRupees = Number(unit!.replace('₹', ''));
+    await expect(page.getByTestId('current-price')).toHaveText(`₹${unitRupees * 2}`);
+    await expect(page.getByTestId('unit-price')).toHaveText(`2 × ₹${unitRupees}`);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+    // A small basket: the note says what is missing for free delivery.
+    await page.getByRole('button', { name: 'Add Classic Black Forest Cake to cart' }).first().click();
+    await page.getByRole('button', { name: 'VIEW CART' }).click();
+    await expect(page.getByTestId('free-delivery-note')).toContainText(/Add ₹\d+ more for FREE delivery/);
+
+    // Removing the only line, then UNDO: it is back as it was.
+    const before = await page.getByTestId('cart-line').textContent();
+    await page.getByRole('button', { name: 'Decrease Classic Black Forest Cake' }).click();
+    await expect(page.getByText('Your basket is empty')).toBeVisible();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveText(before!);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(page.getByText('Your basket is empty')).toBeVisible();
+    await page.getByRole('button', { name: 'UNDO' }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
+    await signInOnPage(page);
+    await expect(page).toHaveURL(/\/checkout$/);
+    // Total and place button are on screen at once, without scrolling.
+    const bar = page.getByTestId('checkout-bottom-bar');
+    await expect(bar.getByRole('button', { name: 'PLACE DELIVERY ORDER' })).toBeInViewport();
+    await expect(bar.getByTestId('bar-total')).toBeInViewport();
+    await expect(page.getByTestId('summary-item')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('search the whole catalogue', () => {
   test('"vanilla" finds the vanilla photo cake, which no home section lists', async ({ page }) => {
     await page.goto('/');
