@@ -10,7 +10,7 @@ const NO_PRODUCTS: readonly Product[] = [];
  * The whole catalogue for search: loaded once the first screen is drawn and the browser is
  * idle, or at once when the customer starts searching before that.
  */
-export function useWholeCatalogue(wanted: boolean): readonly Product[] {
+export function useWholeCatalogue(wanted: boolean): { products: readonly Product[]; loading: boolean } {
   const scope = useAppScope();
   const [idle, setIdle] = useState(false);
   useEffect(() => {
@@ -22,5 +22,8 @@ export function useWholeCatalogue(wanted: boolean): readonly Product[] {
     return () => clearTimeout(timer);
   }, []);
   const catalogue = useQuery({ ...wholeCatalogueProvider(scope), enabled: idle || wanted });
-  return catalogue.data?.products ?? NO_PRODUCTS;
+  return {
+    products: catalogue.data?.products ?? NO_PRODUCTS,
+    loading: catalogue.data === undefined && catalogue.fetchStatus === 'fetching',
+  };
 }

@@ -85,8 +85,8 @@ export function HomeScreen() {
 
   const everything = useWholeCatalogue(query !== '');
   const matches = useMemo(
-    () => (home.data && query !== '' ? searchProducts(home.data.sections, query, everything) : []),
-    [home.data, query, everything],
+    () => (home.data && query !== '' ? searchProducts(home.data.sections, query, everything.products) : []),
+    [home.data, query, everything.products],
   );
 
   const openProduct = (product: Product) => nav.push('/product-details', product);
@@ -142,6 +142,7 @@ export function HomeScreen() {
         {query !== '' ? (
           <SearchResults
             matches={matches}
+            searchingMore={everything.loading}
             query={query}
             accent={accent}
             onOpen={openProduct}
