@@ -25,7 +25,7 @@ export default defineConfig({
           name: `dates ${zone}`,
           environment: 'jsdom',
           globals: true,
-          include: ['src/**/*dob*.test.{ts,tsx}'],
+          include: ['src/**/*dob*.test.{ts,tsx}', 'src/**/slot_rules.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: zone },
         },

@@ -116,8 +116,17 @@ async function main(): Promise<void> {
     console.log(
       `  ${(perSearch * 1000).toFixed(1)} µs per search (${found / rounds} matches per round); one frame is ${FRAME_MS.toFixed(1)} ms: ${perSearch < FRAME_MS ? 'within' : 'OVER'}`,
     );
+    // The same 1,000 products as the whole catalogue behind two home sections.
+    const catalogue = many.flatMap((s) => s.products ?? []);
+    const front = many.slice(0, 2);
+    const t2 = performance.now();
+    for (let i = 0; i < rounds; i++) for (const q of queries) searchProducts(front, q, catalogue);
+    const perWhole = (performance.now() - t2) / (rounds * queries.length);
+    console.log(
+      `  with the whole catalogue behind two sections: ${(perWhole * 1000).toFixed(1)} µs per search: ${perWhole < FRAME_MS ? 'within' : 'OVER'} a frame`,
+    );
     dom.window.close();
-    if (!ok || perSearch >= FRAME_MS) process.exitCode = 1;
+    if (!ok || perSearch >= FRAME_MS || perWhole >= FRAME_MS) process.exitCode = 1;
   } finally {
     await running.close();
     rmSync(dataDir, { recursive: true, force: true });

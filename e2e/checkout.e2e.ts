@@ -67,6 +67,9 @@ const bar = (page: Page) => page.getByTestId('message-bar');
 
 test('a delivery order to a served pincode with a coupon, paid in cash', async ({ page, shop }) => {
   const errors = watchPageErrors(page);
+  // Noon of the shop's today, so that the default evening slot has not ended.
+  const shopToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  await page.clock.setFixedTime(new Date(`${shopToday}T12:00:00+05:30`));
   const session = await openCheckout(page, shop, [RED_VELVET, BLACK_FOREST]);
   const before = await orders(shop, session);
 

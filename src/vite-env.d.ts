@@ -21,4 +21,5 @@ interface ImportMetaEnv {
   readonly VITE_SHOP_WEBSITE?: string;
   readonly VITE_GOOGLE_CLIENT_ID?: string;
   readonly VITE_DOWNLOAD_URL?: string;
+  readonly VITE_FREE_DELIVERY_ABOVE?: string;
 }

@@ -25,6 +25,8 @@ export interface AppConfig {
   googleClientId: string;
   /** The app download address; empty means the site root followed by "TheCrumbloom-Latest.apk". */
   downloadUrl: string;
+  /** The subtotal from which the shop delivers free; null when it is not known. */
+  freeDeliveryAbove: number | null;
   appVersion: string;
   buildNumber: number;
   drawerVersion: string;
@@ -39,6 +41,11 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .split('|')
     .map((s) => s.trim())
     .filter((s) => s !== '');
+}
+
+function positiveAmount(value: string): number | null {
+  const n = Number(value.trim());
+  return value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : null;
 }
 
 function withTrailingSlash(value: string): string {
@@ -73,6 +80,7 @@ export const defaultConfig: AppConfig = {
   shopWebsite: env.VITE_SHOP_WEBSITE || 'https://crumbloom.test/',
   googleClientId: env.VITE_GOOGLE_CLIENT_ID || '',
   downloadUrl: env.VITE_DOWNLOAD_URL || '',
+  freeDeliveryAbove: positiveAmount(env.VITE_FREE_DELIVERY_ABOVE ?? '999'),
   appVersion: '1.0.36',
   buildNumber: 36,
   drawerVersion: 'v1.0.24',

@@ -70,6 +70,12 @@ export function isLineQuantity(quantity: number): boolean {
   return Number.isSafeInteger(quantity) && quantity >= 1;
 }
 
+/** A line taken out of the cart, with the position it had. */
+export interface RemovedLine {
+  item: CartItem;
+  index: number;
+}
+
 export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   private mirrorInFlight = false;
   private mirrorPending = false;
@@ -167,6 +173,18 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     if (user && user.id > 0) this.loadedFor = user.id;
     this.clears += 1;
     this._change([]);
+  }
+
+  /**
+   * Puts removed lines back where they stood (an undo). Lines added since stay, after them;
+   * a line that is still in the cart is not added twice.
+   */
+  restoreLines(removed: readonly RemovedLine[]): void {
+    const list = [...this.state];
+    const back = [...removed].filter((r) => !list.includes(r.item)).sort((a, b) => a.index - b.index);
+    if (back.length === 0) return;
+    for (const r of back) list.splice(Math.min(Math.max(0, r.index), list.length), 0, r.item);
+    this._change(list);
   }
 
   /** Mirrors the cart as it stands, with no change. */

@@ -213,3 +213,33 @@ describe('CartScreen and message bars', () => {
     expect(bars.state !== null).toBe(stays);
   });
 });
+
+describe('CartScreen undo and free delivery', () => {
+  it('Clear offers UNDO, which brings every line back', async () => {
+    const { cart, render } = openCart();
+    cart.addToCart(product({ price: 500 }), true, 'Madagascar Pure Vanilla', 2, { weight: '1 Pound' });
+    render();
+    await userEvent.click(await screen.findByRole('button', { name: 'Clear' }));
+    expect(await screen.findByText('Your basket is empty')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    await waitFor(() => expect(lineText()).toEqual([['2', '₹1000']]));
+  });
+
+  it.each([
+    [400, 999, 'Add ₹599 more for FREE delivery'],
+    [1000, 999, 'Yay! Your order gets FREE delivery'],
+  ])('a %d-rupee basket with free delivery from %d says "%s"', async (price, threshold, text) => {
+    const test = createTestScope({ config: { freeDeliveryAbove: threshold } });
+    test.scope.read(cartProvider).addToCart(product({ price }), true, undefined, 1);
+    renderApp(test.scope, '/cart');
+    expect(await screen.findByTestId('free-delivery-note')).toHaveTextContent(text);
+  });
+
+  it('says nothing about free delivery when the threshold is not known', async () => {
+    const test = createTestScope({ config: { freeDeliveryAbove: null } });
+    test.scope.read(cartProvider).addToCart(product({ price: 400 }), true, undefined, 1);
+    renderApp(test.scope, '/cart');
+    expect(await screen.findByTestId('cart-total')).toBeInTheDocument();
+    expect(screen.queryByTestId('free-delivery-note')).not.toBeInTheDocument();
+  });
+});

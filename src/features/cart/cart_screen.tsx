@@ -10,18 +10,20 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useAppScope, useRead, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { formatRupees } from '../../components/money';
-import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
+import { type MessageBarNotifier, useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { NetworkImage, siteImageUrl } from '../../components/network_image';
 import type { CartItem } from '../../models/cart_model';
 import { cartProvider, type CartNotifier } from './cart_provider';
 import { tint } from '../../core/theme/palette';
+import { FreeDeliveryNote } from './free_delivery_note';
+import { clearCartWithUndo, removeLineWithUndo } from './cart_undo';
 
 /** The cart tab. It keeps no state of its own: every cart change rebuilds it. */
 export function CartScreen() {
   const items = useWatch(cartProvider);
   const cart = useRead(cartProvider);
   const nav = useAppNavigation();
-  const siteRoot = useAppScope().config.siteRoot;
+  const { siteRoot, freeDeliveryAbove: freeAbove } = useAppScope().config;
   const bars = useMessageBars();
   const summary = useRef<HTMLDivElement>(null);
   // A bar never covers PROCEED TO CHECKOUT; an "Added … VIEW CART" bar has done its work here.
@@ -37,7 +39,7 @@ export function CartScreen() {
           </Typography>
           {items.length > 0 && (
             <Button
-              onClick={() => cart.clearCart()}
+              onClick={() => clearCartWithUndo(cart, bars)}
               sx={{ color: 'tone.dangerBright', fontWeight: 700, px: 1.5 }}
             >
               Clear
@@ -56,11 +58,11 @@ export function CartScreen() {
           >
             {items.map((item, index) => (
               <Box component="li" key={index} sx={{ mb: 1.5 }}>
-                {_buildCartItem(item, cart, siteRoot)}
+                {_buildCartItem(item, cart, siteRoot, bars)}
               </Box>
             ))}
           </Box>
-          {_buildSummary(cart.subtotal, () => nav.push('/checkout'), summary)}
+          {_buildSummary(cart.subtotal, () => nav.push('/checkout'), summary, freeAbove)}
         </>
       )}
     </Box>
@@ -97,7 +99,7 @@ function _buildEmpty(onShop: () => void) {
   );
 }
 
-function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
+function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string, bars: MessageBarNotifier) {
   const weight = item.weight ?? item.product.weight ?? '';
   const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -105,7 +107,9 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string) {
   // The controls act on this line only, never on other lines of the same product.
   const plus = () => cart.updateLineQuantity(item, item.quantity + 1);
   const minus = () =>
-    item.quantity < 2 ? cart.removeLine(item) : cart.updateLineQuantity(item, item.quantity - 1);
+    item.quantity < 2
+      ? removeLineWithUndo(cart, bars, item)
+      : cart.updateLineQuantity(item, item.quantity - 1);
 
   return (
     <Box
@@ -194,7 +198,12 @@ function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
   return <QuantityButton label={label} icon={icon} onClick={onClick} size={30} />;
 }
 
-function _buildSummary(subtotal: number, onCheckout: () => void, ref: Ref<HTMLDivElement>) {
+function _buildSummary(
+  subtotal: number,
+  onCheckout: () => void,
+  ref: Ref<HTMLDivElement>,
+  freeAbove: number | null,
+) {
   return (
     <Box
       ref={ref}
@@ -208,6 +217,7 @@ function _buildSummary(subtotal: number, onCheckout: () => void, ref: Ref<HTMLDi
         boxShadow: `0 -6px 18px ${tint('black', 0.06)}`,
       }}
     >
+      <FreeDeliveryNote subtotal={subtotal} threshold={freeAbove} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'tone.muted' }}>Total Amount</Typography>
         <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.ink' }}>

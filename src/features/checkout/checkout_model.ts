@@ -28,6 +28,8 @@ import {
   coordinateText,
   digitsOnly,
   limitVisibleLength,
+  SLOT_VALUES,
+  firstPickableDate,
   readCouponOffer,
   readDeliveryResult,
   sanitizeDiscount,
@@ -35,6 +37,7 @@ import {
 } from './checkout_rules';
 import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyProvider } from './order_placement';
 import { orderRepositoryProvider } from './order_repository';
+import { isSlotPassed, openSlotFor } from './slot_rules';
 
 export interface PlacedOrder {
   message: string;
@@ -125,6 +128,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     private readonly now: () => Date = () => new Date(),
   ) {
     const user = scope.read(authStateProvider).state.user;
+    const startedAt = now();
+    const firstDay = firstPickableDate(startedAt);
     super({
       orderFor: 'self',
       deliveryType: 'delivery',
@@ -135,8 +140,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       recipientName: '',
       recipientMobile: '',
       senderName: trimmedOr(user?.name, ''),
-      selectedDate: now(),
-      selectedTimeSlot: DEFAULT_TIME_SLOT,
+      selectedDate: firstDay,
+      selectedTimeSlot: openSlotFor(SLOT_VALUES, DEFAULT_TIME_SLOT, firstDay, startedAt),
       paymentMethod: 'Online',
       isPlacingOrder: false,
       isCheckingDelivery: false,
@@ -247,11 +252,15 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     this.set({ instructions: text });
   }
 
+  /** A slot that has ended on the new day moves on to the next open one. */
   selectDate(date: Date): void {
-    this.set({ selectedDate: date });
+    const slot = openSlotFor(SLOT_VALUES, this.state.selectedTimeSlot, date, this.now());
+    this.set({ selectedDate: date, selectedTimeSlot: slot });
   }
 
+  /** A slot that has ended is shown disabled; picking it anyway changes nothing. */
   selectTimeSlot(value: string): void {
+    if (isSlotPassed(value, this.state.selectedDate, this.now())) return;
     this.set({ selectedTimeSlot: value });
   }
 
@@ -548,6 +557,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       walletBalance: user?.walletBalance ?? 0,
       grandTotal: this.amounts(cart.subtotal).grandTotal,
       deliveryCheckPending: this.isDeliveryCheckPending,
+      now: this.now(),
     });
     if (refusal) {
       this.ui.show({ text: refusal.message, kind: refusal.kind, durationMs: 4000 });

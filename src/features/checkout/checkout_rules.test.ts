@@ -360,7 +360,8 @@ describe('cake message limit', () => {
 });
 
 describe('dates', () => {
-  const now = new Date(2026, 11, 19, 23, 50);
+  // 23:50 on 19 Dec at the shop (UTC+05:30), whatever zone the tests run in.
+  const now = new Date('2026-12-19T18:20:00Z');
   it.each<[string, Date, Date]>([
     [
       'a date before today (page left open past midnight) opens at today',
@@ -374,7 +375,7 @@ describe('dates', () => {
   });
 
   it.each<[string, Date, [boolean, boolean, string, boolean]]>([
-    ['now is today', now, [true, false, 'Pick Date\n📅', false]],
+    ['the shop day at noon', new Date(2026, 11, 19, 12), [true, false, 'Pick Date\n📅', false]],
     ['tomorrow at 00:00', new Date(2026, 11, 20), [false, true, 'Pick Date\n📅', false]],
     ['ten days ahead', new Date(2026, 11, 29), [false, false, 'Selected\n29 Dec', true]],
     [
@@ -391,7 +392,7 @@ describe('dates', () => {
     // 23:50 local: an ISO (UTC) form would be a different day in many time zones.
     expect(orderDateText(new Date(2026, 11, 31, 23, 50))).toBe('2026-12-31');
     expect(orderDateText(new Date(2027, 0, 1, 0, 5))).toBe('2027-01-01');
-    expect(dateChips(new Date(2027, 0, 1), new Date(2026, 11, 31, 23, 59)).tomorrow).toBe(true);
+    expect(dateChips(new Date(2027, 0, 1), new Date('2026-12-31T18:29:00Z')).tomorrow).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { type JsonMap, readAmount, readText, textForm } from '../../models/json_
 import type { User } from '../../models/user_model';
 import type { CheckoutState } from './checkout_model';
 import type { PlaceOrderArgs } from './order_repository';
+import { firstOpenDay, isSlotPassed, isTodayOpen, shopClock } from './slot_rules';
 
 export type OrderFor = 'self' | 'other';
 export type DeliveryType = 'delivery' | 'pickup';
@@ -133,21 +134,34 @@ export function coordinateText(value: number): string {
 
 // ---- Dates ----
 
+/** The shop's calendar day (its own zone, not the phone's). */
 export function todayOf(now: Date): Date {
-  return startOfDay(now);
+  return shopClock(now).day;
 }
 
 export function tomorrowOf(now: Date): Date {
-  return addDays(startOfDay(now), 1);
+  return addDays(todayOf(now), 1);
 }
 
 export function lastPickableDate(now: Date): Date {
-  return addDays(startOfDay(now), LAST_PICKABLE_DAY);
+  return addDays(todayOf(now), LAST_PICKABLE_DAY);
+}
+
+export const SLOT_VALUES: readonly string[] = TIME_SLOTS.map((s) => s.value);
+
+/** Today can be chosen while one of its slots has not ended. */
+export function isTodayOffered(now: Date): boolean {
+  return isTodayOpen(SLOT_VALUES, now);
+}
+
+/** The first day the picker and the chips offer. */
+export function firstPickableDate(now: Date): Date {
+  return firstOpenDay(SLOT_VALUES, now);
 }
 
 /** The date picker's initial date, inside its range even when the page was left open past midnight. */
 export function pickerInitialDate(selected: Date, now: Date): Date {
-  const first = todayOf(now);
+  const first = firstPickableDate(now);
   const last = lastPickableDate(now);
   const day = startOfDay(selected);
   if (day < first) return first;
@@ -158,7 +172,7 @@ export function pickerInitialDate(selected: Date, now: Date): Date {
 export type DateChipState = { today: boolean; tomorrow: boolean; thirdLabel: string; thirdSelected: boolean };
 
 export function dateChips(selected: Date, now: Date): DateChipState {
-  const today = isSameDay(selected, todayOf(now));
+  const today = isTodayOffered(now) && isSameDay(selected, todayOf(now));
   const tomorrow = isSameDay(selected, tomorrowOf(now));
   const other = !today && !tomorrow;
   return {
@@ -207,6 +221,8 @@ export interface Refusal {
   focus: FocusTarget | null;
 }
 
+export const SLOT_PASSED_MESSAGE = 'This time slot has passed. Please choose a later slot or another date.';
+
 export const WAIT_FOR_CHECK_MESSAGE = 'Please wait while we check delivery for this pincode.';
 export const DELIVERY_NOT_CHECKED_MESSAGE =
   'Delivery could not be checked yet. Please tap Retry or choose Self-Pickup.';
@@ -218,7 +234,8 @@ export function validateOrder(
     walletBalance,
     grandTotal,
     deliveryCheckPending,
-  }: { walletBalance: number; grandTotal: number; deliveryCheckPending: boolean },
+    now,
+  }: { walletBalance: number; grandTotal: number; deliveryCheckPending: boolean; now?: Date },
 ): Refusal | null {
   const refuse = (message: string, focus: FocusTarget | null = null): Refusal => ({
     message,
@@ -243,6 +260,8 @@ export function validateOrder(
     // Neither the area nor the fee is known until a check reaches the shop.
     if (s.deliveryCheckFailed === true) return refuse(DELIVERY_NOT_CHECKED_MESSAGE);
   }
+  // A page left open may still hold a slot that has ended since it was chosen.
+  if (now && isSlotPassed(s.selectedTimeSlot, s.selectedDate, now)) return refuse(SLOT_PASSED_MESSAGE);
   const balance = finiteOrZero(walletBalance);
   if (s.paymentMethod === 'Wallet' && !moneyAtLeast(balance, finiteOrZero(grandTotal)))
     return fail(

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { format } from 'date-fns';
 import { override } from '../../core/state/scope';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
@@ -627,7 +626,7 @@ describe('cake message', () => {
 describe('schedule', () => {
   it('picks a date ten days ahead, which the order then carries', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 10, 21, 30));
+    vi.setSystemTime(new Date('2026-12-10T16:00:00Z')); // 21:30 at the shop
     openCheckout({
       user: customer({ pincode: '110199' }),
       replies: { check: () => json({ allow_delivery: false }) },
@@ -661,6 +660,8 @@ describe('schedule', () => {
 
 describe('placement', () => {
   it('a delivery order empties the cart, shows the dialog and leads to the orders', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-10T06:30:00Z')); // noon at the shop
     const view = openCheckout();
     await settled();
     await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
@@ -668,7 +669,7 @@ describe('placement', () => {
     expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
     expect(screen.getByText('Order #41 is booked.')).toBeInTheDocument();
     expect(screen.getByTestId('order-placed-slot')).toHaveTextContent(
-      `Delivery: ${format(new Date(), 'd MMM yyyy')} Slot: 06:00 PM - 08:00 PM`,
+      'Delivery: 10 Dec 2026 Slot: 06:00 PM - 08:00 PM',
     );
     expect(requests('place_order.php')[0].body).toMatchObject({
       user_id: 7,
@@ -723,5 +724,23 @@ describe('placement', () => {
     expect(bar()).toHaveAttribute('data-kind', 'refused');
     expect(field('Your 10-digit Mobile Number *')).toHaveFocus();
     expect(requests('place_order.php')).toHaveLength(0);
+  });
+});
+
+describe('checkout at a glance', () => {
+  it('the bar in view carries the grand total and places the order; the summary lists the items', async () => {
+    openCheckout();
+    await settled();
+    const bottom = screen.getByTestId('checkout-bottom-bar');
+    // 2 × 450 + 300 + the 40 fee of the default reply.
+    expect(within(bottom).getByTestId('bar-total')).toHaveTextContent(summary('Total Amount')!);
+    expect(within(bottom).getByText(/3 items/)).toBeInTheDocument();
+    const items = screen.getAllByTestId('summary-item').map((li) => li.textContent);
+    expect(items).toHaveLength(2);
+    expect(items[0]).toMatch(/^2 × .*₹900$/);
+    expect(items[1]).toMatch(/^1 × .*₹300$/);
+    await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
+    await userEvent.click(within(bottom).getByRole('button', { name: 'PLACE DELIVERY ORDER' }));
+    expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
   });
 });

@@ -21,7 +21,6 @@ import InfoIcon from '@mui/icons-material/Info';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { format } from 'date-fns';
-import { BusyButton } from '../../components/busy_button';
 import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { formatRupees, wholeRupees } from '../../components/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
@@ -29,6 +28,8 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { getDynamicTheme } from '../../core/theme/app_theme';
 import { authStateProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_provider';
+import { CheckoutBottomBar } from './checkout_bottom_bar';
+import { SummaryItems } from './summary_items';
 import { CakeCustomizationSection } from './cake_section';
 import { CheckoutModel, type PlacedOrder } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
@@ -45,7 +46,6 @@ import {
 } from './delivery_section';
 import { PaymentSection } from './payment_section';
 import { ScheduleSection } from './schedule_section';
-import { tint } from '../../core/theme/palette';
 
 function _buildSummaryRow(
   label: string,
@@ -154,7 +154,8 @@ export function CheckoutScreen() {
   );
   const s = useStore(model.store);
   const user = useWatch(authStateProvider, (a) => a.user);
-  useWatch(cartProvider);
+  const cartItems = useWatch(cartProvider);
+  const summaryRef = useRef<HTMLDivElement>(null);
   const amounts = model.amounts();
 
   useEffect(() => {
@@ -289,8 +290,10 @@ export function CheckoutScreen() {
           />
           <CouponSection state={s} model={model} />
 
+          <Box ref={summaryRef} sx={{ scrollMarginTop: 16 }} />
           <SectionHeader>Order Summary</SectionHeader>
           <SectionCard>
+            <SummaryItems items={cartItems} />
             {_buildSummaryRow('Subtotal', formatRupees(amounts.subtotal))}
             {_buildSummaryRow(
               'Delivery Fee',
@@ -309,30 +312,16 @@ export function CheckoutScreen() {
           </SectionCard>
 
           <DeliveryPolicyCard config={scope.config} />
-
-          <BusyButton
-            ref={placeButton}
-            variant="contained"
-            fullWidth
-            busy={s.isPlacingOrder}
-            busyLabel="Placing order"
-            spinnerSize={22}
-            onClick={() => void model._placeOrder()}
-            sx={{
-              mt: 3,
-              py: 1.75,
-              fontSize: 15,
-              fontWeight: 800,
-              letterSpacing: 0.8,
-              borderRadius: 4,
-              background: (t) =>
-                `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
-              boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,
-            }}
-          >
-            {delivery ? 'PLACE DELIVERY ORDER' : 'CONFIRM PICKUP ORDER'}
-          </BusyButton>
         </Box>
+        <CheckoutBottomBar
+          grandTotal={amounts.grandTotal}
+          itemCount={cartItems.reduce((n, item) => n + item.quantity, 0)}
+          delivery={delivery}
+          busy={s.isPlacingOrder}
+          onPlace={() => void model._placeOrder()}
+          onShowSummary={() => summaryRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
+          buttonRef={placeButton}
+        />
         {s.placedOrder && <SuccessDialog placed={s.placedOrder} onViewOrders={() => nav.go('/orders')} />}
       </Box>
     </ThemeProvider>

@@ -6,12 +6,15 @@ import type { CheckoutModel, CheckoutState } from './checkout_model';
 import {
   TIME_SLOTS,
   dateChips,
+  firstPickableDate,
+  isTodayOffered,
   lastPickableDate,
   pickerInitialDate,
   todayOf,
   tomorrowOf,
 } from './checkout_rules';
 import { CardTitle, SectionCard } from './checkout_widgets';
+import { isSlotPassed } from './slot_rules';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -66,6 +69,7 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
   const today = todayOf(now);
   const tomorrow = tomorrowOf(now);
   const chips = dateChips(state.selectedDate, now);
+  const todayOffered = isTodayOffered(now);
   return (
     <SectionCard sx={{ mt: 2.5 }}>
       <CardTitle
@@ -75,11 +79,13 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
       />
       <FieldLabel>Preferred Date *</FieldLabel>
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <DateChip
-          selected={chips.today}
-          label={`Today\n${format(today, 'd MMM')}`}
-          onTap={() => model.selectDate(today)}
-        />
+        {todayOffered && (
+          <DateChip
+            selected={chips.today}
+            label={`Today\n${format(today, 'd MMM')}`}
+            onTap={() => model.selectDate(today)}
+          />
+        )}
         <DateChip
           selected={chips.tomorrow}
           label={`Tomorrow\n${format(tomorrow, 'd MMM')}`}
@@ -92,7 +98,7 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
             const at = model.currentTime();
             setPicking({
               initial: pickerInitialDate(model.state.selectedDate, at),
-              first: todayOf(at),
+              first: firstPickableDate(at),
               last: lastPickableDate(at),
             });
           }}
@@ -107,11 +113,19 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
         slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
         sx={{ '& .MuiSelect-select': { fontSize: 13.5, pl: 1.5 } }}
       >
-        {TIME_SLOTS.map((slot) => (
-          <MenuItem key={slot.value} value={slot.value} sx={{ fontSize: 14 }}>
-            {slot.label}
-          </MenuItem>
-        ))}
+        {TIME_SLOTS.map((slot) => {
+          const passed = isSlotPassed(slot.value, state.selectedDate, now);
+          return (
+            <MenuItem key={slot.value} value={slot.value} disabled={passed} sx={{ fontSize: 14 }}>
+              {slot.label}
+              {passed && (
+                <Typography component="span" sx={{ ml: 'auto', pl: 1, fontSize: 12, color: 'tone.muted' }}>
+                  passed
+                </Typography>
+              )}
+            </MenuItem>
+          );
+        })}
       </TextField>
       {picking && (
         <Suspense fallback={null}>

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http } from 'msw';
+import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestScope, renderApp } from '../../test/test_scope';
+import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
 import { override } from '../../core/state/scope';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { routeArgumentsProvider } from '../../core/router/navigation';
@@ -10,6 +10,7 @@ import { cartProvider } from '../cart/cart_provider';
 import { HomeRepository, homeRepositoryProvider } from './home_repository';
 import {
   api,
+  categoriesJson,
   festivalJson,
   homeHandlers,
   installBrowserShims,
@@ -157,6 +158,33 @@ describe('HomeScreen search', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(box).toHaveValue('');
     expect(sectionRows()).toHaveLength(3);
+  });
+});
+
+describe('HomeScreen search over the whole catalogue', () => {
+  it('finds a product no section lists, once every category has loaded', async () => {
+    openHome();
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${TEST_API_BASE}products.php`, async ({ request }) => {
+        const id = new URL(request.url).searchParams.get('category_id');
+        if (id === null) return undefined;
+        asked.push(id);
+        await held;
+        const products = id === '7' ? [productJson(77, { name: 'Madagascar Vanilla Photo Cake' })] : [];
+        return HttpResponse.json({ status: 'success', data: products });
+      }),
+    );
+    await waitFor(() => expect(sectionRows()).toHaveLength(3));
+    await userEvent.type(screen.getByRole('textbox', { name: 'Search' }), 'vanilla');
+    expect(await screen.findByText('Looking through the whole shop…')).toBeInTheDocument();
+    // Every category is asked for before any has answered: the loads run side by side.
+    await waitFor(() => expect([...asked].sort()).toEqual(categoriesJson.map((c) => String(c.id)).sort()));
+    release();
+    expect(await screen.findByText('Search Results (1)')).toBeInTheDocument();
+    expect(screen.getByText('Madagascar Vanilla Photo Cake')).toBeInTheDocument();
   });
 });
 

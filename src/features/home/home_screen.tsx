@@ -26,6 +26,7 @@ import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
+import { useWholeCatalogue } from '../catalogue/use_whole_catalogue';
 import { HomeSlider, useSliderTimer } from './home_slider';
 import { useAddToBasket } from '../catalogue/product_card';
 import { CategoriesStrip } from './widgets/categories_strip';
@@ -84,9 +85,10 @@ export function HomeScreen() {
   const look = homeFestivalLook(festival);
   const accent = css(look.accent);
 
+  const everything = useWholeCatalogue(query !== '');
   const matches = useMemo(
-    () => (home.data && query !== '' ? searchProducts(home.data.sections, query) : []),
-    [home.data, query],
+    () => (home.data && query !== '' ? searchProducts(home.data.sections, query, everything.products) : []),
+    [home.data, query, everything.products],
   );
 
   const openProduct = (product: Product) => nav.push('/product-details', product);
@@ -145,6 +147,7 @@ export function HomeScreen() {
         {query !== '' ? (
           <SearchResults
             matches={matches}
+            searchingMore={everything.loading}
             query={query}
             accent={accent}
             onOpen={openProduct}

@@ -33,6 +33,14 @@ describe('searchProducts', () => {
     expect(searchProducts(sections, searchQueryOf(text)).map((x) => x.id)).toEqual(ids);
   });
 
+  it('finds the rest of the catalogue after the sections, each product once', () => {
+    const vanilla = p(9, { name: 'Madagascar Vanilla Photo Cake', flavor: 'Vanilla' });
+    const catalogue = [p(2, { name: 'Chocolate Pastry from its category' }), vanilla, donut];
+    expect(searchProducts(sections, 'vanilla', catalogue)).toEqual([vanilla]);
+    // The section's own record wins over the catalogue's copy of the same product.
+    expect(searchProducts(sections, 'choco', catalogue)).toEqual([truffle, pastry]);
+  });
+
   it('keeps the first occurrence of a product listed in two sections', () => {
     const found = searchProducts(sections, 'truffle');
     expect(found).toHaveLength(1);

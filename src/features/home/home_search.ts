@@ -6,28 +6,34 @@ export function searchQueryOf(text: string): string {
   return text.trim().toLowerCase();
 }
 
+function matches(product: Product, query: string): boolean {
+  return (
+    product.name.toLowerCase().includes(query) ||
+    (product.flavor !== undefined && product.flavor.toLowerCase().includes(query)) ||
+    (product.categoryName !== undefined && product.categoryName.toLowerCase().includes(query))
+  );
+}
+
 /**
- * The home sections' products that match `query` (already trimmed and in lower case), each
- * product once: the first section that lists it wins. Search never asks the server.
+ * The products that match `query` (already trimmed and in lower case), each product once:
+ * the home sections' first (the first section that lists it wins), then the rest of the
+ * catalogue. Search never asks the server.
  */
-export function searchProducts(sections: readonly ProductSection[], query: string): Product[] {
+export function searchProducts(
+  sections: readonly ProductSection[],
+  query: string,
+  catalogue: readonly Product[] = [],
+): Product[] {
   const seen = new Set<number>();
-  const matches: Product[] = [];
-  for (const section of sections) {
-    if (!section.products) continue;
-    for (const product of section.products) {
-      if (seen.has(product.id)) continue;
-      seen.add(product.id);
-      if (
-        product.name.toLowerCase().includes(query) ||
-        (product.flavor !== undefined && product.flavor.toLowerCase().includes(query)) ||
-        (product.categoryName !== undefined && product.categoryName.toLowerCase().includes(query))
-      ) {
-        matches.push(product);
-      }
-    }
-  }
-  return matches;
+  const found: Product[] = [];
+  const visit = (product: Product) => {
+    if (seen.has(product.id)) return;
+    seen.add(product.id);
+    if (matches(product, query)) found.push(product);
+  };
+  for (const section of sections) section.products?.forEach(visit);
+  catalogue.forEach(visit);
+  return found;
 }
 
 /** The slider page after `index` when the timer ticks. */

@@ -22,7 +22,7 @@ interface HeaderLook {
   card: ToneName;
 }
 
-function headerLook(view: OrderView): HeaderLook {
+export function headerLook(view: OrderView): HeaderLook {
   switch (flowStage(view.status)) {
     case 'placed':
       return {

@@ -26,6 +26,11 @@ import { phoneCallLink, whatsAppChatLink } from './order_record';
 import { orderDetailsProvider } from './orders_provider';
 import { OrderContent } from './order_content';
 import { type Actions, readOrderView } from './order_view';
+import { headerLook } from './flow_header_card';
+import { LiveStatusBar } from './live_status_bar';
+import { OrderAgainButton } from './order_again_button';
+import { LIVE_REFRESH_MS, useLiveRefresh } from './use_live_refresh';
+import { useOrderAgain } from './use_order_again';
 
 async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
@@ -50,7 +55,7 @@ function Centered({ children }: { children: ReactNode }) {
   return <CenteredNote gap={2}>{children}</CenteredNote>;
 }
 
-export function OrderDetailsScreen() {
+export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRefreshMs?: number } = {}) {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const stillShown = useStillShown();
@@ -61,6 +66,9 @@ export function OrderDetailsScreen() {
   const order = useQuery(orderDetailsProvider(scope, id));
   // A retry starts the load over; until it ends the failure it retries stays on screen.
   const [retrying, setRetrying] = useState<{ error: unknown } | null>(null);
+  const again = useOrderAgain();
+  // The status moves on by itself while the page is watched.
+  useLiveRefresh(() => order.refetch(), order.data !== undefined, liveRefreshMs);
 
   const launcher = scope.services.launcher;
   const actions: Actions = {
@@ -77,7 +85,25 @@ export function OrderDetailsScreen() {
   const record = order.data ?? passed;
   let body: ReactNode;
   if (record) {
-    body = <OrderContent view={readOrderView(record, id)} config={scope.config} actions={actions} />;
+    const view = readOrderView(record, id);
+    body = (
+      <>
+        <LiveStatusBar
+          statusTitle={headerLook(view).title}
+          updatedAt={order.dataUpdatedAt}
+          action={
+            view.items.length > 0 ? (
+              <OrderAgainButton
+                busy={again.busyId === id}
+                orderNumber={id}
+                onClick={() => again.orderAgain(record, id)}
+              />
+            ) : null
+          }
+        />
+        <OrderContent view={view} config={scope.config} actions={actions} />
+      </>
+    );
   } else if (order.isError || (order.isPending && retrying)) {
     const error = order.isError ? order.error : retrying?.error;
     body = (

@@ -27,7 +27,16 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { formatRupees } from '../../components/money';
 import { readText } from '../../models/json_read';
 import { authStateProvider } from '../auth/auth_provider';
-import { type OrderRecord, finalAmount, orderId, orderStatusText, statusBadgeColors } from './order_record';
+import {
+  type OrderRecord,
+  finalAmount,
+  orderId,
+  orderItems,
+  orderStatusText,
+  statusBadgeColors,
+} from './order_record';
+import { OrderAgainButton } from './order_again_button';
+import { useOrderAgain } from './use_order_again';
 import { userOrdersProvider } from './orders_provider';
 import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
@@ -88,7 +97,15 @@ function CenteredNotice({
   );
 }
 
-function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }) {
+function OrderCard({
+  order,
+  onOpen,
+  again,
+}: {
+  order: OrderRecord;
+  onOpen: () => void;
+  again: ReturnType<typeof useOrderAgain>;
+}) {
   const id = orderId(order);
   const createdAt = readText(order.created_at);
   const date = readText(order.delivery_date);
@@ -186,6 +203,15 @@ function OrderCard({ order, onOpen }: { order: OrderRecord; onOpen: () => void }
           <ArrowForwardIosIcon sx={{ fontSize: 13 }} />
         </Box>
       </CardActionArea>
+      {orderItems(order).length > 0 && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1, bgcolor: 'tone.brandBlush' }}>
+          <OrderAgainButton
+            busy={again.busyId === id}
+            orderNumber={id}
+            onClick={() => again.orderAgain(order, id)}
+          />
+        </Box>
+      )}
     </Card>
   );
 }
@@ -194,6 +220,7 @@ function OrdersBody() {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const orders = useQuery(userOrdersProvider(scope));
+  const again = useOrderAgain();
 
   if (orders.isPending) {
     return (
@@ -225,7 +252,7 @@ function OrdersBody() {
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
         {orders.data.map((order, i) => (
           <li key={i}>
-            <OrderCard order={order} onOpen={() => nav.push('/order-details', order)} />
+            <OrderCard order={order} again={again} onOpen={() => nav.push('/order-details', order)} />
           </li>
         ))}
       </Box>

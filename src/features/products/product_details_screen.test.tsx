@@ -40,6 +40,17 @@ describe('ProductDetailsScreen prices', () => {
     },
   );
 
+  it('shows the total for the chosen quantity with the unit price beside it', async () => {
+    openProduct({ price: 500, discountPrice: 450, weight: '1 Pound' });
+    await userEvent.click(await screen.findByRole('radio', { name: /^2 Pound/ }));
+    expect(screen.queryByTestId('unit-price')).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByTestId('current-price')).toHaveTextContent('₹1800');
+    expect(screen.getByTestId('unit-price')).toHaveTextContent('2 × ₹900');
+    expect(screen.getByTestId('original-price')).toHaveTextContent('₹2000');
+    expect(screen.getByTestId('saving-badge')).toHaveTextContent('Save ₹200');
+  });
+
   it('prices every weight option from the unit price and gives its serves text', async () => {
     openProduct({ price: 500, discountPrice: 450 });
     const options = within(await screen.findByRole('radiogroup', { name: 'Cake weight' })).getAllByRole(

@@ -157,15 +157,20 @@ function ProductDetails({ product }: { product: Product }) {
               data-testid="current-price"
               sx={{ fontSize: 28, fontWeight: 800, color: 'primary.main' }}
             >
-              {formatRupees(figures.effective)}
+              {formatRupees(figures.total)}
             </Typography>
+            {quantity > 1 && (
+              <Typography data-testid="unit-price" sx={{ fontSize: 13, color: 'tone.muted' }}>
+                {quantity} × {formatRupees(figures.effective)}
+              </Typography>
+            )}
             {figures.saving > 0 && (
               <>
                 <Typography
                   data-testid="original-price"
                   sx={{ fontSize: 16, color: 'tone.faint', textDecoration: 'line-through' }}
                 >
-                  {formatRupees(figures.original)}
+                  {formatRupees(figures.original * quantity)}
                 </Typography>
                 <Box
                   data-testid="saving-badge"
@@ -179,7 +184,7 @@ function ProductDetails({ product }: { product: Product }) {
                     fontWeight: 700,
                   }}
                 >
-                  Save {formatRupees(figures.saving)}
+                  Save {formatRupees(figures.saving * quantity)}
                 </Box>
               </>
             )}

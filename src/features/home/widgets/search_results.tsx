@@ -1,4 +1,4 @@
-import { Box, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
 import { ProductCard } from '../../catalogue/product_card';
@@ -10,13 +10,26 @@ export function SearchResults({
   accent,
   onOpen,
   onAdd,
+  searchingMore = false,
 }: {
   matches: readonly Product[];
+  /** The rest of the catalogue is still on its way. */
+  searchingMore?: boolean;
   query: string;
   accent: string;
   onOpen: (p: Product) => void;
   onAdd: (p: Product) => void;
 }) {
+  if (matches.length === 0 && searchingMore) {
+    return (
+      <Box role="status" sx={{ textAlign: 'center', px: 4, py: 7 }}>
+        <CircularProgress size={28} sx={{ color: 'tone.brand' }} aria-hidden />
+        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'tone.muted' }}>
+          Looking through the whole shop…
+        </Typography>
+      </Box>
+    );
+  }
   if (matches.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', px: 4, py: 7 }}>

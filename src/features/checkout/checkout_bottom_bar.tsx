@@ -1,0 +1,85 @@
+import type { Ref } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import { BusyButton } from '../../components/busy_button';
+import { formatRupees } from '../../components/money';
+import { tint } from '../../core/theme/palette';
+
+/** The checkout's bar that stays in view: what the order costs and the button that places it. */
+export function CheckoutBottomBar({
+  grandTotal,
+  itemCount,
+  delivery,
+  busy,
+  onPlace,
+  onShowSummary,
+  buttonRef,
+}: {
+  grandTotal: number;
+  itemCount: number;
+  delivery: boolean;
+  busy: boolean;
+  onPlace: () => void;
+  onShowSummary: () => void;
+  buttonRef: Ref<HTMLButtonElement>;
+}) {
+  return (
+    <Box
+      data-testid="checkout-bottom-bar"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        pt: 1.25,
+        pb: 'calc(10px + env(safe-area-inset-bottom))',
+        bgcolor: 'tone.surface',
+        borderTop: 1,
+        borderColor: 'tone.brandLine',
+        boxShadow: `0 -6px 18px ${tint('black', 0.06)}`,
+      }}
+    >
+      <ButtonBase
+        onClick={onShowSummary}
+        aria-label={`Total ${formatRupees(grandTotal)}, show the order summary`}
+        sx={{ flexDirection: 'column', alignItems: 'flex-start', borderRadius: 2, px: 0.5, minHeight: 44 }}
+      >
+        <Typography
+          data-testid="bar-total"
+          sx={{ fontSize: 20, fontWeight: 800, color: 'tone.ink', lineHeight: 1.2 }}
+        >
+          {formatRupees(grandTotal)}
+        </Typography>
+        <Typography
+          sx={{ display: 'flex', alignItems: 'center', fontSize: 11.5, fontWeight: 600, color: 'tone.brand' }}
+        >
+          {itemCount === 1 ? '1 item' : `${itemCount} items`} • Bill
+          <KeyboardArrowUpIcon sx={{ fontSize: 16 }} />
+        </Typography>
+      </ButtonBase>
+      <BusyButton
+        ref={buttonRef}
+        variant="contained"
+        busy={busy}
+        busyLabel="Placing order"
+        spinnerSize={22}
+        onClick={onPlace}
+        sx={{
+          flex: 1,
+          py: 1.5,
+          fontSize: 14,
+          fontWeight: 800,
+          letterSpacing: 0.6,
+          borderRadius: 4,
+          whiteSpace: 'nowrap',
+          background: (t) =>
+            `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
+          boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,
+        }}
+      >
+        {delivery ? 'PLACE DELIVERY ORDER' : 'CONFIRM PICKUP ORDER'}
+      </BusyButton>
+    </Box>
+  );
+}
