@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const DEMO = 'demo@crumbloom.test';
 
@@ -47,6 +48,7 @@ async function openCheckout(page: Page, shop: ShopServer, lines: Line[]) {
   const subtotal = lines.reduce((s, l) => s + l.price, 0);
   await expect(page.getByTestId('summary-Subtotal')).toContainText(`₹${Math.round(subtotal)}`);
   await expect(page.getByText('Checking delivery radius & availability...')).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'checkout');
   return { token, userId };
 }
 
@@ -79,6 +81,7 @@ test('a delivery order to a served pincode with a coupon, paid in cash', async (
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByTestId('applied-coupon')).toContainText('SAVE10');
   await expect(page.getByTestId('applied-coupon')).toContainText('-₹95');
+  await expectNoSeriousA11yViolations(page, 'checkout with coupon');
   await expect(page.getByTestId('summary-Total Amount')).toContainText('₹894');
 
   await page.getByRole('radio', { name: 'COD' }).click();
@@ -89,6 +92,7 @@ test('a delivery order to a served pincode with a coupon, paid in cash', async (
   await expect(dialog.getByRole('heading', { name: 'Order Placed! 🎉' })).toBeVisible();
   await expect(dialog.getByTestId('order-placed-slot')).toContainText('Delivery:');
   await expect(dialog.getByTestId('order-placed-slot')).toContainText('Slot: 06:00 PM - 08:00 PM');
+  await expectNoSeriousA11yViolations(page, 'order placed');
 
   const after = await orders(shop, session);
   expect(after).toHaveLength(before.length + 1);

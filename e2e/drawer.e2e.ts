@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInOnPage } from './actions';
 import { expect, test, watchPageErrors } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 /**
  * Records every location the app asks its router for. A page that this build does not
@@ -32,6 +33,7 @@ async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByTestId('app-drawer');
   await expect(drawer).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'drawer');
   return drawer;
 }
 
@@ -85,6 +87,10 @@ async function visitEveryPage(
     } else {
       await expect(page).toHaveURL(`${origin}${path}`);
       await SHOWS[path](page, signedIn);
+      await expectNoSeriousA11yViolations(
+        page,
+        `${path.slice(1)} (${signedIn ? 'signed in' : 'signed out'})`,
+      );
     }
     await page.goBack();
     await expect(page).toHaveURL(`${origin}/`);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // The seed's offer pop-up is wanted here.
 test.use({ seededOffer: true });
@@ -77,6 +78,7 @@ test('the offer shows once, "Don\'t show again" keeps it away, and a staff updat
   await expect(offer.getByText('Flat 20% off on all cakes above ₹500', { exact: true })).toBeVisible();
   expect(await offer.locator('b').count()).toBe(0);
   await expect(offer.getByRole('img', { name: 'Special offer' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'offer pop-up');
   await homeSettled(page, counts, 2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { DEMO, signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 interface Day {
   day: number;
@@ -55,6 +56,7 @@ test('a birthday reminder from sign-in to a cake offered for its day', async ({ 
   await expect(page).toHaveURL(/\/events$/);
   const cards = page.getByTestId('event-card');
   await expect(cards).toHaveCount(3);
+  await expectNoSeriousA11yViolations(page, 'events');
 
   // A new birthday ten days ahead shows in the list and on the server.
   const day = await dayAhead(page, 10);

@@ -12,10 +12,10 @@ import { tint } from '../core/theme/palette';
 export type MessageKind = 'refused' | 'serverRefusal' | 'failure' | 'success' | 'info';
 
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  refused: 'tone.refused',
+  refused: 'tone.orangeDeep',
   serverRefusal: 'tone.serverRefusal',
   failure: 'tone.danger',
-  success: 'tone.successVivid',
+  success: 'tone.successDeep',
   info: 'tone.ink',
 };
 

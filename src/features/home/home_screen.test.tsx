@@ -226,7 +226,7 @@ describe('HomeScreen festival look', () => {
     expect(screen.queryByTestId('festival-strip') !== null).toBe(pageFestival);
     expect(screen.queryByTestId('festival-banner') !== null).toBe(pageFestival);
     const bell = screen.getByRole('button', { name: 'Notifications' });
-    expect(getComputedStyle(bell).color).toBe(active === false ? 'rgb(233, 30, 140)' : 'rgb(194, 65, 12)');
+    expect(getComputedStyle(bell).color).toBe(active === false ? 'rgb(209, 20, 123)' : 'rgb(194, 65, 12)');
   });
 
   it.each([
