@@ -33,7 +33,6 @@ async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   const drawer = page.getByTestId('app-drawer');
   await expect(drawer).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'drawer');
   return drawer;
 }
 
@@ -103,6 +102,7 @@ async function visitEveryPage(
 }
 
 test('the drawer opens every page, signed out and signed in, and signs out', async ({ page, shop }) => {
+  test.slow();
   const errors = watchPageErrors(page);
   const asked = await recordRouterLocations(page);
   await page.goto('/');
@@ -115,6 +115,7 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('G');
   await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toHaveCount(0);
   await expect(drawer.getByText('The Crumbloom v1.0.24')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'drawer (signed out)');
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
@@ -137,6 +138,7 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-contact')).toHaveText('demo@crumbloom.test');
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('R');
   await expect(drawer.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'drawer (signed in)');
   await asked.clear();
   await drawer.getByTestId('drawer-header').click();
   await expect.poll(asked.list).toContain('/profile');

@@ -7,12 +7,13 @@ import { tone } from './palette';
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
 
-/** Top-bar titles: Great Vibes 24 bold in the primary colour (the festival's when one is on). */
+/** Top-bar titles: Great Vibes 24 bold in the primary colour (the festival's when one is on).
+ *  Large text reads at 3:1, so titles keep the colour as given (`primary.light`). */
 export const topBarTitleStyle = {
   fontFamily: GREAT_VIBES,
   fontSize: 24,
   fontWeight: 700,
-  color: 'primary.main',
+  color: 'primary.light',
 } as const;
 
 export const brandingStyle: CSSProperties = {
@@ -43,7 +44,7 @@ export function getDynamicTheme({
   const theme = createTheme({
     palette: {
       mode: 'light',
-      primary: { main: primary, contrastText: '#fff' },
+      primary: { main: primary, light: readableShade(css(P), TEXT_SURFACES, 3.1), contrastText: '#fff' },
       secondary: { main: css(S), contrastText: '#fff' },
       error: { main: tone.errorDeep, contrastText: '#fff' },
       background: { default: css(PAGE_BACKGROUND), paper: '#fff' },

@@ -604,8 +604,8 @@ describe('payment tiles', () => {
     expect(wallet).toHaveAttribute('data-warning', warning);
     expect(screen.getByTestId('payment-description-COD')).toHaveTextContent('Pay at Counter during Pickup');
     // Every tile can be chosen, the insufficient wallet included.
-    await userEvent.click(screen.getByRole('radio', { name: 'Wallet' }));
-    expect(screen.getByRole('radio', { name: 'Wallet' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: /^Wallet/ }));
+    expect(screen.getByRole('radio', { name: /^Wallet/ })).toHaveAttribute('aria-checked', 'true');
   });
 });
 
@@ -663,7 +663,7 @@ describe('placement', () => {
   it('a delivery order empties the cart, shows the dialog and leads to the orders', async () => {
     const view = openCheckout();
     await settled();
-    await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
+    await userEvent.click(screen.getByRole('radio', { name: /^COD/ }));
     await userEvent.click(placeButton());
     expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
     expect(screen.getByText('Order #41 is booked.')).toBeInTheDocument();
