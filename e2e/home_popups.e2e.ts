@@ -82,7 +82,7 @@ test('the offer shows once, "Don\'t show again" keeps it away, and a staff updat
   await homeSettled(page, counts, 2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 
-  await offer.getByRole('button', { name: 'Copy coupon CRUMBLOOM20' }).click();
+  await offer.getByRole('button', { name: /^CRUMBLOOM20/ }).click();
   await expect(page.getByText('Coupon CRUMBLOOM20 copied! Apply at checkout.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CRUMBLOOM20');
   await expect(offer).toBeVisible();

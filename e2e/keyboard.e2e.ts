@@ -30,7 +30,7 @@ test('the keyboard alone goes from the home screen to the place button, with the
   await expect(page.getByTestId('home-section').first()).toBeVisible();
 
   // Home → the cake's page.
-  const card = page.getByRole('button', { name: 'Red Velvet Cream Cheese Cake', exact: true }).first();
+  const card = page.getByRole('button', { name: /^(VEG )?Red Velvet Cream Cheese Cake/ }).first();
   await tabTo(page, card);
   expect(await outlineOf(page)).toEqual({ style: 'solid', width: 3 });
   await page.keyboard.press('Enter');

@@ -25,7 +25,10 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   await page.goto('/');
 
   // A cake with a weight and flavour chosen on its page.
-  await page.getByRole('button', { name: 'Red Velvet Cream Cheese Cake', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^(VEG )?Red Velvet Cream Cheese Cake/ })
+    .first()
+    .click();
   await page.getByRole('radio', { name: /2 Pound/ }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Belgian Dark Chocolate Truffle' }).click();

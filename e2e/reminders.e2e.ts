@@ -102,7 +102,7 @@ test('a birthday reminder from sign-in to a cake offered for its day', async ({ 
   await expect(cards.first().getByRole('button', { name: 'Delete Reminder' })).toHaveCount(0);
 
   // From the reminder to a birthday cake, and checkout offers the day.
-  await kavir.getByRole('button', { name: 'Order a cake for Kavir' }).click();
+  await kavir.getByRole('button', { name: /for Kavir$/ }).click();
   await expect(page).toHaveURL(/\/category-products$/);
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();

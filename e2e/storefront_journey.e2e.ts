@@ -58,7 +58,7 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(/\/category-products$/);
-  await page.getByRole('button', { name: CAKE, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^(VEG )?${CAKE}`) }).click();
   await expect(page).toHaveURL(/\/product-details$/);
   await expect(page.getByRole('heading', { name: CAKE })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'product');

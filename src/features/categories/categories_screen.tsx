@@ -16,7 +16,6 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
   return (
     <ButtonBase
       onClick={() => onOpen(category)}
-      aria-label={category.name}
       data-testid="category-cell"
       sx={{
         aspectRatio: '0.88',

@@ -181,7 +181,12 @@ describe('HomeScreen actions', () => {
   });
 
   it.each([
-    { what: 'a product card', name: 'Classic Black Forest Cake', path: '/product-details', arg: { id: 3 } },
+    {
+      what: 'a product card',
+      name: /^(VEG )?Classic Black Forest Cake/,
+      path: '/product-details',
+      arg: { id: 3 },
+    },
     { what: 'a category', name: 'Donuts', path: '/category-products', arg: { id: 5, name: 'Donuts' } },
     { what: 'View All', name: 'View All', path: '/categories', arg: undefined },
     { what: 'the bell', name: 'Notifications', path: '/notifications', arg: undefined },

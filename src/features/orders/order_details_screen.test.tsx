@@ -115,7 +115,7 @@ describe('status: list badge, details header and timeline', () => {
     expect(badgeEl).toHaveTextContent(badgeText);
     expect(badgeEl).toHaveStyle({ color: badge.color, backgroundColor: badge.bg });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Order #61' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Order #61/ }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/order-details'));
     expect(await screen.findByTestId('flow-header-title')).toHaveTextContent(header);
     expect(screen.getByText(type === 'pickup' ? 'STORE PICKUP' : 'HOME DELIVERY')).toBeInTheDocument();
