@@ -73,7 +73,7 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   await page.getByRole('button', { name: 'ADD TO CART' }).click();
   const added = page.getByTestId('message-bar');
   await expect(added).toContainText('Added to Basket! 🎂');
-  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toContainText('1');
+  await expect(page.getByRole('button', { name: 'Cart 1', exact: true })).toContainText('1');
   await added.getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(lines(page)).toHaveCount(1);

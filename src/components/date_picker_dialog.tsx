@@ -37,7 +37,7 @@ export default function DatePickerDialog({
           slotProps={{ paper: { 'aria-label': 'Choose a date', sx: { borderRadius: 4, m: 2 } } }}
         >
           <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
-            <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
+            <Typography sx={{ fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' }}>
               Select date
             </Typography>
             <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, 'EEE, d MMM yyyy')}</Typography>

@@ -126,7 +126,7 @@ export function EventCard({
             sx={{
               fontSize: 13,
               fontWeight: 800,
-              color: 'tone.brand',
+              color: 'tone.brandDeep',
               lineHeight: 1.1,
               maxWidth: 54,
               textAlign: 'center',
