@@ -120,10 +120,10 @@ test('a gift for pickup with a reference photo, paid from the wallet', async ({ 
   const session = await openCheckout(page, shop, [PASTRY, DONUT]);
   const before = await orders(shop, session);
 
-  await page.getByRole('button', { name: /Send as Gift/ }).click();
+  await page.getByRole('radio', { name: /Send as Gift/ }).click();
   await page.getByLabel('Recipient Full Name *').fill('Meera Iyer');
   await page.getByLabel('Recipient 10-digit Mobile Number *').fill('9123456780');
-  await page.getByRole('button', { name: /Self-Pickup/ }).click();
+  await page.getByRole('radio', { name: /Self-Pickup/ }).click();
   await expect(page.getByText('Self-Pickup Outlet')).toBeVisible();
   await expect(page.getByTestId('summary-Delivery Fee')).toContainText('FREE (Self-Pickup)');
 
@@ -179,7 +179,7 @@ test('an unserved pincode switches the order to pickup', async ({ page, shop }) 
   await expect(status).toContainText('Delivery Unavailable in this Area');
   await expect(status).toContainText('110199');
   await expect(page.getByRole('button', { name: 'CONFIRM PICKUP ORDER' })).toBeVisible();
-  const homeTile = page.getByRole('button', { name: /Home Delivery/ });
+  const homeTile = page.getByRole('radio', { name: /Home Delivery/ });
   await expect(homeTile).toContainText('Outside radius');
   await expect(homeTile).toBeDisabled();
 
