@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**
@@ -30,7 +30,7 @@ async function fingerArea(control: Locator) {
   });
 }
 
-async function expectFingerSized(page: Page, control: Locator, what: string) {
+async function expectFingerSized(control: Locator, what: string) {
   await control.scrollIntoViewIfNeeded();
   const area = await fingerArea(control);
   expect(Math.min(area.width, area.height), `${what} (drawn ${area.drawn.join('×')})`).toBeGreaterThanOrEqual(
@@ -41,11 +41,10 @@ async function expectFingerSized(page: Page, control: Locator, what: string) {
 test('the small controls take a finger of 44×44 px whatever their drawn size', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-section').first()).toBeVisible();
-  await expectFingerSized(page, page.getByRole('button', { name: 'Menu' }), 'the menu button');
-  await expectFingerSized(page, page.getByRole('button', { name: /^Notifications/ }), 'the bell');
-  await expectFingerSized(page, page.getByRole('button', { name: /^Shopping bag/ }), 'the bag');
+  await expectFingerSized(page.getByRole('button', { name: 'Menu' }), 'the menu button');
+  await expectFingerSized(page.getByRole('button', { name: /^Notifications/ }), 'the bell');
+  await expectFingerSized(page.getByRole('button', { name: /^Shopping bag/ }), 'the bag');
   await expectFingerSized(
-    page,
     page.getByRole('button', { name: 'Add Classic Black Forest Cake to cart' }).first(),
     "a card's +",
   );
@@ -54,6 +53,6 @@ test('the small controls take a finger of 44×44 px whatever their drawn size', 
   await page.getByTestId('message-bar').getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);
   const line = page.getByTestId('cart-line').first();
-  await expectFingerSized(page, line.getByRole('button', { name: /^Increase/ }), "the basket's +");
-  await expectFingerSized(page, line.getByRole('button', { name: /^Decrease/ }), "the basket's −");
+  await expectFingerSized(line.getByRole('button', { name: /^Increase/ }), "the basket's +");
+  await expectFingerSized(line.getByRole('button', { name: /^Decrease/ }), "the basket's −");
 });
