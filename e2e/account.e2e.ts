@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const NEW = {
   name: 'Kavya Menon',
@@ -40,6 +41,7 @@ test('register → sign in → profile → edit name and birthday → change pas
   await page.goto('/login');
   await page.getByRole('button', { name: 'Register Now' }).click();
   await expect(page).toHaveURL(/\/register$/);
+  await expectNoSeriousA11yViolations(page, 'register');
   await page.getByLabel('Full Name').fill(NEW.name);
   await page.getByLabel('Email Address').fill(NEW.email);
   await page.getByLabel('Mobile Number (10 digits)').fill(`${NEW.mobile}99`);
@@ -67,13 +69,16 @@ test('register → sign in → profile → edit name and birthday → change pas
   await expect(header).toContainText(`📞 ${NEW.mobile}`);
   await expect(header).not.toContainText('Birthday');
   await expect(page.getByTestId('wallet-amount')).toHaveText('₹0.00');
+  await expectNoSeriousA11yViolations(page, 'profile');
 
   // Edit the name and the date of birth.
   await page.getByRole('button', { name: /^Edit Profile Details/ }).click();
   await expect(page).toHaveURL(/\/edit-profile$/);
+  await expectNoSeriousA11yViolations(page, 'edit profile');
   await page.getByLabel('Full Name').fill('Kavya M');
   await page.getByLabel(/^Birthday \/ Date of Birth/).click();
   const picker = page.getByRole('dialog', { name: 'Choose a date' });
+  await expectNoSeriousA11yViolations(page, 'date picker');
   await picker.getByRole('radio', { name: '1995' }).click();
   await picker.getByRole('radio', { name: 'March' }).click();
   await picker.getByRole('gridcell', { name: '5', exact: true }).click();
@@ -115,6 +120,7 @@ test('register → sign in → profile → edit name and birthday → change pas
   await page.getByRole('button', { name: 'Forgot / Set Password?' }).click();
   const sheet = page.getByRole('dialog', { name: 'Create / Reset Password' });
   await expect(sheet.getByLabel('Registered Email or Mobile Number')).toHaveValue(NEW.mobile);
+  await expectNoSeriousA11yViolations(page, 'password reset sheet');
   await sheet.getByRole('button', { name: 'SEND VERIFICATION OTP' }).click();
   await expect(sheet).toContainText(
     `Enter the 6-digit OTP sent to ${NEW.mobile} and choose your new password.`,

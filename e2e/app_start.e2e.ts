@@ -1,7 +1,9 @@
 import { expect, test, watchPageErrors } from './fixtures';
 
+// The wordmark is large and keeps the sign pink; the tab labels are small text in its readable shade.
 const BRAND = 'rgb(233, 30, 140)';
-const UNSELECTED = 'rgb(156, 163, 175)';
+const BRAND_TEXT = 'rgb(209, 20, 123)';
+const UNSELECTED = 'rgb(101, 110, 125)';
 
 test.beforeEach(async ({ shop }) => {
   // The seeded shop has a festival look and an offer on; this journey checks the brand look.
@@ -18,7 +20,7 @@ test('starts on the home tab with the brand theme, its typefaces and the manifes
   await expect(items).toHaveText(['Home', 'Categories', 'Cart', 'Account']);
   const home = items.nth(0);
   await expect(home).toHaveClass(/Mui-selected/);
-  await expect(home).toHaveCSS('color', BRAND);
+  await expect(home).toHaveCSS('color', BRAND_TEXT);
   for (const i of [1, 2, 3]) await expect(items.nth(i)).toHaveCSS('color', UNSELECTED);
 
   const wordmark = page.getByRole('heading', { level: 1, name: 'The Crumbloom' });

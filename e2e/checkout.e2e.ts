@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const DEMO = 'demo@crumbloom.test';
 
@@ -47,6 +48,7 @@ async function openCheckout(page: Page, shop: ShopServer, lines: Line[]) {
   const subtotal = lines.reduce((s, l) => s + l.price, 0);
   await expect(page.getByTestId('summary-Subtotal')).toContainText(`₹${Math.round(subtotal)}`);
   await expect(page.getByText('Checking delivery radius & availability...')).toBeHidden();
+  await expectNoSeriousA11yViolations(page, 'checkout');
   return { token, userId };
 }
 
@@ -82,6 +84,7 @@ test('a delivery order to a served pincode with a coupon, paid in cash', async (
   await page.getByRole('button', { name: 'APPLY' }).click();
   await expect(page.getByTestId('applied-coupon')).toContainText('SAVE10');
   await expect(page.getByTestId('applied-coupon')).toContainText('-₹95');
+  await expectNoSeriousA11yViolations(page, 'checkout with coupon');
   await expect(page.getByTestId('summary-Total Amount')).toContainText('₹894');
 
   await page.getByRole('radio', { name: 'COD' }).click();
@@ -92,6 +95,7 @@ test('a delivery order to a served pincode with a coupon, paid in cash', async (
   await expect(dialog.getByRole('heading', { name: 'Order Placed! 🎉' })).toBeVisible();
   await expect(dialog.getByTestId('order-placed-slot')).toContainText('Delivery:');
   await expect(dialog.getByTestId('order-placed-slot')).toContainText('Slot: 06:00 PM - 08:00 PM');
+  await expectNoSeriousA11yViolations(page, 'order placed');
 
   const after = await orders(shop, session);
   expect(after).toHaveLength(before.length + 1);
@@ -119,10 +123,10 @@ test('a gift for pickup with a reference photo, paid from the wallet', async ({ 
   const session = await openCheckout(page, shop, [PASTRY, DONUT]);
   const before = await orders(shop, session);
 
-  await page.getByRole('button', { name: /Send as Gift/ }).click();
+  await page.getByRole('radio', { name: /Send as Gift/ }).click();
   await page.getByLabel('Recipient Full Name *').fill('Meera Iyer');
   await page.getByLabel('Recipient 10-digit Mobile Number *').fill('9123456780');
-  await page.getByRole('button', { name: /Self-Pickup/ }).click();
+  await page.getByRole('radio', { name: /Self-Pickup/ }).click();
   await expect(page.getByText('Self-Pickup Outlet')).toBeVisible();
   await expect(page.getByTestId('summary-Delivery Fee')).toContainText('FREE (Self-Pickup)');
 
@@ -178,7 +182,7 @@ test('an unserved pincode switches the order to pickup', async ({ page, shop }) 
   await expect(status).toContainText('Delivery Unavailable in this Area');
   await expect(status).toContainText('110199');
   await expect(page.getByRole('button', { name: 'CONFIRM PICKUP ORDER' })).toBeVisible();
-  const homeTile = page.getByRole('button', { name: /Home Delivery/ });
+  const homeTile = page.getByRole('radio', { name: /Home Delivery/ });
   await expect(homeTile).toContainText('Outside radius');
   await expect(homeTile).toBeDisabled();
 

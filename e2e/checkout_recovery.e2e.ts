@@ -87,7 +87,7 @@ test('an unserved pincode forces pickup; a served one brings delivery back with 
   await page.getByLabel('Pincode (6 digits) *').fill('110199');
   await expect(status).toContainText('Delivery Unavailable in this Area');
   await expect(page.getByRole('button', { name: 'CONFIRM PICKUP ORDER' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /Home Delivery/ })).toBeDisabled();
+  await expect(page.getByRole('radio', { name: /Home Delivery/ })).toBeDisabled();
   await expect(page.getByTestId('summary-Delivery Fee')).toContainText('FREE (Self-Pickup)');
 
   const deliverInstead = page.getByRole('button', { name: 'Deliver instead? Check another pincode' });
@@ -103,7 +103,7 @@ test('an unserved pincode forces pickup; a served one brings delivery back with 
   await expect(status).toContainText('Hill View');
   await expect(page.getByTestId('summary-Delivery Fee')).toContainText('₹50');
   await expect(page.getByLabel('City / Area')).toHaveValue('Hill View, Ashgrove');
-  await expect(page.getByRole('button', { name: /Home Delivery/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('radio', { name: /Home Delivery/ })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('deliver-instead')).toHaveCount(0);
 
   // A refusal's bar floats above the place button rather than over it.

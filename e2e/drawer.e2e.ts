@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInOnPage } from './actions';
 import { expect, test, watchPageErrors } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 /**
  * Records every location the app asks its router for. A page that this build does not
@@ -85,6 +86,10 @@ async function visitEveryPage(
     } else {
       await expect(page).toHaveURL(`${origin}${path}`);
       await SHOWS[path](page, signedIn);
+      await expectNoSeriousA11yViolations(
+        page,
+        `${path.slice(1)} (${signedIn ? 'signed in' : 'signed out'})`,
+      );
     }
     await page.goBack();
     await expect(page).toHaveURL(`${origin}/`);
@@ -97,6 +102,7 @@ async function visitEveryPage(
 }
 
 test('the drawer opens every page, signed out and signed in, and signs out', async ({ page, shop }) => {
+  test.slow();
   const errors = watchPageErrors(page);
   const asked = await recordRouterLocations(page);
   await page.goto('/');
@@ -109,6 +115,7 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('G');
   await expect(drawer.getByRole('button', { name: 'Sign Out', exact: true })).toHaveCount(0);
   await expect(drawer.getByText('The Crumbloom v1.0.24')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'drawer (signed out)');
   await page.keyboard.press('Escape');
   await expect(drawer).toBeHidden();
 
@@ -131,6 +138,7 @@ test('the drawer opens every page, signed out and signed in, and signs out', asy
   await expect(drawer.getByTestId('drawer-contact')).toHaveText('demo@crumbloom.test');
   await expect(drawer.getByTestId('drawer-avatar')).toHaveText('R');
   await expect(drawer.getByRole('button', { name: 'Sign In', exact: true })).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'drawer (signed in)');
   await asked.clear();
   await drawer.getByTestId('drawer-header').click();
   await expect.poll(asked.list).toContain('/profile');

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // The seed's offer pop-up is wanted here.
 test.use({ seededOffer: true });
@@ -77,10 +78,11 @@ test('the offer shows once, "Don\'t show again" keeps it away, and a staff updat
   await expect(offer.getByText('Flat 20% off on all cakes above ₹500', { exact: true })).toBeVisible();
   expect(await offer.locator('b').count()).toBe(0);
   await expect(offer.getByRole('img', { name: 'Special offer' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'offer pop-up');
   await homeSettled(page, counts, 2);
   await expect(page.getByRole('dialog')).toHaveCount(1);
 
-  await offer.getByRole('button', { name: 'Copy coupon CRUMBLOOM20' }).click();
+  await offer.getByRole('button', { name: /^CRUMBLOOM20/ }).click();
   await expect(page.getByText('Coupon CRUMBLOOM20 copied! Apply at checkout.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CRUMBLOOM20');
   await expect(offer).toBeVisible();

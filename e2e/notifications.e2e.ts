@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { DEMO, pullDown, signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 /** The staff sending a notification, with the staff CLI on this worker's database. */
 function staffNotify(shop: ShopServer, userId: number, title: string, message: string) {
@@ -34,6 +35,7 @@ test('a staff notification: the bell counts it, the list shows it, and back home
   const cards = page.getByTestId('notification-card');
   await expect(cards.first()).toContainText('Your cake is ready 🎂');
   await expect(cards.first()).toContainText('Pick it up from the outlet by 6 PM.');
+  await expectNoSeriousA11yViolations(page, 'notifications');
   // Pulling and the refresh action load the list again without leaving the page.
   await pullDown(page, page.getByTestId('notifications-list'));
   await page.getByRole('button', { name: 'Refresh' }).click();

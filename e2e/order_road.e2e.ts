@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { DEMO, pullDown, signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 /** The staff moving an order along, with the staff CLI on this worker's database. */
 function staffSetsStatus(shop: ShopServer, orderId: number, status: string) {
@@ -24,7 +25,10 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   await page.goto('/');
 
   // A cake with a weight and flavour chosen on its page.
-  await page.getByRole('button', { name: 'Red Velvet Cream Cheese Cake', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^(VEG )?Red Velvet Cream Cheese Cake/ })
+    .first()
+    .click();
   await page.getByRole('radio', { name: /2 Pound/ }).click();
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'Belgian Dark Chocolate Truffle' }).click();
@@ -63,6 +67,7 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   const firstCard = page.getByRole('button', { name: /^Order #/ }).first();
   await expect(firstCard).toContainText(`Order #${orderId}`);
   await expect(firstCard.getByTestId('status-badge')).toHaveText('PLACED');
+  await expectNoSeriousA11yViolations(page, 'orders');
   await expect(firstCard.getByTestId('card-amount')).toHaveText(
     `₹${Math.round(Number(newest.final_amount))}`,
   );
@@ -82,6 +87,7 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   const bill = page.getByRole('region', { name: 'Bill Summary' });
   await expect(bill.getByTestId('bill-row').filter({ hasText: 'Item Subtotal' })).toContainText('₹1498');
   await expect(bill.getByTestId('total-paid')).toHaveText(`₹${Math.round(Number(newest.final_amount))}`);
+  await expectNoSeriousA11yViolations(page, 'order details');
 
   // The staff start baking; a pull on the list shows it without leaving the page.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -103,6 +109,7 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   await page.goto('/cart');
   await serverCart;
   await expect(page.getByText('Your basket is empty')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'empty basket');
   await expect(page.getByText('Red Velvet Cream Cheese Cake')).toHaveCount(0);
   const cart = await shop.api('cart.php', { query: { user_id: Number(user.id) }, token });
   expect(cart.status).toBe('success');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { DEMO, signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 interface Day {
   day: number;
@@ -55,6 +56,7 @@ test('a birthday reminder from sign-in to a cake offered for its day', async ({ 
   await expect(page).toHaveURL(/\/events$/);
   const cards = page.getByTestId('event-card');
   await expect(cards).toHaveCount(3);
+  await expectNoSeriousA11yViolations(page, 'events');
 
   // A new birthday ten days ahead shows in the list and on the server.
   const day = await dayAhead(page, 10);
@@ -100,7 +102,7 @@ test('a birthday reminder from sign-in to a cake offered for its day', async ({ 
   await expect(cards.first().getByRole('button', { name: 'Delete Reminder' })).toHaveCount(0);
 
   // From the reminder to a birthday cake, and checkout offers the day.
-  await kavir.getByRole('button', { name: 'Order a cake for Kavir' }).click();
+  await kavir.getByRole('button', { name: /for Kavir$/ }).click();
   await expect(page).toHaveURL(/\/category-products$/);
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors } from './fixtures';
 import { pullDown } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title });
 
@@ -23,6 +24,7 @@ test('the home screen shows the seeded sections, slider and categories', async (
   // Festival of Lights is on in the seed.
   await expect(page.getByTestId('festival-banner')).toContainText('Festival of Lights Specials');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('The Crumbloom 🪔');
+  await expectNoSeriousA11yViolations(page, 'home');
   expect(errors).toEqual([]);
 });
 
@@ -30,6 +32,7 @@ test('searching for chocolate shows the matching products once each', async ({ p
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Search' }).fill('  Chocolate ');
   await expect(page.getByText(/^Search Results \(\d+\)$/)).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'home search results');
   const cards = page.getByTestId('product-card');
   await expect(cards.filter({ hasText: 'Belgian Chocolate Truffle Cake' })).toHaveCount(1);
   await expect(cards.filter({ hasText: 'Chocolate Pastry' })).toHaveCount(1);
@@ -52,12 +55,14 @@ test('a category from the strip lists its products, and "+" fills the bag', asyn
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   const grid = page.getByTestId('category-products-grid');
   await expect(grid.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'category products');
 
   await grid.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();
   await expect(page.getByTestId('message-bar')).toContainText(
     'Added Red Velvet Cream Cheese Cake to Basket!',
   );
   await expect(page.getByTestId('cart-badge')).toContainText('1');
+  await expectNoSeriousA11yViolations(page, 'category products with added bar');
 
   await page.getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);

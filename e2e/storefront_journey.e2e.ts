@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 const CAKE = 'Belgian Chocolate Truffle Cake';
 
@@ -57,9 +58,10 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(/\/category-products$/);
-  await page.getByRole('button', { name: CAKE, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^(VEG )?${CAKE}`) }).click();
   await expect(page).toHaveURL(/\/product-details$/);
   await expect(page.getByRole('heading', { name: CAKE })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'product');
 
   // 2 Pound, a flavour, quantity 2.
   await page.getByRole('radio', { name: /^2 Pound/ }).click();
@@ -71,12 +73,13 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   await page.getByRole('button', { name: 'ADD TO CART' }).click();
   const added = page.getByTestId('message-bar');
   await expect(added).toContainText('Added to Basket! 🎂');
-  await expect(page.getByRole('button', { name: 'Cart', exact: true })).toContainText('1');
+  await expect(page.getByRole('button', { name: 'Cart 1', exact: true })).toContainText('1');
   await added.getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(lines(page)).toHaveCount(1);
   await expect(lines(page).first()).toContainText('2 Pound • Nutella Hazelnut Crunch');
   await expect(lines(page).first().getByTestId('line-amount')).toHaveText(`₹${unit * 4}`);
+  await expectNoSeriousA11yViolations(page, 'basket');
 
   // A second line of the same cake from the home card, with the cake's own weight.
   await page.getByRole('button', { name: 'Home', exact: true }).click();
@@ -98,6 +101,7 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   // Checkout while signed out leads to sign-in, which returns to checkout.
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
   await expect(page).toHaveURL(/\/login\?returnTo=\/checkout$/);
+  await expectNoSeriousA11yViolations(page, 'login');
   await signInOnPage(page);
   const welcome = page.getByRole('dialog', { name: 'Welcome Back! 🎂' });
   await expect(welcome).toContainText('Your sweet journey begins!');

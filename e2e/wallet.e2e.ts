@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
 import { DEMO, pullDown, signInOnPage } from './actions';
+import { expectNoSeriousA11yViolations } from './axe';
 
 // A 1×1 PNG: the app turns whatever is picked into a JPEG before it travels.
 const PNG = Buffer.from(
@@ -42,6 +43,7 @@ async function serverSide(shop: ShopServer) {
 async function openWalletSignedIn(page: Page) {
   await page.goto('/wallet');
   await expect(page.getByText('Sign In to Access Wallet')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'wallet signed out');
   await page.getByRole('button', { name: 'SIGN IN NOW' }).click();
   await expect(page).toHaveURL(/\/login\?returnTo=\/wallet$/);
   await signInOnPage(page);
@@ -64,12 +66,14 @@ test('a top-up verified by the staff, then an order paid from the wallet', async
   await openWalletSignedIn(page);
   await expect(balance(page)).toHaveText('₹500.00');
   await expect(page.getByTestId('bonus-chip')).toHaveText('Bonus Balance: ₹150.00');
+  await expectNoSeriousA11yViolations(page, 'wallet');
 
   await page.getByRole('button', { name: 'Add Balance' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add Money to Crumbloom Wallet' });
   await expect(sheet.getByLabel('Amount to add')).toHaveValue('100');
   await sheet.getByRole('button', { name: '+₹500' }).click();
   await expect(sheet.getByLabel('Amount to add')).toHaveValue('500');
+  await expectNoSeriousA11yViolations(page, 'wallet top-up sheet');
 
   const whatsApp = page.context().waitForEvent('page');
   await sheet.getByRole('button', { name: 'Open UPI App to Pay ₹500' }).click();
@@ -110,6 +114,7 @@ test('a top-up verified by the staff, then an order paid from the wallet', async
   await page.getByRole('tab', { name: /Top-up Requests/ }).click();
   await expect(requestCards(page).first()).toContainText('₹500 Top-up Request');
   await expect(requestCards(page).first()).toContainText('Pending Review');
+  await expectNoSeriousA11yViolations(page, 'wallet requests');
 
   const mine = (await server.requests()).find((r) => r.transaction_id === UTR);
   expect(mine).toMatchObject({ status: 'pending', amount: 500 });
@@ -171,6 +176,7 @@ test('the bonus moves into the main wallet, and a coupon code is copied', async 
   await expect(page.getByTestId('bonus-balance')).toHaveText('₹150.00');
   const coupon = page.getByTestId('reward-coupon').filter({ hasText: 'CRUMBLOOM20' });
   await expect(coupon.getByTestId('offer-line')).toHaveText('Get 20% OFF on orders above ₹500');
+  await expectNoSeriousA11yViolations(page, 'rewards');
   await coupon.getByRole('button', { name: 'Copy CRUMBLOOM20' }).click();
   await expect(page.getByTestId('message-bar')).toHaveText(/Coupon code "CRUMBLOOM20" copied to clipboard!/);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('CRUMBLOOM20');

@@ -22,9 +22,12 @@ function PageLoading() {
 
 function RouteRoot() {
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Outlet />
-    </Suspense>
+    // Every screen is the page's main content; `contents` leaves the layout as it is.
+    <Box component="main" sx={{ display: 'contents' }}>
+      <Suspense fallback={<PageLoading />}>
+        <Outlet />
+      </Suspense>
+    </Box>
   );
 }
 

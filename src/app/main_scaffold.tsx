@@ -13,6 +13,7 @@ import { useMessageBarOffset } from '../components/message_bars';
 import { authStateProvider } from '../features/auth/auth_provider';
 import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { css, tabBarSelectedColor } from '../core/theme/color_rules';
+import { readableShade } from '../core/theme/contrast';
 import { currentTabIndex } from '../core/router/redirect_rule';
 import { useAppNavigation } from '../core/router/navigation';
 import { tint } from '../core/theme/palette';
@@ -24,7 +25,7 @@ export function MainScaffold() {
   const festival = useWatch(festivalThemeNotifierProvider);
   const nav = useAppNavigation();
   const index = currentTabIndex(location.pathname);
-  const selected = css(tabBarSelectedColor(festival));
+  const selected = readableShade(css(tabBarSelectedColor(festival)));
 
   useMessageBarOffset(76);
 

@@ -70,7 +70,7 @@ export default function DatePickerDialog({
           slotProps={{ paper: { 'aria-label': look.label, sx: { borderRadius: 4, m: 2 } } }}
         >
           <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
-            <Typography sx={{ fontSize: 12, letterSpacing: 1, opacity: 0.85, textTransform: 'uppercase' }}>
+            <Typography sx={{ fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' }}>
               {look.heading}
             </Typography>
             <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, look.pattern)}</Typography>

@@ -12,10 +12,10 @@ import { tint } from '../core/theme/palette';
 export type MessageKind = 'refused' | 'serverRefusal' | 'failure' | 'success' | 'info';
 
 export const MESSAGE_COLORS: Record<MessageKind, string> = {
-  refused: 'tone.refused',
+  refused: 'tone.orangeDeep',
   serverRefusal: 'tone.serverRefusal',
   failure: 'tone.danger',
-  success: 'tone.successVivid',
+  success: 'tone.successDeep',
   info: 'tone.ink',
 };
 
@@ -177,13 +177,43 @@ export function MessageBarHost() {
     return () => clearTimeout(t);
   }, [bar, notifier]);
 
-  if (!bar) return null;
+  // The live region stays in the page between messages: a region that arrives together with
+  // its text is often not read out, so "Added to Basket", "Coupon applied" and the like would be missed.
+  return (
+    <Box role="status" aria-live="polite" aria-atomic="true">
+      {bar && (
+        <MessageBarView
+          bar={bar}
+          notifier={notifier}
+          offset={offset}
+          setOffset={setOffset}
+          swipe={swipe}
+          lift={lift}
+        />
+      )}
+    </Box>
+  );
+}
+
+function MessageBarView({
+  bar,
+  notifier,
+  offset,
+  setOffset,
+  swipe,
+  lift,
+}: {
+  bar: MessageBar;
+  notifier: MessageBarNotifier;
+  offset: number;
+  setOffset: (offset: number) => void;
+  swipe: RefObject<{ x: number; dx: number } | null>;
+  lift: number;
+}) {
   const color = bar.color ?? MESSAGE_COLORS[bar.kind ?? 'info'];
   return (
     <Box
       key={bar.id}
-      role="status"
-      aria-live="polite"
       data-testid="message-bar"
       data-kind={bar.kind}
       onTouchStart={(e) => {

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ToneName } from '../core/theme/palette';
+import { tone, type ToneName } from '../core/theme/palette';
+import { readableShade } from '../core/theme/contrast';
 
 interface PillProps {
   children: ReactNode;
@@ -42,7 +43,8 @@ export function Pill({
           fontWeight: 600,
           lineHeight: 1.5,
           whiteSpace: 'nowrap',
-          color: `tone.${color}`,
+          // a badge's small text reads at 4.5:1 on its own fill, in the nearest shade of its colour
+          color: readableShade(tone[color], [tone[fill]]),
           bgcolor: `tone.${fill}`,
           '& svg': { fontSize: size === 'small' ? 13 : 15 },
         },

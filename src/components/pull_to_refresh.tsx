@@ -12,11 +12,14 @@ export function PullToRefresh({
   color,
   children,
   testId,
+  label,
 }: {
   onRefresh: () => Promise<unknown>;
   color?: string;
   children: ReactNode;
   testId?: string;
+  /** Names the area and lets the keyboard scroll it, for content with nothing focusable in it. */
+  label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -40,6 +43,7 @@ export function PullToRefresh({
     <Box
       ref={scroller}
       data-testid={testId}
+      {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}

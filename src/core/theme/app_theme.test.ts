@@ -1,3 +1,4 @@
+import { readableShade } from './contrast';
 import { describe, expect, it } from 'vitest';
 import { GREAT_VIBES, POPPINS, brandingStyle, getDynamicTheme } from './app_theme';
 import { BRAND_PRIMARY, BRAND_SECONDARY, css, festivalThemeColors } from './color_rules';
@@ -18,7 +19,7 @@ const colours = (t: ReturnType<typeof getDynamicTheme>) => ({
 describe('getDynamicTheme', () => {
   it('builds the brand theme', () => {
     expect(colours(getDynamicTheme())).toEqual({
-      primary: css(BRAND_PRIMARY),
+      primary: readableShade(css(BRAND_PRIMARY)),
       onPrimary: '#fff',
       secondary: css(BRAND_SECONDARY),
       onSecondary: '#fff',

@@ -1,17 +1,19 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { BRAND_PRIMARY, BRAND_SECONDARY, INK, PAGE_BACKGROUND, css, withOpacity } from './color_rules';
+import { readableShade, TEXT_SURFACES } from './contrast';
 import { tone } from './palette';
 
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
 
-/** Top-bar titles: Great Vibes 24 bold in the primary colour (the festival's when one is on). */
+/** Top-bar titles: Great Vibes 24 bold in the primary colour (the festival's when one is on).
+ *  Large text reads at 3:1, so titles keep the colour as given (`primary.light`). */
 export const topBarTitleStyle = {
   fontFamily: GREAT_VIBES,
   fontSize: 24,
   fontWeight: 700,
-  color: 'primary.main',
+  color: 'primary.light',
 } as const;
 
 export const brandingStyle: CSSProperties = {
@@ -33,11 +35,16 @@ export function getDynamicTheme({
   const key = `${P}:${S}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  const primary = css(P);
+  // Small text, icons and white-on-fill buttons are written in the primary colour, so it is
+  // the nearest shade of the (festival's) colour that reads at 4.5:1 on the page surfaces.
+  const primary = readableShade(css(P));
+  // Chips and pale pink boxes sit on the brand's palest pink.
+  const onPale = readableShade(primary, [tone.brandPale, ...TEXT_SURFACES]);
+  const focusRing = { outline: `3px solid ${onPale}`, outlineOffset: 2 };
   const theme = createTheme({
     palette: {
       mode: 'light',
-      primary: { main: primary, contrastText: '#fff' },
+      primary: { main: primary, light: readableShade(css(P), TEXT_SURFACES, 3.1), contrastText: '#fff' },
       secondary: { main: css(S), contrastText: '#fff' },
       error: { main: tone.errorDeep, contrastText: '#fff' },
       background: { default: css(PAGE_BACKGROUND), paper: '#fff' },
@@ -58,7 +65,13 @@ export function getDynamicTheme({
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: css(PAGE_BACKGROUND), color: css(INK) } },
+        styleOverrides: {
+          body: { backgroundColor: css(PAGE_BACKGROUND), color: css(INK) },
+          // Keyboard focus shows on every control; a pointer tap shows none.
+          '*:focus-visible': focusRing,
+          // A text field marks its focus with its own border.
+          '.MuiInputBase-input:focus-visible': { outline: 'none' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
@@ -73,7 +86,21 @@ export function getDynamicTheme({
       },
       // Text straight inside a button element would otherwise take the browser's own font.
       MuiButtonBase: {
-        styleOverrides: { root: { fontFamily: 'inherit' } },
+        styleOverrides: {
+          root: {
+            fontFamily: 'inherit',
+            '&.Mui-focusVisible': focusRing,
+            // Every control takes a finger of at least 44×44 px, whatever size it is drawn.
+            '&::after': {
+              content: '""',
+              position: 'absolute',
+              top: 'min(0px, calc((100% - 44px) / 2))',
+              bottom: 'min(0px, calc((100% - 44px) / 2))',
+              left: 'min(0px, calc((100% - 44px) / 2))',
+              right: 'min(0px, calc((100% - 44px) / 2))',
+            },
+          },
+        },
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: '#fff' } },
@@ -109,7 +136,7 @@ export function getDynamicTheme({
       MuiChip: {
         styleOverrides: {
           root: { backgroundColor: tone.brandPale, border: `1px solid ${primary}`, borderRadius: 20 },
-          label: { color: primary, fontWeight: 600 },
+          label: { color: onPale, fontWeight: 600 },
         },
       },
       MuiCard: {

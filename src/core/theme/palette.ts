@@ -9,7 +9,10 @@ import { alpha } from '@mui/material/styles';
 
 export const tone = {
   // Brand
-  brand: '#E91E8C',
+  // a shade deeper than the shop's sign pink, so that small pink text reads on white and blush
+  brand: '#D1147B',
+  // the sign pink itself, for large decoration only
+  brandBright: '#E91E8C',
   brandSecondary: '#FF6B9D',
   brandSoft: '#F9A8D4',
   brandPetal: '#F8A5C8',
@@ -33,8 +36,8 @@ export const tone = {
   ink: '#1A1A2E',
   body: '#374151',
   bodySoft: '#4B5563',
-  muted: '#6B7280',
-  faint: '#9CA3AF',
+  muted: '#636C7A',
+  faint: '#656E7D',
   lineStrong: '#D1D5DB',
   silver: '#BDBDBD',
   line: '#E5E7EB',
@@ -45,9 +48,9 @@ export const tone = {
   // Success
   successDarker: '#065F46',
   successDeep: '#047857',
-  successVivid: '#10B981',
-  success: '#059669',
-  successBright: '#16A34A',
+  successVivid: '#0B7A55',
+  success: '#047B56',
+  successBright: '#117B38',
   successLineStrong: '#6EE7B7',
   successLine: '#A7F3D0',
   successSoft: '#D1FAE5',
@@ -57,7 +60,7 @@ export const tone = {
   errorDeep: '#B00020',
   dangerDeep: '#B91C1C',
   danger: '#DC2626',
-  dangerBright: '#EF4444',
+  dangerBright: '#DA2222',
   dangerLine: '#FECACA',
   dangerSoft: '#FEE2E2',
   dangerPale: '#FEF2F2',
@@ -65,14 +68,14 @@ export const tone = {
   // Warning
   warningDarker: '#92400E',
   warningDeep: '#B45309',
-  warning: '#D97706',
+  warning: '#A25904',
   amber: '#F59E0B',
   gold: '#FCD34D',
   warningLine: '#FDE68A',
   warningSoft: '#FEF3C7',
   warningPale: '#FFFBEB',
   orangeDeep: '#C2410C',
-  orange: '#EA580C',
+  orange: '#B9460A',
   orangeLine: '#FED7AA',
   orangePale: '#FFF7ED',
 
@@ -86,7 +89,7 @@ export const tone = {
   purple: '#9333EA',
   purplePale: '#FAF5FF',
   lavenderPale: '#EDE7F6',
-  sky: '#0284C7',
+  sky: '#0270A9',
   skyPale: '#E0F2FE',
 
   // Message bars: input refused before any request, and the server saying no
@@ -94,8 +97,8 @@ export const tone = {
   serverRefusal: '#E11D48',
 
   // Other brands' marks
-  whatsapp: '#25D366',
-  whatsappPressed: '#1EBE5A',
+  whatsapp: '#167E3D',
+  whatsappPressed: '#126A33',
   whatsappDeep: '#128C7E',
   google: '#4285F4',
   googleInk: '#5F6368',

@@ -9,9 +9,14 @@ export function CartBagButton({ color }: { color: string }) {
   const nav = useAppNavigation();
   const lines = useWatch(cartProvider, (items) => items.length);
   return (
-    <IconButton aria-label="Shopping bag" onClick={() => nav.push('/cart')} sx={{ color }}>
+    // the name carries the badge's number, which is visible text of the button
+    <IconButton
+      aria-label={lines > 0 ? `Shopping bag ${lines}` : 'Shopping bag'}
+      onClick={() => nav.push('/cart')}
+      sx={{ color }}
+    >
       <Badge
-        badgeContent={lines}
+        badgeContent={lines || undefined}
         invisible={lines === 0}
         data-testid="cart-badge"
         sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'common.white', fontWeight: 700 } }}

@@ -105,13 +105,13 @@ export function ProductCard({
     >
       <ButtonBase
         onClick={() => onOpen(product)}
-        aria-label={product.name}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
       >
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'tone.brandPale' }}>
           <NetworkImage
             src={siteImageUrl(config.siteRoot, product.image)}
-            alt={product.name}
+            // the name is written under the picture, and names the card
+            alt=""
             transitionName={transitionName}
             placeholder={placeholder}
             fallback={

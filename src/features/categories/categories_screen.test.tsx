@@ -41,8 +41,13 @@ describe('CategoriesScreen', () => {
     release();
     const grid = await screen.findByTestId('categories-grid');
     const cells = within(grid).getAllByTestId('category-cell');
-    expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual(['Birthday Cakes', 'Cookies']);
-    expect(within(cells[0]).getByRole('img')).toHaveAttribute(
+    expect(cells.map((c) => c.textContent)).toEqual([
+      'Birthday CakesExplore Treats →',
+      'CookiesExplore Treats →',
+    ]);
+    // the name is written under the picture, which is silent
+    expect(cells[0].querySelector('img')).toHaveAttribute('alt', '');
+    expect(cells[0].querySelector('img')).toHaveAttribute(
       'src',
       'http://shop.test/uploads/categories/birthday.jpg',
     );
@@ -61,7 +66,7 @@ describe('CategoriesScreen', () => {
     server.use(...homeHandlers());
     const { scope } = createTestScope();
     const { router } = renderApp(scope, '/categories');
-    const cell = await screen.findByRole('button', { name: 'Donuts' });
+    const cell = await screen.findByRole('button', { name: /^Donuts/ });
     expect(screen.getByTestId('cart-badge').querySelector('.MuiBadge-badge')).toHaveClass(
       'MuiBadge-invisible',
     );

@@ -16,7 +16,6 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
   return (
     <ButtonBase
       onClick={() => onOpen(category)}
-      aria-label={category.name}
       data-testid="category-cell"
       sx={{
         aspectRatio: '0.88',
@@ -34,7 +33,8 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
       <Box sx={{ width: 90, height: 90, borderRadius: '50%', overflow: 'hidden', bgcolor: 'tone.brandPale' }}>
         <NetworkImage
           src={siteImageUrl(config.siteRoot, category.image)}
-          alt={category.name}
+          // the name is written beside the picture
+          alt=""
           placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale' }} />}
           fallback={<CakeIcon sx={{ fontSize: 40, color: 'tone.brand' }} />}
         />

@@ -201,7 +201,7 @@ describe('delivery check replies', () => {
     const status = screen.queryByTestId('delivery-status');
     expect(status?.getAttribute('data-tone') ?? null).toBe(expected.tone);
     if (expected.text) expect(status).toHaveTextContent(expected.text);
-    const homeTile = screen.getByRole('button', { name: /Home Delivery/ });
+    const homeTile = screen.getByRole('radio', { name: /Home Delivery/ });
     if (expected.button === 'CONFIRM PICKUP ORDER') {
       expect(homeTile).toHaveAttribute('aria-disabled', 'true');
       expect(homeTile).toHaveTextContent('Outside radius');
@@ -350,7 +350,7 @@ describe('number inputs', () => {
   ])('%s: pasting "%s" keeps every digit', async (label, pasted, kept, gift) => {
     openCheckout({ user: customer({ mobile: '', pincode: '' }) });
     await settled();
-    if (gift) await userEvent.click(screen.getByRole('button', { name: /Send as Gift/ }));
+    if (gift) await userEvent.click(screen.getByRole('radio', { name: /Send as Gift/ }));
     await userEvent.clear(field(label));
     await userEvent.click(field(label));
     await userEvent.paste(pasted);
@@ -596,15 +596,43 @@ describe('payment tiles', () => {
   ])('with balance 300 and a total of %d the wallet reads %s', async (total, text, warning) => {
     openCheckout({ user: customer({ wallet_balance: 300 }), cart: [line(1, total)] });
     await settled();
-    await userEvent.click(screen.getByRole('button', { name: /Self-Pickup/ }));
+    await userEvent.click(screen.getByRole('radio', { name: /Self-Pickup/ }));
     expect(summary('Total Amount')).toBe(`₹${Math.round(total)}`);
     const wallet = screen.getByTestId('payment-description-Wallet');
     expect(wallet).toHaveTextContent(text);
     expect(wallet).toHaveAttribute('data-warning', warning);
     expect(screen.getByTestId('payment-description-COD')).toHaveTextContent('Pay at Counter during Pickup');
     // Every tile can be chosen, the insufficient wallet included.
-    await userEvent.click(screen.getByRole('radio', { name: 'Wallet' }));
-    expect(screen.getByRole('radio', { name: 'Wallet' })).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(screen.getByRole('radio', { name: /^Wallet/ }));
+    expect(screen.getByRole('radio', { name: /^Wallet/ })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+describe('single choices by keyboard', () => {
+  it('order method, who it is for and payment are radio groups: one tab stop each, arrows choose', async () => {
+    openCheckout();
+    await settled();
+    const home = screen.getByRole('radio', { name: /Home Delivery/ });
+    const pickup = screen.getByRole('radio', { name: /Self-Pickup/ });
+    expect([home.tabIndex, pickup.tabIndex]).toEqual([0, -1]);
+    home.focus();
+    await userEvent.keyboard('{ArrowRight}');
+    expect(pickup).toHaveFocus();
+    expect(pickup).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByTestId('payment-description-COD')).toHaveTextContent('Pay at Counter during Pickup');
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(screen.getByRole('radio', { name: /Home Delivery/ })).toHaveAttribute('aria-checked', 'true');
+
+    screen.getByRole('radio', { name: /For Myself/ }).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    expect(screen.getByRole('radio', { name: /Send as Gift/ })).toHaveAttribute('aria-checked', 'true');
+
+    const payments = within(screen.getByRole('radiogroup', { name: 'Payment Method' })).getAllByRole('radio');
+    expect(payments.filter((r) => r.tabIndex === 0)).toHaveLength(1);
+    payments.find((r) => r.tabIndex === 0)?.focus();
+    await userEvent.keyboard('{End}');
+    expect(screen.getByRole('radio', { name: /^Wallet/ })).toHaveFocus();
+    expect(screen.getByRole('radio', { name: /^Wallet/ })).toHaveAttribute('aria-checked', 'true');
   });
 });
 
@@ -664,7 +692,7 @@ describe('placement', () => {
     vi.setSystemTime(new Date('2026-12-10T06:30:00Z')); // noon at the shop
     const view = openCheckout();
     await settled();
-    await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
+    await userEvent.click(screen.getByRole('radio', { name: /^COD/ }));
     await userEvent.click(placeButton());
     expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
     expect(screen.getByText('Order #41 is booked.')).toBeInTheDocument();
@@ -691,7 +719,7 @@ describe('placement', () => {
       },
     });
     await settled();
-    await userEvent.click(screen.getByRole('button', { name: /Send as Gift/ }));
+    await userEvent.click(screen.getByRole('radio', { name: /Send as Gift/ }));
     await userEvent.type(field('Recipient Full Name *'), 'Meera');
     await userEvent.type(field('Recipient 10-digit Mobile Number *'), '91234x56780');
     await userEvent.type(screen.getByLabelText('Message on Cake'), 'Love you');
@@ -739,7 +767,7 @@ describe('checkout at a glance', () => {
     expect(items).toHaveLength(2);
     expect(items[0]).toMatch(/^2 × .*₹900$/);
     expect(items[1]).toMatch(/^1 × .*₹300$/);
-    await userEvent.click(screen.getByRole('radio', { name: 'COD' }));
+    await userEvent.click(screen.getByRole('radio', { name: /^COD/ }));
     await userEvent.click(within(bottom).getByRole('button', { name: 'PLACE DELIVERY ORDER' }));
     expect(await screen.findByText('Order Placed! 🎉')).toBeInTheDocument();
   });

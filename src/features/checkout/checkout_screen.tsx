@@ -1,3 +1,4 @@
+import { useRovingRadio } from '../../components/roving_radio';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import {
@@ -153,6 +154,11 @@ export function CheckoutScreen() {
       }),
   );
   const s = useStore(model.store);
+  const orderFor = useRovingRadio({
+    count: 2,
+    selected: s.orderFor === 'self' ? 0 : 1,
+    onSelect: (i) => model.setOrderFor(i === 0 ? 'self' : 'other'),
+  });
   const user = useWatch(authStateProvider, (a) => a.user);
   const cartItems = useWatch(cartProvider);
   const summaryRef = useRef<HTMLDivElement>(null);
@@ -194,8 +200,9 @@ export function CheckoutScreen() {
         </AppBar>
         <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
           <SectionHeader>Who is this order for?</SectionHeader>
-          <Box sx={{ display: 'flex', gap: 1.25 }}>
+          <Box {...orderFor.group} aria-label="Who is this order for?" sx={{ display: 'flex', gap: 1.25 }}>
             <ChoiceTile
+              tabIndex={orderFor.tabIndex(0)}
               icon={<PersonIcon />}
               title="For Myself"
               subtitle="Deliver to me"
@@ -203,6 +210,7 @@ export function CheckoutScreen() {
               onTap={() => model.setOrderFor('self')}
             />
             <ChoiceTile
+              tabIndex={orderFor.tabIndex(1)}
               icon={<CardGiftcardIcon />}
               title="Send as Gift"
               subtitle="For someone else"

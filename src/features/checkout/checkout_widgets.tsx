@@ -72,6 +72,7 @@ export function ChoiceTile({
   disabled = false,
   subtitleColor,
   badge,
+  tabIndex,
 }: {
   icon: ReactNode;
   selected: boolean;
@@ -81,12 +82,16 @@ export function ChoiceTile({
   disabled?: boolean;
   subtitleColor?: string;
   badge?: ReactNode;
+  /** Its place in the keyboard order of its radio group (see useRovingRadio). */
+  tabIndex?: number;
 }) {
   return (
     <ButtonBase
       onClick={disabled ? undefined : onTap}
       disabled={disabled}
-      aria-pressed={selected}
+      role="radio"
+      aria-checked={selected}
+      tabIndex={tabIndex}
       aria-disabled={disabled}
       sx={{
         flex: 1,

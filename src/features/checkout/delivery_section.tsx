@@ -1,3 +1,4 @@
+import { useRovingRadio } from '../../components/roving_radio';
 import type { Ref } from 'react';
 import { Box, Button, ButtonBase, Chip, CircularProgress, Typography } from '@mui/material';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
@@ -25,6 +26,7 @@ function DeliveryMethodChoice({
   value,
   state,
   model,
+  tabIndex,
 }: {
   icon: React.ReactNode;
   enabled: boolean;
@@ -33,9 +35,11 @@ function DeliveryMethodChoice({
   value: DeliveryType;
   state: CheckoutState;
   model: CheckoutModel;
+  tabIndex: number;
 }) {
   return (
     <ChoiceTile
+      tabIndex={tabIndex}
       icon={icon}
       title={title}
       subtitle={subtitle}
@@ -52,17 +56,28 @@ function DeliveryMethodChoice({
   );
 }
 
+const METHODS: readonly DeliveryType[] = ['delivery', 'pickup'];
+
 export function OrderMethodSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+  const radio = useRovingRadio({
+    count: METHODS.length,
+    selected: METHODS.indexOf(state.deliveryType),
+    onSelect: (i) => {
+      if (METHODS[i] === 'delivery' && !state.isDeliveryAvailable) return;
+      model.setDeliveryType(METHODS[i]);
+    },
+  });
   return (
     <>
       <SectionHeader>Order Method</SectionHeader>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
+      <Box {...radio.group} aria-label="Order Method" sx={{ display: 'flex', gap: 1.25 }}>
         <DeliveryMethodChoice
           icon={<DeliveryDiningIcon />}
           enabled={state.isDeliveryAvailable}
           subtitle={state.isDeliveryAvailable ? 'Delivered to doorstep' : 'Outside radius'}
           title="Home Delivery"
           value="delivery"
+          tabIndex={radio.tabIndex(0)}
           state={state}
           model={model}
         />
@@ -72,6 +87,7 @@ export function OrderMethodSection({ state, model }: { state: CheckoutState; mod
           subtitle="Collect from bakery (Free)"
           title="Self-Pickup"
           value="pickup"
+          tabIndex={radio.tabIndex(1)}
           state={state}
           model={model}
         />

@@ -9,6 +9,9 @@ import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { codDescription, type PaymentMethod, walletDescription } from './checkout_rules';
 import { SectionHeader } from './checkout_widgets';
 import { tint } from '../../core/theme/palette';
+import { useRovingRadio } from '../../components/roving_radio';
+
+const PAYMENT_METHODS: readonly PaymentMethod[] = ['Online', 'COD', 'Wallet'];
 
 function PaymentMethodTile({
   value,
@@ -17,6 +20,7 @@ function PaymentMethodTile({
   isWarning = false,
   state,
   model,
+  tabIndex,
 }: {
   value: PaymentMethod;
   description: string;
@@ -24,13 +28,14 @@ function PaymentMethodTile({
   isWarning?: boolean;
   state: CheckoutState;
   model: CheckoutModel;
+  tabIndex: number;
 }) {
   const selected = state.paymentMethod === value;
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
-      aria-label={value}
+      tabIndex={tabIndex}
       onClick={() => model.setPaymentMethod(value)}
       sx={{
         width: '100%',
@@ -97,12 +102,18 @@ export function PaymentSection({
   grandTotal: number;
 }) {
   const wallet = walletDescription(walletBalance, grandTotal);
+  const radio = useRovingRadio({
+    count: PAYMENT_METHODS.length,
+    selected: PAYMENT_METHODS.indexOf(state.paymentMethod),
+    onSelect: (i) => model.setPaymentMethod(PAYMENT_METHODS[i]),
+  });
   return (
     <>
       <SectionHeader>Payment Method</SectionHeader>
-      <Box role="radiogroup" aria-label="Payment Method">
+      <Box {...radio.group} aria-label="Payment Method">
         <PaymentMethodTile
           value="Online"
+          tabIndex={radio.tabIndex(0)}
           description="Pay securely via UPI / Cards / Net Banking"
           icon={<CreditCardIcon />}
           state={state}
@@ -110,6 +121,7 @@ export function PaymentSection({
         />
         <PaymentMethodTile
           value="COD"
+          tabIndex={radio.tabIndex(1)}
           description={codDescription(state.deliveryType)}
           icon={<HandshakeIcon />}
           state={state}
@@ -117,6 +129,7 @@ export function PaymentSection({
         />
         <PaymentMethodTile
           value="Wallet"
+          tabIndex={radio.tabIndex(2)}
           description={wallet.text}
           isWarning={wallet.isWarning}
           icon={<AccountBalanceWalletIcon />}

@@ -1,3 +1,4 @@
+import { visuallyHidden } from '../../components/visually_hidden';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
@@ -40,7 +41,6 @@ function OrderCakeRow({
   return (
     <ButtonBase
       onClick={onOrderCake}
-      aria-label={`Order a cake for ${memberName(event)}`}
       sx={{
         mt: 1.5,
         width: '100%',
@@ -66,6 +66,8 @@ function OrderCakeRow({
             {nextDayWords(next, now)}
           </Typography>
         )}
+        {/* whose cake: the name follows the visible words, so the button is named by what it shows */}
+        <Box component="span" sx={visuallyHidden}>{` for ${memberName(event)}`}</Box>
       </Box>
       <ChevronRightIcon sx={{ fontSize: 20 }} />
     </ButtonBase>
@@ -124,7 +126,7 @@ export function EventCard({
             sx={{
               fontSize: 13,
               fontWeight: 800,
-              color: 'tone.brand',
+              color: 'tone.brandDeep',
               lineHeight: 1.1,
               maxWidth: 54,
               textAlign: 'center',

@@ -313,7 +313,7 @@ describe('EventsScreen order a cake', () => {
   ])("opens %s's cakes (%s) and keeps the day for checkout", async (name, categoryName, day, month) => {
     const user = userEvent.setup();
     const { scope, router, location } = openEvents();
-    await user.click(await screen.findByRole('button', { name: `Order a cake for ${name}` }));
+    await user.click(await screen.findByRole('button', { name: new RegExp(` for ${name}$`) }));
     await waitFor(() => expect(location()).toBe('/category-products'));
     const argumentId = (router.state.location.state as { argumentId: string }).argumentId;
     expect((scope.read(routeArgumentsProvider).get(argumentId) as Category).name).toBe(categoryName);
@@ -327,7 +327,7 @@ describe('EventsScreen order a cake', () => {
     const user = userEvent.setup();
     const { location } = openEvents();
     await user.click(
-      await screen.findByRole('button', { name: `Order a cake for ${selfEntry.member_name}` }),
+      await screen.findByRole('button', { name: new RegExp(` for ${selfEntry.member_name}$`) }),
     );
     await waitFor(() => expect(location()).toBe('/categories'));
   });

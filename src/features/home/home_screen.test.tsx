@@ -209,7 +209,12 @@ describe('HomeScreen actions', () => {
   });
 
   it.each([
-    { what: 'a product card', name: 'Classic Black Forest Cake', path: '/product-details', arg: { id: 3 } },
+    {
+      what: 'a product card',
+      name: /^(VEG )?Classic Black Forest Cake/,
+      path: '/product-details',
+      arg: { id: 3 },
+    },
     { what: 'a category', name: 'Donuts', path: '/category-products', arg: { id: 5, name: 'Donuts' } },
     { what: 'View All', name: 'View All', path: '/categories', arg: undefined },
     { what: 'the bell', name: 'Notifications', path: '/notifications', arg: undefined },
@@ -254,7 +259,7 @@ describe('HomeScreen festival look', () => {
     expect(screen.queryByTestId('festival-strip') !== null).toBe(pageFestival);
     expect(screen.queryByTestId('festival-banner') !== null).toBe(pageFestival);
     const bell = screen.getByRole('button', { name: 'Notifications' });
-    expect(getComputedStyle(bell).color).toBe(active === false ? 'rgb(233, 30, 140)' : 'rgb(194, 65, 12)');
+    expect(getComputedStyle(bell).color).toBe(active === false ? 'rgb(209, 20, 123)' : 'rgb(194, 65, 12)');
   });
 
   it.each([

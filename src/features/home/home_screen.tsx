@@ -1,3 +1,4 @@
+import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ShopUnreachableError } from '../../core/network/connectivity';
@@ -83,7 +84,7 @@ export function HomeScreen() {
   const addToBasket = useAddToBasket(' 🎂');
 
   const look = homeFestivalLook(festival);
-  const accent = css(look.accent);
+  const accent = readableShade(css(look.accent));
 
   const everything = useWholeCatalogue(query !== '');
   const matches = useMemo(
@@ -104,7 +105,7 @@ export function HomeScreen() {
     }
     if (!stillShown()) return;
     if (clearFirst) bars.removeAll();
-    bars.show({ text, color: css(color), durationMs: 2000 });
+    bars.show({ text, color: fillForWhiteText(css(color)), durationMs: 2000 });
   };
 
   const openWhatsApp = () => {

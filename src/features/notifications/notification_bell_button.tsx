@@ -17,7 +17,8 @@ export function NotificationBellButton({ color }: { color: string }) {
   return (
     // The native tooltip keeps the popup library out of the first screen's code.
     <IconButton
-      aria-label="Notifications"
+      // the name carries the badge's number, which is visible text of the button
+      aria-label={text === null ? 'Notifications' : `Notifications ${text}`}
       title="Notifications"
       onClick={() => nav.push('/notifications')}
       sx={{ color }}

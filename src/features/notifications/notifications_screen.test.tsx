@@ -121,7 +121,7 @@ describe('the bell on the home screen', () => {
     const user = userEvent.setup();
     const { router } = open('/');
     await expectBadge('3');
-    await user.click(screen.getByRole('button', { name: 'Notifications' }));
+    await user.click(screen.getByRole('button', { name: /^Notifications/ }));
     await screen.findAllByTestId('notification-card');
     expect(router.state.location.pathname).toBe('/notifications');
     await goBack(router);

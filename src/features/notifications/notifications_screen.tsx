@@ -79,6 +79,7 @@ export function NotificationsScreen() {
         onRefresh={async () => reloadBoth()}
         color="tone.brand"
         testId="notifications-list"
+        label="Notifications"
       >
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}>
           {list.data.map((n, i) => (

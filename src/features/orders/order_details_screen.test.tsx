@@ -1,3 +1,5 @@
+import { readableShade } from '../../core/theme/contrast';
+import { tone, type ToneName } from '../../core/theme/palette';
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -36,11 +38,16 @@ function timeline() {
   };
 }
 
-const AMBER = { color: '#D97706', bg: '#FEF3C7' };
-const PALE_AMBER = { color: '#D97706', bg: '#FFFBEB' };
-const INDIGO = { color: '#4338CA', bg: '#E0E7FF' };
-const GREEN = { color: '#059669', bg: '#D1FAE5' };
-const RED = { color: '#DC2626', bg: '#FEE2E2' };
+// A badge's text is its colour in the shade that reads on its fill.
+const badge = (color: ToneName, fill: ToneName) => ({
+  color: readableShade(tone[color], [tone[fill]]),
+  bg: tone[fill],
+});
+const AMBER = badge('warning', 'warningSoft');
+const PALE_AMBER = badge('warning', 'warningPale');
+const INDIGO = badge('indigo', 'indigoPale');
+const GREEN = badge('success', 'successSoft');
+const RED = badge('danger', 'dangerSoft');
 
 describe('status: list badge, details header and timeline', () => {
   it.each([
@@ -108,7 +115,7 @@ describe('status: list badge, details header and timeline', () => {
     expect(badgeEl).toHaveTextContent(badgeText);
     expect(badgeEl).toHaveStyle({ color: badge.color, backgroundColor: badge.bg });
 
-    await userEvent.click(screen.getByRole('button', { name: 'Order #61' }));
+    await userEvent.click(screen.getByRole('button', { name: /^Order #61/ }));
     await waitFor(() => expect(router.state.location.pathname).toBe('/order-details'));
     expect(await screen.findByTestId('flow-header-title')).toHaveTextContent(header);
     expect(screen.getByText(type === 'pickup' ? 'STORE PICKUP' : 'HOME DELIVERY')).toBeInTheDocument();
@@ -231,7 +238,7 @@ describe('the bill', () => {
       .getAllByTestId('bill-row')
       .map((row) => {
         const value = within(row).getByTestId('bill-value');
-        const green = getComputedStyle(value).color === 'rgb(5, 150, 105)';
+        const green = getComputedStyle(value).color === 'rgb(4, 123, 86)';
         return [row.firstElementChild?.textContent, value.textContent, green];
       });
   }

@@ -113,7 +113,7 @@ function OrderCard({
   const paymentMode = readText(order.payment_mode, 'Online').toUpperCase();
   return (
     <Card sx={{ borderRadius: '18px', boxShadow: `0 4px 14px ${tint('brand', 0.08)}`, overflow: 'hidden' }}>
-      <CardActionArea onClick={onOpen} aria-label={`Order #${id}`}>
+      <CardActionArea onClick={onOpen}>
         <Box sx={{ p: 2, pb: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <Box

@@ -54,9 +54,11 @@ describe('CategoryProductsScreen', () => {
     expect(cards.map((c) => within(c).getByText(/^₹/).textContent)).toEqual(['₹549', '₹400', '₹70', '₹40']);
     expect(within(cards[2]).getByText('Donuts')).toBeInTheDocument();
     expect(within(cards[3]).getByText('Special Cake')).toBeInTheDocument();
-    const picture = within(cards[1]).getByRole('img');
+    // the name beside it names the card; the picture itself is silent
+    const picture = cards[1].querySelector('img');
+    expect(picture).toHaveAttribute('alt', '');
     expect(picture).toHaveAttribute('src', 'http://shop.test/uploads/products/p3.jpg');
-    expect(picture.style.viewTransitionName).toBe('product_3');
+    expect(picture?.style.viewTransitionName).toBe('product_3');
   });
 
   it('adds one unit and shows the message with VIEW CART', async () => {

@@ -148,7 +148,7 @@ describe('ProductDetailsScreen quantity and cart', () => {
     });
     expect(line.product).toMatchObject({ id: 11, price: 1000, discountPrice: 0, weight: '2 Pound' });
     expect(line.total).toBe(2000);
-    expect(within(screen.getByRole('button', { name: 'Cart' })).getByText('1')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^Cart/ })).getByText('1')).toBeInTheDocument();
 
     // Another weight is another line.
     await userEvent.click(screen.getByRole('radio', { name: /^3 Pound/ }));
@@ -157,7 +157,7 @@ describe('ProductDetailsScreen quantity and cart', () => {
       ['2 Pound', 2, 1000],
       ['3 Pound', 1, 1500],
     ]);
-    expect(within(screen.getByRole('button', { name: 'Cart' })).getByText('2')).toBeInTheDocument();
+    expect(within(screen.getByRole('button', { name: /^Cart/ })).getByText('2')).toBeInTheDocument();
 
     const bar = screen.getByTestId('message-bar');
     expect(bar).toHaveTextContent('Added to Basket! 🎂');

@@ -113,10 +113,18 @@ function ProductDetails({ product }: { product: Product }) {
         bgcolor: 'tone.brandBlush',
       }}
     >
+      {/* First in the page, so the keyboard meets the back and bag buttons before the content. */}
+      <SliverAppBar
+        title={product.name}
+        collapse={collapse}
+        lineCount={lineCount}
+        onBack={nav.pop}
+        onCart={() => nav.push('/cart')}
+      />
       <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <HeaderPhoto product={product} siteRoot={scope.config.siteRoot} />
         <Box
-          component="main"
+          component="section"
           sx={{
             position: 'relative',
             mt: '-24px',
@@ -240,13 +248,6 @@ function ProductDetails({ product }: { product: Product }) {
         </Box>
       </Box>
 
-      <SliverAppBar
-        title={product.name}
-        collapse={collapse}
-        lineCount={lineCount}
-        onBack={nav.pop}
-        onCart={() => nav.push('/cart')}
-      />
       <BottomAction onAdd={_handleAddToCart} onWhatsApp={() => void _openWhatsAppOrder()} />
     </Box>
   );

@@ -59,11 +59,12 @@ export function SliverAppBar({
         {title}
       </Typography>
       <CircleButton
-        label="Cart"
+        // the name carries the badge's number, which is visible text of the button
+        label={lineCount > 0 ? `Cart ${lineCount}` : 'Cart'}
         onClick={onCart}
         icon={
           <Badge
-            badgeContent={lineCount}
+            badgeContent={lineCount || undefined}
             invisible={lineCount === 0}
             sx={{
               '& .MuiBadge-badge': {

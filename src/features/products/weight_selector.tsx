@@ -3,6 +3,7 @@ import { formatRupees } from '../../components/money';
 import { Product } from '../../models/product_model';
 import { WEIGHT_OPTIONS, type WeightOption } from './product_pricing';
 import { tint } from '../../core/theme/palette';
+import { useRovingRadio } from '../../components/roving_radio';
 
 export function WeightSelector({
   product,
@@ -13,15 +14,21 @@ export function WeightSelector({
   selected: WeightOption;
   onSelect: (option: WeightOption) => void;
 }) {
+  const radio = useRovingRadio({
+    count: WEIGHT_OPTIONS.length,
+    selected: WEIGHT_OPTIONS.findIndex((o) => o.label === selected.label),
+    onSelect: (i) => onSelect(WEIGHT_OPTIONS[i]),
+  });
   return (
-    <Box role="radiogroup" aria-label="Cake weight" sx={{ display: 'flex', gap: 1 }}>
-      {WEIGHT_OPTIONS.map((option) => {
+    <Box {...radio.group} aria-label="Cake weight" sx={{ display: 'flex', gap: 1 }}>
+      {WEIGHT_OPTIONS.map((option, i) => {
         const chosen = option.label === selected.label;
         return (
           <ButtonBase
             key={option.label}
             role="radio"
             aria-checked={chosen}
+            tabIndex={radio.tabIndex(i)}
             onClick={() => onSelect(option)}
             sx={{
               flex: 1,

@@ -60,7 +60,12 @@ export function AboutScreen() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <PageTopBar title="About Us" onBack={nav.pop} />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 3 }}>
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="About Us"
+        sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 3 }}
+      >
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <LogoCircle size={104} />
           <Typography

@@ -26,7 +26,6 @@ function BalanceCard({
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${title} ${formatWalletBalance(amount)}`}
       sx={{
         flex: 1,
         minWidth: 0,

@@ -119,7 +119,7 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
           <Tooltip title="Notifications">
             <IconButton
               color="inherit"
-              aria-label="Notifications"
+              aria-label={badge === null ? 'Notifications' : `Notifications ${badge}`}
               onClick={() => nav.push('/notifications')}
               edge="end"
             >

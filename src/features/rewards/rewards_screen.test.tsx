@@ -119,7 +119,7 @@ describe('RewardsScreen content', () => {
     expect(services.clipboard.text).toBe('SAVE10');
     const message = await bar();
     expect(message).toHaveTextContent('Coupon code "SAVE10" copied to clipboard! 📋');
-    expect(message.firstElementChild).toHaveStyle({ backgroundColor: 'rgb(233, 30, 140)' });
+    expect(message.firstElementChild).toHaveStyle({ backgroundColor: 'rgb(209, 20, 123)' });
   });
 
   it('pull to refresh loads the rewards again', async () => {

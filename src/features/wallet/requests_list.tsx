@@ -1,3 +1,5 @@
+import { readableShade } from '../../core/theme/contrast';
+import { tone } from '../../core/theme/palette';
 import { Box, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -43,7 +45,7 @@ function RequestCard({ request }: { request: JsonMap }) {
             fontSize: 11.5,
             fontWeight: 700,
             whiteSpace: 'nowrap',
-            color: `tone.${v.status.color}`,
+            color: readableShade(tone[v.status.color]),
             border: 1,
             borderColor: `tone.${v.status.color}`,
             '& svg': { fontSize: 14 },

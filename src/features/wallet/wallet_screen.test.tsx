@@ -70,7 +70,7 @@ describe('WalletScreen balances and lists', () => {
       ['debit', '-₹20'],
     ]);
     expect(within(rows[2]).getByText('Wallet transaction')).toBeInTheDocument();
-    expect(within(rows[0]).getByTestId('transaction-amount')).toHaveStyle({ color: 'rgb(5, 150, 105)' });
+    expect(within(rows[0]).getByTestId('transaction-amount')).toHaveStyle({ color: 'rgb(4, 123, 86)' });
     expect(within(rows[1]).getByTestId('transaction-amount')).toHaveStyle({ color: 'rgb(220, 38, 38)' });
     expect(shop.calls('wallet.php').map((c) => c.query.get('user_id'))).toEqual(['7']);
     expect(shop.calls('get_wallet_requests.php').map((c) => c.query.get('user_id'))).toEqual(['7']);

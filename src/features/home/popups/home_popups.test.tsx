@@ -61,7 +61,7 @@ describe('offer dialog', () => {
     expect(dialog.querySelector('b')).toBeNull();
     expect(within(dialog).getByTestId('offer-default-banner')).toBeInTheDocument();
 
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Copy coupon CRUMBLOOM20' }));
+    await userEvent.click(within(dialog).getByRole('button', { name: /^CRUMBLOOM20/ }));
     expect(services.clipboard.text).toBe('CRUMBLOOM20');
     expect(await screen.findByText('Coupon CRUMBLOOM20 copied! Apply at checkout.')).toBeInTheDocument();
     expect(screen.getByRole('dialog')).toBeInTheDocument();

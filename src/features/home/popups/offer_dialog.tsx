@@ -37,7 +37,6 @@ function _buildCouponBox(code: string, onCopy: () => void) {
   return (
     <ButtonBase
       onClick={onCopy}
-      aria-label={`Copy coupon ${code}`}
       sx={{
         width: '100%',
         display: 'flex',

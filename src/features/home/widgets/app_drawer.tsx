@@ -109,7 +109,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           )}
         </List>
         <Typography
-          sx={{ color: 'tone.silver', fontSize: 11, textAlign: 'center', py: 1.5, flexShrink: 0 }}
+          sx={{ color: 'tone.faint', fontSize: 11, textAlign: 'center', py: 1.5, flexShrink: 0 }}
         >{`The Crumbloom ${scope.config.drawerVersion}`}</Typography>
       </Box>
     </Drawer>

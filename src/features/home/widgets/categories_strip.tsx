@@ -55,7 +55,7 @@ export function CategoriesStrip({
           >
             <NetworkImage
               src={siteImageUrl(config.siteRoot, c.image)}
-              alt={c.name}
+              alt=""
               fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: 30 }} />}
             />
           </Box>

@@ -43,7 +43,6 @@ export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () =
     <ButtonBase
       onClick={onOpen}
       data-testid="drawer-header"
-      aria-label={user ? 'Open my profile' : 'Sign in'}
       sx={{
         display: 'block',
         width: '100%',

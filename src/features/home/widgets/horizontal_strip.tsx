@@ -2,9 +2,19 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 
 /** A row that scrolls sideways without a scroll bar: the section products and the reviews. */
-export function HorizontalStrip({ height, children }: { height: number; children: ReactNode }) {
+export function HorizontalStrip({
+  height,
+  children,
+  label,
+}: {
+  height: number;
+  children: ReactNode;
+  /** A strip of things the keyboard cannot reach (reviews) is itself a tab stop with this name. */
+  label?: string;
+}) {
   return (
     <Box
+      {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       sx={{
         height,
         display: 'flex',

@@ -31,7 +31,7 @@ export function TestimonialSection() {
         subtitle="Real reviews from celebrations in Ashgrove"
         showViewAll={false}
       />
-      <HorizontalStrip height={145}>
+      <HorizontalStrip height={145} label="Customer reviews">
         {REVIEWS.map((r) => (
           <Box
             key={r.name}
@@ -53,7 +53,7 @@ export function TestimonialSection() {
               <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'tone.ink' }}>
                 {r.name}
               </Typography>
-              <Box aria-label={`${r.rating} stars`} sx={{ display: 'flex' }}>
+              <Box role="img" aria-label={`${r.rating} stars`} sx={{ display: 'flex' }}>
                 {Array.from({ length: r.rating }, (_, i) => (
                   <StarIcon key={i} sx={{ fontSize: 14, color: 'tone.amber' }} />
                 ))}
