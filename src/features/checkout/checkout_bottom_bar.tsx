@@ -42,7 +42,6 @@ export function CheckoutBottomBar({
     >
       <ButtonBase
         onClick={onShowSummary}
-        aria-label={`Total ${formatRupees(grandTotal)}, show the order summary`}
         sx={{ flexDirection: 'column', alignItems: 'flex-start', borderRadius: 2, px: 0.5, minHeight: 44 }}
       >
         <Typography
