@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './build/first_screen.ts';
+import { precacheCheck } from './build/precache.ts';
+import { precompress } from './build/precompress.ts';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
@@ -18,7 +21,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/images/logo.png', 'assets/images/google_logo.png', 'favicon.svg'],
+      // The precache list comes from globPatterns alone: includeAssets and the manifest icons
+      // would add the same pictures a second time.
+      includeAssets: [],
+      includeManifestIcons: false,
       manifest: {
         name: 'The Crumbloom',
         short_name: 'Crumbloom',
@@ -36,7 +42,14 @@ export default defineConfig({
       workbox: {
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\.apk$/],
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globPatterns: [
+          '**/*.{js,css,html}',
+          'favicon.svg',
+          'assets/images/*.png',
+          // the only font files the app declares (see src/core/theme/fonts.css)
+          'assets/poppins-latin-*.woff2',
+          'assets/great-vibes-latin-400-*.woff2',
+        ],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/uploads/'),
@@ -49,6 +62,12 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreen({
+      fonts: ['poppins-latin-400-normal', 'poppins-latin-700-normal'],
+      screens: [{ path: '/', module: 'src/features/home/home_screen.tsx' }],
+    }),
+    precacheCheck(),
+    precompress(),
   ],
   server: {
     port: 5173,

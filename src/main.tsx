@@ -1,16 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/poppins/800.css';
-import '@fontsource/great-vibes/400.css';
+import './core/theme/fonts.css';
 import { MyApp } from './app/app';
 import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
 import { initialUserProvider } from './features/auth/auth_provider';
+import { homeDataProvider } from './features/home/home_provider';
 import { isJsonMap } from './models/json_read';
 import { User } from './models/user_model';
 import type { PreferencesStore } from './core/platform/services';
@@ -27,6 +23,14 @@ export async function restoreUser(prefs: PreferencesStore): Promise<User | null>
   }
 }
 
+/**
+ * Starts the home data requests when the app opens on the home screen, so that they travel
+ * while the screen's code is still loading; the screen's own query then finds them under way.
+ */
+export function prefetchFirstScreen(scope: AppScope, pathname: string): void {
+  if (pathname === '/') void scope.queryClient.prefetchQuery(homeDataProvider(scope));
+}
+
 async function main(): Promise<void> {
   const services = createWebServices(defaultConfig);
   const user = await restoreUser(services.prefs);
@@ -35,6 +39,7 @@ async function main(): Promise<void> {
     services,
     overrides: [override(initialUserProvider, user)],
   });
+  prefetchFirstScreen(scope, window.location.pathname);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   if (!window.isSecureContext) {

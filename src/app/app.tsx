@@ -50,9 +50,62 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above.
   }
-  // Idle time after the first screen: fetch the code of the next likely pages.
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
-  idle(() => prefetchLikelyPages());
+  // Idle time once the first screen shows its content: fetch the code of the next likely pages.
+  try {
+    void afterFirstContent(scope).then(() => {
+      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
+      idle(() => prefetchLikelyPages(), { timeout: 5000 });
+    });
+  } catch {
+    // As above: the pages then load when first opened.
+  }
+}
+
+// Past this the prefetch goes ahead even if some request is still out.
+const FIRST_CONTENT_WAIT_MS = 10_000;
+
+/**
+ * Resolves once the first screen's code is in, no query is loading any more (the screen has
+ * its data) and the frame that shows it has been drawn; at the latest after FIRST_CONTENT_WAIT_MS.
+ */
+export function afterFirstContent(scope: AppScope): Promise<void> {
+  const client = scope.queryClient;
+  const router = scope.read(routerProvider);
+  const frame = () =>
+    new Promise<void>((done) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => done())
+        : setTimeout(done, 16),
+    );
+  const routed = new Promise<void>((done) => {
+    if (router.state.initialized) return done();
+    const timer = setTimeout(finish, FIRST_CONTENT_WAIT_MS);
+    const unsubscribe = router.subscribe((state) => {
+      if (state.initialized) finish();
+    });
+    function finish() {
+      clearTimeout(timer);
+      unsubscribe();
+      done();
+    }
+  });
+  // the screen starts its queries in the frame after the router has its code
+  const settled = routed.then(frame).then(
+    () =>
+      new Promise<void>((done) => {
+        const timer = setTimeout(finish, FIRST_CONTENT_WAIT_MS);
+        const unsubscribe = client.getQueryCache().subscribe(() => {
+          if (client.isFetching() === 0) finish();
+        });
+        function finish() {
+          clearTimeout(timer);
+          unsubscribe();
+          done();
+        }
+        if (client.isFetching() === 0) finish();
+      }),
+  );
+  return settled.then(frame).then(frame);
 }
 
 function ThemedApp({ scope }: { scope: AppScope }) {

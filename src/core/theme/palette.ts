@@ -74,6 +74,14 @@ export const tone = {
   shadowSoft: 'rgba(0,0,0,0.06)',
   scrim: 'rgba(26,26,46,0.28)',
   glass: 'rgba(255,255,255,0.92)',
+
+  // Over pictures (the home slider)
+  brandMist: '#FFF0F5',
+  brandGlow: 'rgba(233,30,140,0.14)',
+  onImage: '#FFFFFF',
+  onImageDim: 'rgba(255,255,255,0.55)',
+  captionShade: 'rgba(0,0,0,0.68)',
+  captionShadeSoft: 'rgba(0,0,0,0.25)',
 } as const;
 
 export type Tone = typeof tone;

@@ -17,7 +17,7 @@ import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
-import { HomeSlider, useSliderTimer } from './home_slider';
+import { HomeSlider, useSliderTimer } from './home_slider_pager';
 import { useAddToBasket } from './product_card';
 import {
   CategoriesStrip,
