@@ -120,7 +120,7 @@ async function main() {
             throttlingMethod: 'simulate',
           });
           if (process.env.LH_JSON_DIR) {
-            const name = `${target.name.replace(/\W+/g, '_') || 'home'}_${i + 1}.json`;
+            const name = `${target.name.replace(/\W+/g, '') || 'home'}_${i + 1}.json`;
             writeFileSync(join(process.env.LH_JSON_DIR, name), JSON.stringify(out.lhr));
           }
           const a = out.lhr.audits;
