@@ -64,7 +64,11 @@ export default defineConfig({
     }),
     firstScreen({
       fonts: ['poppins-latin-400-normal', 'poppins-latin-700-normal'],
-      screens: [{ path: '/', module: 'src/features/home/home_screen.tsx' }],
+      screens: [
+        { path: '/', module: 'src/features/home/home_screen.tsx' },
+        { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
+        { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
+      ],
     }),
     precacheCheck(),
     precompress(),

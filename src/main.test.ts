@@ -69,7 +69,7 @@ describe('prefetchFirstScreen', () => {
   it.each<[string, boolean]>([
     ['/', true],
     ['/cart', false],
-    ['/categories', false],
+    ['/categories', true],
     ['/product-details', false],
   ])('at %s starts the home data: %s', async (path, starts) => {
     const { scope } = createTestScope();

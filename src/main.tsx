@@ -23,12 +23,15 @@ export async function restoreUser(prefs: PreferencesStore): Promise<User | null>
   }
 }
 
+// The screens drawn from the home data: the home screen and the category grid.
+const HOME_DATA_PATHS = new Set(['/', '/categories']);
+
 /**
- * Starts the home data requests when the app opens on the home screen, so that they travel
- * while the screen's code is still loading; the screen's own query then finds them under way.
+ * Starts the home data requests when the app opens on a screen drawn from them, so that they
+ * travel while the screen's code is still loading; its own query then finds them under way.
  */
 export function prefetchFirstScreen(scope: AppScope, pathname: string): void {
-  if (pathname === '/') void scope.queryClient.prefetchQuery(homeDataProvider(scope));
+  if (HOME_DATA_PATHS.has(pathname)) void scope.queryClient.prefetchQuery(homeDataProvider(scope));
 }
 
 async function main(): Promise<void> {

@@ -52,10 +52,13 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   }
   // Idle time once the first screen shows its content: fetch the code of the next likely pages.
   try {
-    void afterFirstContent(scope).then(() => {
-      const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
-      idle(() => prefetchLikelyPages(), { timeout: 5000 });
-    });
+    void afterFirstContent(scope).then(() =>
+      prefetchLikelyPages((run) =>
+        globalThis.requestIdleCallback
+          ? globalThis.requestIdleCallback(run, { timeout: 5000 })
+          : setTimeout(run, 1500),
+      ),
+    );
   } catch {
     // As above: the pages then load when first opened.
   }

@@ -21,13 +21,18 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   /** Replaces the festival map with the server's, also when that is none. */
   async fetchTheme(): Promise<void> {
     try {
-      this.state = await this.scope.read(homeRepositoryProvider).getFestivalTheme();
+      this.setTheme(await this.scope.read(homeRepositoryProvider).getFestivalTheme());
     } catch {
-      this.state = null;
+      this.setTheme(null);
     }
   }
 
+  /**
+   * The same map again (start-up asks the server more than once) keeps the state as it is:
+   * a new state redraws the whole app in a new theme.
+   */
   setTheme(theme: JsonMap | null): void {
+    if (JSON.stringify(theme) === JSON.stringify(this.state)) return;
     this.state = theme;
   }
 }

@@ -18,6 +18,7 @@ import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
+import { useRevealInSteps } from './reveal_in_steps';
 import { useAddToBasket } from './product_card';
 import {
   CategoriesStrip,
@@ -84,6 +85,14 @@ export function HomeScreen() {
   useEffect(() => {
     if (home.data) _scheduleHomePopups(home.data);
   });
+
+  // The top of the page (slider and categories) comes first, then one section per task,
+  // rather than the whole page in one long render.
+  const rows = useMemo(
+    () => (home.data?.sections ?? []).filter((s) => s.products && s.products.length > 0),
+    [home.data],
+  );
+  const revealed = useRevealInSteps(rows.length + 1, home.data !== undefined && query === '') - 1;
 
   const matches = useMemo(
     () => (home.data && query !== '' ? searchProducts(home.data.sections, query) : []),
@@ -169,15 +178,19 @@ export function HomeScreen() {
             />
             <CategoriesStrip categories={data.categories} onOpen={openCategory} />
             <DynamicSections
-              sections={data.sections}
+              sections={rows.slice(0, revealed)}
               accent={accent}
               onViewAll={openCategories}
               onOpen={openProduct}
               onAdd={addToBasket}
             />
-            <WhatsAppBanner onChat={openWhatsApp} />
-            <TestimonialSection />
-            <FooterInfo />
+            {revealed >= rows.length && (
+              <>
+                <WhatsAppBanner onChat={openWhatsApp} />
+                <TestimonialSection />
+                <FooterInfo />
+              </>
+            )}
           </>
         )}
       </PullToRefresh>
