@@ -48,6 +48,7 @@ export default defineConfig({
           'assets/images/*.png',
           // the only font files the app declares (see src/core/theme/fonts.css)
           'assets/poppins-latin-*.woff2',
+          'assets/great-vibes-brand-400-*.woff2',
           'assets/great-vibes-latin-400-*.woff2',
         ],
         runtimeCaching: [
@@ -63,7 +64,7 @@ export default defineConfig({
       },
     }),
     firstScreen({
-      fonts: ['poppins-latin-400-normal', 'poppins-latin-700-normal'],
+      fonts: ['great-vibes-brand-400', 'poppins-latin-500-normal'],
       screens: [
         { path: '/', module: 'src/features/home/home_screen.tsx' },
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },

@@ -38,7 +38,11 @@ describe('the service worker precache list', () => {
       const fonts = urls.filter((u) => u.endsWith('.woff2'));
       expect(fonts.length).toBeGreaterThan(0);
       expect(
-        fonts.every((u) => /\/(poppins-latin(-ext)?-[4-8]00|great-vibes-latin-400)-normal-/.test(u)),
+        fonts.every((u) =>
+          /\/(poppins-latin(-ext)?-[4-8]00-normal|great-vibes-latin-400-normal|great-vibes-brand-400)-/.test(
+            u,
+          ),
+        ),
       ).toBe(true);
     },
   );

@@ -6,6 +6,7 @@ import { AppScopeProvider, useRead, useWatch } from '../core/state/hooks';
 import type { AppScope } from '../core/state/scope';
 import { prefetchLikelyPages, routerProvider } from './app_router';
 import { getDynamicTheme } from '../core/theme/app_theme';
+import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
 import { festivalThemeColors } from '../core/theme/color_rules';
 import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
@@ -50,15 +51,19 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above.
   }
-  // Idle time once the first screen shows its content: fetch the code of the next likely pages.
+  loadFirstScreenFonts();
+  // Idle time a while after the first screen shows its content (its pictures and the first
+  // scrolls come first): fetch the code of the next likely pages.
   try {
-    void afterFirstContent(scope).then(() =>
-      prefetchLikelyPages((run) =>
-        globalThis.requestIdleCallback
-          ? globalThis.requestIdleCallback(run, { timeout: 5000 })
-          : setTimeout(run, 1500),
-      ),
-    );
+    void afterFirstContent(scope)
+      .then(() => new Promise((done) => setTimeout(done, PREFETCH_DELAY_MS)))
+      .then(() =>
+        prefetchLikelyPages((run) =>
+          globalThis.requestIdleCallback
+            ? globalThis.requestIdleCallback(run, { timeout: 5000 })
+            : setTimeout(run, 1500),
+        ),
+      );
   } catch {
     // As above: the pages then load when first opened.
   }
@@ -66,6 +71,7 @@ export function runPostFirstFrameWork(scope: AppScope): void {
 
 // Past this the prefetch goes ahead even if some request is still out.
 const FIRST_CONTENT_WAIT_MS = 10_000;
+const PREFETCH_DELAY_MS = 5000;
 
 /**
  * Resolves once the first screen's code is in, no query is loading any more (the screen has

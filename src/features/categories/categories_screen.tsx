@@ -13,7 +13,18 @@ import { CatalogueTopBar, CenteredNote } from '../products/catalogue_top_bar';
 
 const BRAND = '#E91E8C';
 
-function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {
+// The cells of the first screen: their pictures load at once and show without a fade.
+const FIRST_SCREEN_CELLS = 4;
+
+function CategoryCell({
+  category,
+  onOpen,
+  priority,
+}: {
+  category: Category;
+  onOpen: (c: Category) => void;
+  priority: boolean;
+}) {
   const { config } = useAppScope();
   return (
     <ButtonBase
@@ -37,6 +48,7 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
         <NetworkImage
           src={siteImageUrl(config.siteRoot, category.image)}
           alt={category.name}
+          priority={priority}
           placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: SOFT_PINK }} />}
           fallback={<CakeIcon sx={{ fontSize: 40, color: BRAND }} />}
         />
@@ -95,8 +107,13 @@ export function CategoriesScreen() {
           data-testid="categories-grid"
           sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '14px', p: 2, pb: 3 }}
         >
-          {categories.map((c) => (
-            <CategoryCell key={c.id} category={c} onOpen={(cat) => nav.push('/category-products', cat)} />
+          {categories.map((c, i) => (
+            <CategoryCell
+              key={c.id}
+              category={c}
+              priority={i < FIRST_SCREEN_CELLS}
+              onOpen={(cat) => nav.push('/category-products', cat)}
+            />
           ))}
         </Box>
       </Box>

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { StateNotifier, valueHolder, type AppScope } from '../../core/state/scope';
 import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
+import { sliderImageUrl } from '../../components/network_image';
 import { homeRepositoryProvider } from './home_repository';
 
 export interface HomeData {
@@ -43,10 +44,25 @@ export const festivalThemeNotifierProvider = valueHolder('festivalThemeNotifierP
   return notifier;
 });
 
+/**
+ * Asks the browser for the first slider's picture as soon as the sliders are known, so that
+ * it travels while the sections' products still load; the slider then paints it from memory.
+ */
+function warmFirstSlider(scope: AppScope, sliders: readonly AppSlider[]): void {
+  const url = sliders[0] ? sliderImageUrl(scope.config.siteRoot, sliders[0].imagePath) : null;
+  if (!url || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
 export async function loadHomeData(scope: AppScope): Promise<HomeData> {
   const repo = scope.read(homeRepositoryProvider);
   const [sliders, categories, sections, festival, offer, update] = await Promise.all([
-    repo.getSliders(),
+    repo.getSliders().then((list) => {
+      warmFirstSlider(scope, list);
+      return list;
+    }),
     repo.getCategories(),
     repo.getSections(),
     repo.getFestivalTheme(),

@@ -86,13 +86,14 @@ export function HomeScreen() {
     if (home.data) _scheduleHomePopups(home.data);
   });
 
-  // The top of the page (slider and categories) comes first, then one section per task,
-  // rather than the whole page in one long render.
+  // The top of the page with the slider comes first, then the categories, then one section
+  // per task, rather than the whole page in one long render.
   const rows = useMemo(
     () => (home.data?.sections ?? []).filter((s) => s.products && s.products.length > 0),
     [home.data],
   );
-  const revealed = useRevealInSteps(rows.length + 1, home.data !== undefined && query === '') - 1;
+  const step = useRevealInSteps(rows.length + 2, home.data !== undefined && query === '');
+  const revealed = Math.max(0, step - 2);
 
   const matches = useMemo(
     () => (home.data && query !== '' ? searchProducts(home.data.sections, query) : []),
@@ -169,14 +170,18 @@ export function HomeScreen() {
               />
             )}
             <HomeSlider sliders={data.sliders} controller={slider} />
-            <SectionHeader
-              title="Special Categories"
-              subtitle="Sweetness for every mood"
-              showViewAll
-              onViewAll={openCategories}
-              accentColor={accent}
-            />
-            <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+            {step >= 2 && (
+              <>
+                <SectionHeader
+                  title="Special Categories"
+                  subtitle="Sweetness for every mood"
+                  showViewAll
+                  onViewAll={openCategories}
+                  accentColor={accent}
+                />
+                <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+              </>
+            )}
             <DynamicSections
               sections={rows.slice(0, revealed)}
               accent={accent}
