@@ -93,9 +93,10 @@ export function NetworkImage({
           height: '100%',
           objectFit: fit,
           display: 'block',
-          // a priority picture paints over its placeholder as soon as it is decoded
+          // a priority picture paints over its placeholder (the positioned box before it) as soon
+          // as it is decoded, and under whatever the page lays over it
           ...(priority
-            ? { position: 'relative', zIndex: 1 }
+            ? { position: 'relative' }
             : { opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }),
           viewTransitionName: transitionName,
           ...style,
