@@ -79,6 +79,21 @@ export default defineConfig({
     proxy: Object.fromEntries(siteRootPaths.map((p) => [p, { target: shopServer, changeOrigin: false }])),
   },
   build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The small library parts and shared pieces that the home, category and basket
+              // screens need besides the entry, in one file rather than a dozen: over a phone's
+              // connection each file costs a round trip. A piece missing here only costs a file.
+              name: 'first-screens',
+              test: /node_modules[\\/](@tanstack[\\/]react-query|@mui[\\/]material[\\/](Toolbar|Typography|InputBase|Badge|utils))[\\/]|src[\\/]components[\\/](centered_note|network_image|money)|cart_bag_button|icons-material[\\/](CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\./,
+            },
+          ],
+        },
+      },
+    },
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 700,
