@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
@@ -86,13 +86,15 @@ export function HomeScreen() {
     if (home.data) _scheduleHomePopups(home.data);
   });
 
-  // The top of the page with the slider comes first, then the categories, then one section
-  // per task, rather than the whole page in one long render.
+  // The page is drawn from the data in a render that yields to the browser as it goes; the
+  // top with the slider comes first, then the categories, then one section per task, rather
+  // than the whole page in one long task.
+  const shown = useDeferredValue(home.data);
   const rows = useMemo(
-    () => (home.data?.sections ?? []).filter((s) => s.products && s.products.length > 0),
-    [home.data],
+    () => (shown?.sections ?? []).filter((s) => s.products && s.products.length > 0),
+    [shown],
   );
-  const step = useRevealInSteps(rows.length + 2, home.data !== undefined && query === '');
+  const step = useRevealInSteps(rows.length + 2, shown !== undefined && query === '');
   const revealed = Math.max(0, step - 2);
 
   const matches = useMemo(
@@ -125,7 +127,7 @@ export function HomeScreen() {
   const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeDataKey, exact: true });
 
   const body = (() => {
-    if (home.isPending) return <ShimmerLoading />;
+    if (home.isPending || (home.data && !shown)) return <ShimmerLoading />;
     if (home.isError && !home.data) {
       return (
         <CenteredNote>
@@ -139,7 +141,7 @@ export function HomeScreen() {
         </CenteredNote>
       );
     }
-    const data = home.data as HomeData;
+    const data = (shown ?? home.data) as HomeData;
     const pageFestival = festivalOfData(data);
     return (
       <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
