@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreen } from './build/first_screen.ts';
+import { precacheCheck } from './build/precache.ts';
+import { precompress } from './build/precompress.ts';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
@@ -19,8 +22,9 @@ export default defineConfig({
       // A new version waits until the customer taps "Update" (src/app/app_update.ts registers it).
       registerType: 'prompt',
       injectRegister: false,
-      // globPatterns already take every image and the icons: listing them again gave the
-      // precache two entries per file, and the worker refused to install.
+      // The precache list comes from globPatterns alone: includeAssets and the manifest icons
+      // would add the same pictures a second time, and the worker would refuse to install.
+      includeAssets: [],
       includeManifestIcons: false,
       manifest: {
         name: 'The Crumbloom',
@@ -42,7 +46,15 @@ export default defineConfig({
         clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\.apk$/],
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg}'],
+        globPatterns: [
+          '**/*.{js,css,html}',
+          'favicon.svg',
+          'assets/images/*.png',
+          // the only font files the app declares (see src/core/theme/fonts.css)
+          'assets/poppins-latin-*.woff2',
+          'assets/great-vibes-brand-400-*.woff2',
+          'assets/great-vibes-latin-400-*.woff2',
+        ],
         runtimeCaching: [
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/uploads/'),
@@ -55,12 +67,37 @@ export default defineConfig({
         ],
       },
     }),
+    firstScreen({
+      fonts: ['great-vibes-brand-400', 'poppins-latin-500-normal'],
+      screens: [
+        { path: '/', module: 'src/features/home/home_screen.tsx' },
+        { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
+        { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
+      ],
+    }),
+    precacheCheck(),
+    precompress(),
   ],
   server: {
     port: 5173,
     proxy: Object.fromEntries(siteRootPaths.map((p) => [p, { target: shopServer, changeOrigin: false }])),
   },
   build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The small library parts and shared pieces that the home, category and basket
+              // screens need besides the entry, in one file rather than a dozen: over a phone's
+              // connection each file costs a round trip. A piece missing here only costs a file.
+              name: 'first-screens',
+              test: /node_modules[\\/](@tanstack[\\/]react-query|@mui[\\/]material[\\/](Toolbar|Typography|InputBase|Badge|utils))[\\/]|src[\\/]components[\\/](centered_note|network_image|money)|cart_bag_button|icons-material[\\/](CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\./,
+            },
+          ],
+        },
+      },
+    },
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 700,

@@ -1,8 +1,9 @@
 // npm run bench:lighthouse — Lighthouse (mobile, simulated throttling) on the app's first pages
 // and on a plain React + MUI reference page, both served by the dev shop server from its own
-// process; prints the medians side by side. A figure, not a test.
+// process; prints the medians side by side. A figure, not a test. LH_RUNS=1 for a quick look;
+// LH_JSON_DIR=folder keeps every run's Lighthouse report (long tasks, network, diagnostics).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -118,6 +119,10 @@ async function main() {
             formFactor: 'mobile',
             throttlingMethod: 'simulate',
           });
+          if (process.env.LH_JSON_DIR) {
+            const name = `${target.name.replace(/\W+/g, '') || 'home'}_${i + 1}.json`;
+            writeFileSync(join(process.env.LH_JSON_DIR, name), JSON.stringify(out.lhr));
+          }
           const a = out.lhr.audits;
           runs.push({
             score: Math.round((out.lhr.categories.performance.score ?? 0) * 100),

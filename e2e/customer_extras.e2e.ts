@@ -111,7 +111,10 @@ test.describe('totals, undo and checkout at a glance', () => {
   }) => {
     const errors = watchPageErrors(page);
     await page.goto('/');
-    await page.getByRole('button', { name: /^(VEG )?Red Velvet Cream Cheese Cake/ }).first().click();
+    await page
+      .getByRole('button', { name: /^(VEG )?Red Velvet Cream Cheese Cake/ })
+      .first()
+      .click();
     await page.getByRole('radio', { name: /^2 Pound/ }).click();
     const unit = await page.getByTestId('current-price').textContent();
     await page.getByRole('button', { name: 'Increase quantity' }).click();

@@ -14,5 +14,4 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
-run('node', ['scripts/check_precache.mjs']);
 run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

@@ -1,4 +1,4 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { createAdaptorServer } from '@hono/node-server';
 import { createServer as createHttpsServer } from 'node:https';
 import type { Server } from 'node:http';
@@ -8,6 +8,7 @@ import { createApi, requestHeader, requestUrl, type ApiEnv } from './api';
 import { crashReply, json } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
+import { compression } from './compression';
 
 export { BODY_LIMIT, allRoutes, maskForLog } from './api';
 export { isLoopback } from './http';
@@ -97,6 +98,10 @@ export function createShopServer(options: ShopOptions): ShopServer {
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${url.search} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
   });
+  app.use(
+    '*',
+    compression((c, name) => requestHeader(c as Context<ApiEnv>, name)),
+  );
   const api = createApi({ shop, wait });
   app.route('/api', api);
   app.all('*', (c) => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
+import { markStaticFile } from './compression';
 import { siteImages, upiQrPng } from './images';
 import type { Shop } from './shop';
 
@@ -29,8 +30,8 @@ const TYPES: Record<string, string> = {
 export const QR_PATH = 'assets/images/upi_qr_1770783685.png';
 export const APK_PATH = 'TheCrumbloom-Latest.apk';
 
-let qrCache: Buffer | null = null;
-const svgCache = new Map<string, Buffer>();
+let qrCache: { bytes: Buffer; etag: string } | null = null;
+const svgCache = new Map<string, { bytes: Buffer; etag: string }>();
 
 function envelope(status: number, message: string, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify({ status: 'error', message }), {
@@ -39,17 +40,50 @@ function envelope(status: number, message: string, headers: Record<string, strin
   });
 }
 
-function fileResponse(body: Buffer | string, type: string, cache: string, head: boolean): Response {
+/** Long enough that a picture is fetched once a month at most; validators make the recheck cheap. */
+export const IMAGE_CACHE = 'public, max-age=2592000';
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+
+interface Validators {
+  etag?: string;
+  lastModified?: string;
+}
+
+function fileResponse(
+  body: Buffer | string,
+  type: string,
+  cache: string,
+  head: boolean,
+  validators: Validators = {},
+): Response {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
-  return new Response(head ? null : new Uint8Array(bytes), {
-    status: 200,
-    headers: {
-      'Content-Type': type,
-      'Content-Length': String(bytes.length),
-      'Cache-Control': cache,
-      'X-Content-Type-Options': 'nosniff',
-    },
-  });
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Content-Length': String(bytes.length),
+    'Cache-Control': cache,
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (validators.etag) headers.ETag = validators.etag;
+  if (validators.lastModified) headers['Last-Modified'] = validators.lastModified;
+  return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
+}
+
+function fileValidators(stat: Stats): Validators {
+  return {
+    etag: `W/"${stat.size.toString(36)}-${Math.floor(stat.mtimeMs).toString(36)}"`,
+    lastModified: stat.mtime.toUTCString(),
+  };
+}
+
+function contentTag(bytes: Buffer): string {
+  return `"${createHash('sha1').update(bytes).digest('base64url').slice(0, 20)}"`;
+}
+
+/** A file from disk with its validators, marked so that its precompressed siblings can stand in. */
+function diskFile(file: string, cache: string, head: boolean): Response {
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const bytes = readFileSync(file);
+  return markStaticFile(fileResponse(bytes, type, cache, head, fileValidators(statSync(file))), file);
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */
@@ -147,10 +181,14 @@ ${safe ? `<div class="ref">Invited with referral code <b>${safe}</b></div>` : ''
 </body></html>`;
 }
 
-function cacheFor(distPath: string): string {
+const IMAGE_EXT = /\.(png|jpe?g|webp|gif|svg|ico)$/i;
+
+/** Hashed build output never changes under its name; pictures change rarely; the rest is rechecked. */
+export function cacheFor(distPath: string): string {
   if (/^assets\/.+[-.][A-Za-z0-9_-]{8,}\.(js|css|woff2?|png|svg|jpg|webp)$/.test(distPath)) {
-    return 'public, max-age=31536000, immutable';
+    return IMMUTABLE_CACHE;
   }
+  if (IMAGE_EXT.test(distPath)) return IMAGE_CACHE;
   return 'no-cache';
 }
 
@@ -176,8 +214,11 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
     );
   }
   if (rel === QR_PATH) {
-    qrCache ??= upiQrPng();
-    return fileResponse(qrCache, 'image/png', 'public, max-age=86400', head);
+    if (!qrCache) {
+      const bytes = upiQrPng();
+      qrCache = { bytes, etag: contentTag(bytes) };
+    }
+    return fileResponse(qrCache.bytes, 'image/png', 'public, max-age=86400', head, { etag: qrCache.etag });
   }
   // top-up screenshots are private: their customer asks for them with a token
   // (wallet_screenshot.php), the staff through the CLI
@@ -187,32 +228,29 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
     if (draw) {
       let svg = svgCache.get(rel);
       if (!svg) {
-        svg = Buffer.from(draw());
+        const bytes = Buffer.from(draw());
+        svg = { bytes, etag: contentTag(bytes) };
         svgCache.set(rel, svg);
       }
-      return fileResponse(svg, TYPES['.svg'], 'public, max-age=3600', head);
+      // drawn from the seed, so a path always shows the same picture: the content hash is its tag
+      return fileResponse(svg.bytes, TYPES['.svg'], IMAGE_CACHE, head, { etag: svg.etag });
     }
     const file = fileInside(shop.uploadsDir, parts.slice(1));
-    if (file) {
-      const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return fileResponse(readFileSync(file), type, 'public, max-age=86400', head);
-    }
+    // uploaded photos get a new name on every upload, so a name never changes its picture
+    if (file) return diskFile(file, IMAGE_CACHE, head);
     return envelope(404, 'Not found');
   }
 
   if (shop.opts.serveApp === false) return envelope(404, 'Not found');
   const dist = shop.opts.distDir ?? join(process.cwd(), 'dist');
   const file = parts.length ? fileInside(dist, parts) : null;
-  if (file) {
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return fileResponse(readFileSync(file), type, cacheFor(rel), head);
-  }
+  if (file) return diskFile(file, cacheFor(rel), head);
   // App locations (no file extension) get the app's page; the router takes it from there.
   const last = parts[parts.length - 1] ?? '';
   if (parts.length === 0 || !last.includes('.')) {
     const index = join(dist, 'index.html');
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
-    return fileResponse(readFileSync(index), TYPES['.html'], 'no-cache', head);
+    return diskFile(index, 'no-cache', head);
   }
   return envelope(404, 'Not found');
 }

@@ -1,8 +1,25 @@
 import type { ReactElement } from 'react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './core/platform/memory_services';
 import type { AppScope } from './core/state/scope';
 import { initialUserProvider } from './features/auth/auth_provider';
+import { homeDataKey, type HomeData } from './features/home/home_provider';
+import { createTestScope, TEST_API_BASE } from './test/test_scope';
+
+// The home endpoints, answered for the app's own origin (main) and for the test scopes.
+const asked: string[] = [];
+const server = setupServer(
+  http.get(/\/api\/[a-z_]+\.php$/, ({ request }) => {
+    const name = new URL(request.url).pathname.split('/').pop() ?? '';
+    asked.push(`${new URL(request.url).origin} ${name}`);
+    if (name === 'sliders.php') {
+      return HttpResponse.json({ status: 'success', data: [{ id: 1, image_path: 'uploads/a.svg' }] });
+    }
+    return HttpResponse.json({ status: 'success', data: [] });
+  }),
+);
 
 // main.tsx starts the app when it is loaded: the render is caught here instead of drawn.
 const rendered = vi.hoisted(() => ({ elements: [] as unknown[] }));
@@ -14,16 +31,21 @@ vi.mock('react-dom/client', () => ({
 }));
 
 let restoreUser: typeof import('./main').restoreUser;
+let prefetchFirstScreen: typeof import('./main').prefetchFirstScreen;
 
 beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'bypass' });
   document.body.innerHTML = '<div id="root"></div>';
   localStorage.setItem(
     'crumbloom.pref.user_data',
     JSON.stringify({ t: 's', v: JSON.stringify({ id: 7, name: 'Asha', wallet_balance: 12.5 }) }),
   );
-  ({ restoreUser } = await import('./main'));
+  ({ restoreUser, prefetchFirstScreen } = await import('./main'));
 });
-afterAll(() => localStorage.clear());
+afterAll(() => {
+  localStorage.clear();
+  server.close();
+});
 
 describe('start-up', () => {
   it('restores the stored customer and fixes it in initialUserProvider before the first frame', async () => {
@@ -31,6 +53,36 @@ describe('start-up', () => {
     const strict = rendered.elements[0] as ReactElement<{ children: ReactElement<{ scope: AppScope }> }>;
     const scope = strict.props.children.props.scope;
     expect(scope.read(initialUserProvider)).toMatchObject({ id: 7, name: 'Asha', walletBalance: 12.5 });
+  });
+
+  it('has the home data on its way before any screen is drawn', async () => {
+    await vi.waitFor(() => expect(rendered.elements).toHaveLength(1));
+    const strict = rendered.elements[0] as ReactElement<{ children: ReactElement<{ scope: AppScope }> }>;
+    const scope = strict.props.children.props.scope;
+    // the render is caught above, so no screen ever asked for it
+    await vi.waitFor(() => expect(scope.queryClient.getQueryData<HomeData>(homeDataKey)).toBeDefined());
+    expect(scope.queryClient.getQueryData<HomeData>(homeDataKey)?.sliders).toHaveLength(1);
+  });
+});
+
+describe('prefetchFirstScreen', () => {
+  it.each<[string, boolean]>([
+    ['/', true],
+    ['/cart', false],
+    ['/categories', true],
+    ['/product-details', false],
+  ])('at %s starts the home data: %s', async (path, starts) => {
+    const { scope } = createTestScope();
+    asked.length = 0;
+    prefetchFirstScreen(scope, path);
+    const state = scope.queryClient.getQueryState(homeDataKey);
+    expect(state?.fetchStatus === 'fetching').toBe(starts);
+    if (starts) {
+      await vi.waitFor(() => expect(scope.queryClient.getQueryState(homeDataKey)?.status).toBe('success'));
+      expect(asked).toContain(`${new URL(TEST_API_BASE).origin} sliders.php`);
+    } else {
+      expect(asked).toEqual([]);
+    }
   });
 });
 

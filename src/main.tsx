@@ -1,11 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/poppins/800.css';
-import '@fontsource/great-vibes/400.css';
+import './core/theme/fonts.css';
 import { MyApp } from './app/app';
 import { registerServiceWorker } from './app/app_update';
 import { watchInstallOffer } from './core/platform/install_offer';
@@ -14,6 +9,7 @@ import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
 import { initialUserProvider } from './features/auth/auth_provider';
 import { forgetSavedPassword } from './features/auth/auth_repository';
+import { homeDataProvider } from './features/home/home_provider';
 import { isJsonMap } from './models/json_read';
 import { User } from './models/user_model';
 import type { PreferencesStore } from './core/platform/services';
@@ -28,6 +24,17 @@ export async function restoreUser(prefs: PreferencesStore): Promise<User | null>
   } catch {
     return null;
   }
+}
+
+// The screens drawn from the home data: the home screen and the category grid.
+const HOME_DATA_PATHS = new Set(['/', '/categories']);
+
+/**
+ * Starts the home data requests when the app opens on a screen drawn from them, so that they
+ * travel while the screen's code is still loading; its own query then finds them under way.
+ */
+export function prefetchFirstScreen(scope: AppScope, pathname: string): void {
+  if (HOME_DATA_PATHS.has(pathname)) void scope.queryClient.prefetchQuery(homeDataProvider(scope));
 }
 
 async function main(): Promise<void> {
@@ -48,6 +55,7 @@ async function main(): Promise<void> {
   } catch {
     // Without it the app works as on a first visit.
   }
+  prefetchFirstScreen(scope, window.location.pathname);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   if (!window.isSecureContext) {

@@ -3,7 +3,8 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MyApp, runPostFirstFrameWork } from './app';
+import { afterFirstContent, MyApp, runPostFirstFrameWork } from './app';
+import { prefetchLikelyPages } from './app_router';
 import { createTestScope, TEST_API_BASE } from '../test/test_scope';
 import { User } from '../models/user_model';
 import { CartNotifier } from '../features/cart/cart_provider';
@@ -84,5 +85,35 @@ describe('post-first-frame work', () => {
     expect(festival).toHaveBeenCalledTimes(2);
     expect(document.title).toBe('The Crumbloom');
     expect(document.documentElement.lang).toBe('en-US');
+  });
+});
+
+describe('the later pages', () => {
+  it('wait until the first screen has its data and has drawn it', async () => {
+    const { scope } = createTestScope();
+    let finish!: () => void;
+    void scope.queryClient.prefetchQuery({
+      queryKey: ['first screen'],
+      queryFn: () => new Promise<number>((resolve) => (finish = () => resolve(1))),
+    });
+    let ready = false;
+    void afterFirstContent(scope).then(() => (ready = true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ready).toBe(false);
+    finish();
+    await vi.waitFor(() => expect(ready).toBe(true));
+  });
+
+  it('load one page per idle slot, each after the one before has arrived', async () => {
+    const slots: (() => void)[] = [];
+    prefetchLikelyPages((run) => slots.push(run));
+    expect(slots).toHaveLength(1);
+    for (let i = 1; i <= 4; i++) {
+      slots[i - 1]();
+      await vi.waitFor(() => expect(slots).toHaveLength(i + 1), { timeout: 10_000 });
+    }
+    slots[4]();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(slots).toHaveLength(5);
   });
 });

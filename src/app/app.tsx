@@ -6,6 +6,7 @@ import { AppScopeProvider, useRead, useWatch } from '../core/state/hooks';
 import type { AppScope } from '../core/state/scope';
 import { prefetchLikelyPages, routerProvider } from './app_router';
 import { getDynamicTheme } from '../core/theme/app_theme';
+import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
 import { festivalThemeColors } from '../core/theme/color_rules';
 import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
@@ -52,9 +53,70 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above.
   }
-  // Idle time after the first screen: fetch the code of the next likely pages.
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1500));
-  idle(() => prefetchLikelyPages());
+  loadFirstScreenFonts();
+  // Idle time a while after the first screen shows its content (its pictures and the first
+  // scrolls come first): fetch the code of the next likely pages.
+  try {
+    void afterFirstContent(scope)
+      .then(() => new Promise((done) => setTimeout(done, PREFETCH_DELAY_MS)))
+      .then(() =>
+        prefetchLikelyPages((run) =>
+          globalThis.requestIdleCallback
+            ? globalThis.requestIdleCallback(run, { timeout: 5000 })
+            : setTimeout(run, 1500),
+        ),
+      );
+  } catch {
+    // As above: the pages then load when first opened.
+  }
+}
+
+// Past this the prefetch goes ahead even if some request is still out.
+const FIRST_CONTENT_WAIT_MS = 10_000;
+const PREFETCH_DELAY_MS = 5000;
+
+/**
+ * Resolves once the first screen's code is in, no query is loading any more (the screen has
+ * its data) and the frame that shows it has been drawn; at the latest after FIRST_CONTENT_WAIT_MS.
+ */
+export function afterFirstContent(scope: AppScope): Promise<void> {
+  const client = scope.queryClient;
+  const router = scope.read(routerProvider);
+  const frame = () =>
+    new Promise<void>((done) =>
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => done())
+        : setTimeout(done, 16),
+    );
+  const routed = new Promise<void>((done) => {
+    if (router.state.initialized) return done();
+    const timer = setTimeout(finish, FIRST_CONTENT_WAIT_MS);
+    const unsubscribe = router.subscribe((state) => {
+      if (state.initialized) finish();
+    });
+    function finish() {
+      clearTimeout(timer);
+      unsubscribe();
+      done();
+    }
+  });
+  // the screen starts its queries in the frame after the router has its code
+  const settled = routed.then(frame).then(
+    () =>
+      new Promise<void>((done) => {
+        const timer = setTimeout(finish, FIRST_CONTENT_WAIT_MS);
+        const unsubscribe = client.getQueryCache().subscribe(() => {
+          if (client.isFetching() === 0) finish();
+        });
+        function finish() {
+          clearTimeout(timer);
+          unsubscribe();
+          done();
+        }
+        if (client.isFetching() === 0) finish();
+      }),
+  );
+  return settled.then(frame).then(frame);
 }
 
 function ThemedApp({ scope }: { scope: AppScope }) {

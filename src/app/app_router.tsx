@@ -203,9 +203,10 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
 
 /**
  * Loads the code of the pages a customer usually opens next, once the first screen is up,
- * so that their first opening does not wait on the network.
+ * so that their first opening does not wait on the network. One page at a time, each when
+ * `whenIdle` says so, so that running their code never holds the page up in one long task.
  */
-export function prefetchLikelyPages(): void {
+export function prefetchLikelyPages(whenIdle: (run: () => void) => void = (run) => run()): void {
   const pages = [
     () => import('../features/products/product_details_screen'),
     () => import('../features/cart/cart_screen'),
@@ -213,7 +214,15 @@ export function prefetchLikelyPages(): void {
     () => import('../features/categories/categories_screen'),
     () => import('../features/auth/login_screen'),
   ];
-  for (const load of pages) load().catch(() => undefined);
+  const step = (i: number) => {
+    if (i >= pages.length) return;
+    whenIdle(() => {
+      void pages[i]()
+        .catch(() => undefined)
+        .then(() => step(i + 1));
+    });
+  };
+  step(0);
 }
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;

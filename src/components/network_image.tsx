@@ -22,6 +22,11 @@ export interface NetworkImageProps {
   fit?: CSSProperties['objectFit'];
   /** Shared-element name so that the picture can travel between pages. */
   transitionName?: string;
+  /**
+   * The first screen's main picture: fetched at once and first, and shown as it arrives
+   * rather than after a fade.
+   */
+  priority?: boolean;
 }
 
 /** A picture from the network with a placeholder while it loads and a fallback when it fails. */
@@ -33,6 +38,7 @@ export function NetworkImage({
   style,
   fit = 'cover',
   transitionName,
+  priority = false,
 }: NetworkImageProps) {
   const [state, setState] = useState<{
     src: string | null | undefined;
@@ -77,7 +83,8 @@ export function NetworkImage({
       <img
         src={src}
         alt={alt}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         decoding="async"
         onLoad={() => setState({ src, status: 'loaded' })}
         onError={() => setState({ src, status: 'failed' })}
@@ -86,8 +93,11 @@ export function NetworkImage({
           height: '100%',
           objectFit: fit,
           display: 'block',
-          opacity: status === 'loaded' ? 1 : 0,
-          transition: 'opacity 200ms',
+          // a priority picture paints over its placeholder (the positioned box before it) as soon
+          // as it is decoded, and under whatever the page lays over it
+          ...(priority
+            ? { position: 'relative' }
+            : { opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 200ms' }),
           viewTransitionName: transitionName,
           ...style,
         }}

@@ -113,6 +113,12 @@ export const tone = {
   scrim: 'rgba(26,26,46,0.28)',
   glass: 'rgba(255,255,255,0.92)',
   veil: 'rgba(255,255,255,0.25)',
+
+  // Over pictures (the home slider)
+  onImage: '#FFFFFF',
+  onImageDim: 'rgba(255,255,255,0.55)',
+  captionShade: 'rgba(0,0,0,0.68)',
+  captionShadeSoft: 'rgba(0,0,0,0.25)',
 } as const;
 
 export type Tone = typeof tone;

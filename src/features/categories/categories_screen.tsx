@@ -11,7 +11,18 @@ import { CARD_SHADOW } from '../catalogue/product_card';
 import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
-function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Category) => void }) {
+// The cells of the first screen: their pictures load at once and show without a fade.
+const FIRST_SCREEN_CELLS = 4;
+
+function CategoryCell({
+  category,
+  onOpen,
+  priority,
+}: {
+  category: Category;
+  onOpen: (c: Category) => void;
+  priority: boolean;
+}) {
   const { config } = useAppScope();
   return (
     <ButtonBase
@@ -35,6 +46,7 @@ function CategoryCell({ category, onOpen }: { category: Category; onOpen: (c: Ca
           src={siteImageUrl(config.siteRoot, category.image)}
           // the name is written beside the picture
           alt=""
+          priority={priority}
           placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale' }} />}
           fallback={<CakeIcon sx={{ fontSize: 40, color: 'tone.brand' }} />}
         />
@@ -92,8 +104,13 @@ export function CategoriesScreen() {
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
-          {categories.map((c) => (
-            <CategoryCell key={c.id} category={c} onOpen={(cat) => nav.push('/category-products', cat)} />
+          {categories.map((c, i) => (
+            <CategoryCell
+              key={c.id}
+              category={c}
+              priority={i < FIRST_SCREEN_CELLS}
+              onOpen={(cat) => nav.push('/category-products', cat)}
+            />
           ))}
         </TwoColumnGrid>
       </Box>

@@ -157,4 +157,22 @@ describe('festival theme holder', () => {
     await notifier.fetchTheme();
     expect(notifier.state).toEqual(expected);
   });
+
+  it('keeps its state and tells no listener when the server sends the same map again', async () => {
+    const fetches = recordFetches();
+    server.use(http.get(url('festival_theme.php'), () => ok({ ...diwali })));
+    const { scope } = createTestScope();
+    const notifier = scope.read(festivalThemeNotifierProvider);
+    await Promise.all(fetches);
+    const shown = notifier.state;
+    const heard = vi.fn();
+    notifier.store.subscribe(heard);
+    await notifier.fetchTheme();
+    notifier.setTheme({ ...diwali });
+    expect(notifier.state).toBe(shown);
+    expect(heard).not.toHaveBeenCalled();
+    notifier.setTheme(holi);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(notifier.state).toEqual(holi);
+  });
 });

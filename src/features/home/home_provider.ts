@@ -3,6 +3,7 @@ import { keepLastSeen } from '../../core/network/connectivity';
 import { StateNotifier, valueHolder, type AppScope } from '../../core/state/scope';
 import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
+import { sliderImageUrl } from '../../components/network_image';
 import { homeRepositoryProvider } from './home_repository';
 
 export interface HomeData {
@@ -22,13 +23,18 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   /** Replaces the festival map with the server's, also when that is none. */
   async fetchTheme(): Promise<void> {
     try {
-      this.state = await this.scope.read(homeRepositoryProvider).getFestivalTheme();
+      this.setTheme(await this.scope.read(homeRepositoryProvider).getFestivalTheme());
     } catch {
-      this.state = null;
+      this.setTheme(null);
     }
   }
 
+  /**
+   * The same map again (start-up asks the server more than once) keeps the state as it is:
+   * a new state redraws the whole app in a new theme.
+   */
   setTheme(theme: JsonMap | null): void {
+    if (JSON.stringify(theme) === JSON.stringify(this.state)) return;
     this.state = theme;
   }
 }
@@ -39,10 +45,25 @@ export const festivalThemeNotifierProvider = valueHolder('festivalThemeNotifierP
   return notifier;
 });
 
+/**
+ * Asks the browser for the first slider's picture as soon as the sliders are known, so that
+ * it travels while the sections' products still load; the slider then paints it from memory.
+ */
+function warmFirstSlider(scope: AppScope, sliders: readonly AppSlider[]): void {
+  const url = sliders[0] ? sliderImageUrl(scope.config.siteRoot, sliders[0].imagePath) : null;
+  if (!url || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
 export async function loadHomeData(scope: AppScope): Promise<HomeData> {
   const repo = scope.read(homeRepositoryProvider);
   const [sliders, categories, sections, festival, offer, update] = await Promise.all([
-    repo.getSliders(),
+    repo.getSliders().then((list) => {
+      warmFirstSlider(scope, list);
+      return list;
+    }),
     repo.getCategories(),
     repo.getSections(),
     repo.getFestivalTheme(),

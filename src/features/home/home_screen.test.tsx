@@ -78,6 +78,8 @@ describe('HomeScreen data', () => {
     const bestsellers = (await screen.findAllByTestId('home-section'))[0];
     const cards = within(bestsellers).getAllByTestId('product-card');
     expect(cards.map((c) => within(c).getByText(/^₹/).textContent)).toEqual(['₹549', '₹650', '₹400']);
+    // the later sections follow one per task
+    await waitFor(() => expect(sectionRows()).toHaveLength(3));
     const quick = within(sectionRows()[2]).getAllByTestId('product-card');
     expect(within(quick[0]).getByText('Donuts')).toBeInTheDocument();
     expect(within(quick[1]).getByText('Special Cake')).toBeInTheDocument();

@@ -1,5 +1,5 @@
 import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ShopUnreachableError } from '../../core/network/connectivity';
 import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
@@ -28,7 +28,8 @@ import type { Product } from '../../models/product_model';
 import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
 import { searchProducts, searchQueryOf } from './home_search';
 import { useWholeCatalogue } from '../catalogue/use_whole_catalogue';
-import { HomeSlider, useSliderTimer } from './home_slider';
+import { HomeSlider, useSliderTimer } from './home_slider_pager';
+import { useRevealInSteps } from './reveal_in_steps';
 import { useAddToBasket } from '../catalogue/product_card';
 import { CategoriesStrip } from './widgets/categories_strip';
 import { DynamicSections } from './widgets/dynamic_sections';
@@ -87,6 +88,18 @@ export function HomeScreen() {
   const accent = readableShade(css(look.accent));
 
   const everything = useWholeCatalogue(query !== '');
+
+  // The page is drawn from the data in a render that yields to the browser as it goes; the
+  // top with the slider comes first, then the categories, then one section per task, rather
+  // than the whole page in one long task.
+  const shown = useDeferredValue(home.data);
+  const rows = useMemo(
+    () => (shown?.sections ?? []).filter((s) => s.products && s.products.length > 0),
+    [shown],
+  );
+  const step = useRevealInSteps(rows.length + 2, shown !== undefined && query === '');
+  const revealed = Math.max(0, step - 2);
+
   const matches = useMemo(
     () => (home.data && query !== '' ? searchProducts(home.data.sections, query, everything.products) : []),
     [home.data, query, everything.products],
@@ -117,7 +130,7 @@ export function HomeScreen() {
   const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeDataKey, exact: true });
 
   const body = (() => {
-    if (home.isPending) return <ShimmerLoading />;
+    if (home.isPending || (home.data && !shown)) return <ShimmerLoading />;
     if (home.isError && !home.data) {
       if (home.error instanceof ShopUnreachableError)
         return <ShopUnreachableSlot retrying={home.isFetching} onRetry={() => void home.refetch()} />;
@@ -133,7 +146,7 @@ export function HomeScreen() {
         </CenteredNote>
       );
     }
-    const data = home.data as HomeData;
+    const data = (shown ?? home.data) as HomeData;
     const pageFestival = festivalOfData(data);
     return (
       <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
@@ -166,24 +179,32 @@ export function HomeScreen() {
               />
             )}
             <HomeSlider sliders={data.sliders} controller={slider} />
-            <SectionHeader
-              title="Special Categories"
-              subtitle="Sweetness for every mood"
-              showViewAll
-              onViewAll={openCategories}
-              accentColor={accent}
-            />
-            <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+            {step >= 2 && (
+              <>
+                <SectionHeader
+                  title="Special Categories"
+                  subtitle="Sweetness for every mood"
+                  showViewAll
+                  onViewAll={openCategories}
+                  accentColor={accent}
+                />
+                <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+              </>
+            )}
             <DynamicSections
-              sections={data.sections}
+              sections={rows.slice(0, revealed)}
               accent={accent}
               onViewAll={openCategories}
               onOpen={openProduct}
               onAdd={addToBasket}
             />
-            <WhatsAppBanner onChat={openWhatsApp} />
-            <TestimonialSection />
-            <FooterInfo />
+            {revealed >= rows.length && (
+              <>
+                <WhatsAppBanner onChat={openWhatsApp} />
+                <TestimonialSection />
+                <FooterInfo />
+              </>
+            )}
           </>
         )}
       </PullToRefresh>

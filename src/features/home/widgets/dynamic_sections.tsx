@@ -24,7 +24,14 @@ export function DynamicSections({
         if (!section.products || section.products.length === 0) return null;
         const subtitle = section.subtitle.trim() === '' ? undefined : section.subtitle;
         return (
-          <Box key={section.id} component="section" data-testid="home-section" aria-label={section.title}>
+          <Box
+            key={section.id}
+            component="section"
+            data-testid="home-section"
+            aria-label={section.title}
+            // below the first screen the browser lays a row out only when it comes near
+            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 312px' }}
+          >
             <SectionHeader
               title={section.title}
               subtitle={subtitle}

@@ -1,0 +1,88 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+interface ChunkInfo {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** The files a lazy module needs before it can run: its chunk and the chunks it imports, the entry's excepted. */
+export function chunkClosure(bundle: Record<string, ChunkInfo>, moduleSuffix: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
+  if (!start) return [];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const out: string[] = [];
+  const visit = (c: ChunkInfo) => {
+    if (c.isEntry || out.includes(c.fileName)) return;
+    out.push(c.fileName);
+    for (const dep of c.imports ?? []) {
+      const next = byName.get(dep);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return out;
+}
+
+export interface FirstScreenOptions {
+  /** Font files to preload, by the start of their built name (e.g. "poppins-latin-400-normal"). */
+  fonts: string[];
+  /** Lazy screens fetched with the entry when the page opens at their path. */
+  screens: { path: string; module: string }[];
+}
+
+/**
+ * Lets the browser fetch what the first screen needs while it is still reading the entry:
+ * the fonts of its text, and, on the path of a lazy screen, that screen's code.
+ */
+export function firstScreen(options: FirstScreenOptions): Plugin {
+  return {
+    name: 'crumbloom-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as Record<string, ChunkInfo>;
+        const base = '/';
+        const tags: HtmlTagDescriptor[] = [];
+        for (const font of options.fonts) {
+          const asset = Object.values(bundle).find(
+            (a) => a.type === 'asset' && a.fileName.startsWith(`assets/${font}-`),
+          );
+          if (!asset) throw new Error(`No built font file for ${font}`);
+          tags.push({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `${base}${asset.fileName}`,
+              crossorigin: '',
+            },
+            injectTo: 'head',
+          });
+        }
+        const byPath: Record<string, string[]> = {};
+        for (const s of options.screens) {
+          const files = chunkClosure(bundle, s.module);
+          if (files.length === 0) throw new Error(`No built chunk for ${s.module}`);
+          byPath[s.path] = files.map((f) => `${base}${f}`);
+        }
+        if (Object.keys(byPath).length > 0) {
+          tags.push({
+            tag: 'script',
+            children:
+              `(function(){var f=${JSON.stringify(byPath)}[location.pathname];if(!f)return;` +
+              `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
+              `l.href=h;document.head.appendChild(l);});})();`,
+            injectTo: 'head-prepend',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}

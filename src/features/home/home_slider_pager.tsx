@@ -1,0 +1,270 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Box, CircularProgress, Typography, type Theme } from '@mui/material';
+import CakeIcon from '@mui/icons-material/Cake';
+import { NetworkImage, sliderImageUrl } from '../../components/network_image';
+import { useAppScope } from '../../core/state/hooks';
+import type { AppSlider } from '../../models/discovery_models';
+import { homeDataKey, type HomeData } from './home_provider';
+import { nextSliderIndex } from './home_search';
+import { tint } from '../../core/theme/palette';
+
+export const SLIDER_PERIOD_MS = 5000;
+const SLIDE_MS = 800;
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/** The pager of the slider as the timer drives it. */
+export interface SliderPager {
+  /** Moves to `index` in 800 ms with an ease-in-out curve. */
+  moveTo(index: number): void;
+}
+
+export interface SliderController {
+  /** The page the slider shows; screen state, so it outlives the pager while a search hides it. */
+  indexRef: { current: number };
+  /** The pager while it is attached to the slider. */
+  pagerRef: { current: SliderPager | undefined };
+}
+
+/**
+ * _startSliderTimer: runs from set-up to tear-down of the screen. A tick does nothing until
+ * the pager is attached and the home data has sliders.
+ */
+export function useSliderTimer(): SliderController {
+  const scope = useAppScope();
+  const indexRef = useRef(0);
+  const pagerRef = useRef<SliderPager | undefined>(undefined);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const pager = pagerRef.current;
+      if (!pager) return;
+      const data = scope.queryClient.getQueryData<HomeData>(homeDataKey);
+      const count = data?.sliders.length ?? 0;
+      if (count === 0) return;
+      indexRef.current = nextSliderIndex(indexRef.current, count);
+      pager.moveTo(indexRef.current);
+    }, SLIDER_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [scope]);
+  return useMemo(() => ({ indexRef, pagerRef }), []);
+}
+
+const pageSx = {
+  flex: '0 0 100%',
+  minWidth: 0,
+  height: '100%',
+  position: 'relative',
+  scrollSnapAlign: 'start',
+  scrollSnapStop: 'always',
+  bgcolor: 'tone.brandWash',
+} as const;
+
+const captionSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'flex-end',
+  p: 2,
+  pb: 2.5,
+  background: (t: Theme) =>
+    `linear-gradient(to top, ${t.palette.tone.captionShade} 0%, ${t.palette.tone.captionShadeSoft} 45%, transparent 70%)`,
+  pointerEvents: 'none',
+} as const;
+
+function SliderPage({ slider, first }: { slider: AppSlider; first: boolean }) {
+  const { config } = useAppScope();
+  const captioned = slider.title !== '' || slider.subtitle !== '';
+  return (
+    <Box data-testid="slider-page" sx={pageSx}>
+      <NetworkImage
+        src={sliderImageUrl(config.siteRoot, slider.imagePath)}
+        alt={slider.title || 'The Crumbloom'}
+        priority={first}
+        placeholder={
+          <Box
+            sx={{
+              width: '100%',
+              height: '100%',
+              bgcolor: 'tone.brandWash',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <CircularProgress size={28} sx={{ color: 'tone.brand' }} />
+          </Box>
+        }
+        fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
+      />
+      {captioned && (
+        <Box sx={captionSx}>
+          {slider.title !== '' && (
+            <Typography sx={{ color: 'tone.onImage', fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
+              {slider.title}
+            </Typography>
+          )}
+          {slider.subtitle !== '' && (
+            <Typography sx={{ color: 'tone.brandLine', fontSize: 12, mt: 0.25 }}>
+              {slider.subtitle}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Scrolls `viewport` to page `index` in SLIDE_MS. Snapping is held off during the tween (the
+ * browser would pull every step back to a page) and put back on the last frame. Returns a
+ * function that stops the tween where it is.
+ */
+function slideTo(viewport: HTMLElement, index: number): () => void {
+  const to = index * viewport.clientWidth;
+  const from = viewport.scrollLeft;
+  if (typeof requestAnimationFrame !== 'function' || from === to || viewport.clientWidth === 0) {
+    viewport.scrollLeft = to;
+    return () => {};
+  }
+  viewport.style.scrollSnapType = 'none';
+  const start = performance.now();
+  let frame = 0;
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SLIDE_MS);
+    viewport.scrollLeft = from + (to - from) * easeInOut(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+    else viewport.style.scrollSnapType = '';
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelAnimationFrame(frame);
+    viewport.style.scrollSnapType = '';
+  };
+}
+
+/**
+ * _buildSlider: a 200-high pager, one page per slider; swiping sets the slider index. The
+ * pages are a native scroll-snap row, so the first picture paints without any script measuring
+ * the layout first.
+ */
+export function HomeSlider({
+  sliders,
+  controller,
+}: {
+  sliders: readonly AppSlider[];
+  controller: SliderController;
+}) {
+  const viewportRef = useRef<HTMLDivElement | null>(null);
+  const [shown, setShown] = useState(() =>
+    Math.min(controller.indexRef.current, Math.max(0, sliders.length - 1)),
+  );
+
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    let stopTween = () => {};
+    let tweening = false;
+    // a page shown before a search hid the slider is shown again at once
+    if (controller.indexRef.current > 0) viewport.scrollLeft = shown * viewport.clientWidth;
+    const pager: SliderPager = {
+      moveTo(index) {
+        stopTween();
+        setShown(index);
+        tweening = true;
+        const stop = slideTo(viewport, index);
+        stopTween = () => {
+          stop();
+          tweening = false;
+        };
+        setTimeout(() => (tweening = false), SLIDE_MS + 50);
+      },
+    };
+    controller.pagerRef.current = pager;
+    let frame = 0;
+    const onScroll = () => {
+      if (tweening || frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        const width = viewport.clientWidth;
+        if (width === 0) return;
+        const index = Math.round(viewport.scrollLeft / width);
+        if (index !== controller.indexRef.current) {
+          controller.indexRef.current = index;
+          setShown(index);
+        }
+      });
+    };
+    viewport.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      viewport.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+      stopTween();
+      if (controller.pagerRef.current === pager) controller.pagerRef.current = undefined;
+    };
+    // the pager is attached once per mount; `shown` is read only for the first position
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  if (sliders.length === 0) return null;
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: 200,
+          borderRadius: '18px',
+          overflow: 'hidden',
+          boxShadow: `0 6px 18px ${tint('brand', 0.14)}`,
+        }}
+      >
+        <Box
+          ref={viewportRef}
+          data-testid="slider"
+          data-index={shown}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {sliders.map((s, i) => (
+            <SliderPage key={s.id} slider={s} first={i === 0} />
+          ))}
+        </Box>
+        {sliders.length > 1 && (
+          <Box
+            aria-hidden
+            sx={{
+              position: 'absolute',
+              right: 14,
+              bottom: 12,
+              display: 'flex',
+              gap: '5px',
+              pointerEvents: 'none',
+            }}
+          >
+            {sliders.map((s, i) => (
+              <Box
+                key={s.id}
+                sx={{
+                  width: i === shown ? 16 : 6,
+                  height: 6,
+                  borderRadius: 3,
+                  bgcolor: i === shown ? 'tone.onImage' : 'tone.onImageDim',
+                  transition: 'width 300ms',
+                }}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
