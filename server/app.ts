@@ -9,6 +9,7 @@ import { crashReply, json } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
 import { compression } from './compression';
+import { contentSecurityPolicy } from './csp';
 
 export { BODY_LIMIT, allRoutes, maskForLog } from './api';
 export { isLoopback } from './http';
@@ -33,26 +34,6 @@ function servedHosts(shop: Shop): Set<string> {
 }
 
 /** The page may load only its own code; images may come from the site root and Google profiles. */
-export function contentSecurityPolicy(shop: Shop): string {
-  const site = new URL(shop.opts.publicBaseUrl).origin;
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    // MUI's styling engine writes <style> elements at run time
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${site} data: blob: https:`,
-    "font-src 'self' data:",
-    `connect-src 'self' ${site}`,
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "frame-src 'none'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
-
 function addSecurityHeaders(headers: Headers, policy: string): void {
   headers.set('X-Content-Type-Options', 'nosniff');
   headers.set('X-Frame-Options', 'DENY');

@@ -159,7 +159,14 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
   const tag = variantTag(etag, coding);
   if (notModified(req, tag, lastModified)) {
     const headers = new Headers();
-    for (const name of ['cache-control', 'etag', 'last-modified', 'vary', 'x-content-type-options']) {
+    for (const name of [
+      'cache-control',
+      'etag',
+      'last-modified',
+      'vary',
+      'x-content-type-options',
+      'content-security-policy',
+    ]) {
       const v = res.headers.get(name);
       if (v !== null) headers.set(name, v);
     }

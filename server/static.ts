@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { markStaticFile } from './compression';
+import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { siteImages, upiQrPng } from './images';
 import type { Shop } from './shop';
 
@@ -84,6 +85,14 @@ function diskFile(file: string, cache: string, head: boolean): Response {
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const bytes = readFileSync(file);
   return markStaticFile(fileResponse(bytes, type, cache, head, fileValidators(statSync(file))), file);
+}
+
+/** A page of the built app, with a policy that lets its own inline scripts run and no others. */
+function appPage(shop: Shop, file: string, head: boolean): Response {
+  const res = diskFile(file, 'no-cache', head);
+  const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+  res.headers.set('Content-Security-Policy', contentSecurityPolicy(shop, hashes));
+  return res;
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */
@@ -244,13 +253,14 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
   if (shop.opts.serveApp === false) return envelope(404, 'Not found');
   const dist = shop.opts.distDir ?? join(process.cwd(), 'dist');
   const file = parts.length ? fileInside(dist, parts) : null;
-  if (file) return diskFile(file, cacheFor(rel), head);
+  if (file)
+    return extname(file) === '.html' ? appPage(shop, file, head) : diskFile(file, cacheFor(rel), head);
   // App locations (no file extension) get the app's page; the router takes it from there.
   const last = parts[parts.length - 1] ?? '';
   if (parts.length === 0 || !last.includes('.')) {
     const index = join(dist, 'index.html');
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
-    return diskFile(index, 'no-cache', head);
+    return appPage(shop, index, head);
   }
   return envelope(404, 'Not found');
 }

@@ -223,6 +223,11 @@ export function HomeSlider({
           ref={viewportRef}
           data-testid="slider"
           data-index={shown}
+          // a row that scrolls sideways: the keyboard reaches it and its arrow keys move it
+          tabIndex={0}
+          role="region"
+          aria-label="Offers"
+          aria-roledescription="carousel"
           sx={{
             display: 'flex',
             height: '100%',

@@ -1,0 +1,36 @@
+import { createHash } from 'node:crypto';
+import type { Shop } from './shop';
+
+/**
+ * The policy of every reply. `scriptHashes` lets a page's own inline scripts run (the app's
+ * page preloads the code of the screen at its address before the entry has loaded).
+ */
+export function contentSecurityPolicy(shop: Shop, scriptHashes: readonly string[] = []): string {
+  const site = new URL(shop.opts.publicBaseUrl).origin;
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    // MUI's styling engine writes <style> elements at run time
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' ${site} data: blob: https:`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${site}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+/** The CSP hashes of a page's inline scripts, exactly as the browser hashes them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .map((m) => m[1])
+    .filter((body) => body.length > 0)
+    .map((body) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+}
