@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
@@ -8,22 +8,32 @@ import { homeDataKey } from '../features/home/home_provider';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
- * Retry loads every shown page again; the strip goes once the shop answers.
+ * Retry loads every shown page again; the strip goes once the shop answers. When the shop is
+ * found again without a tap (the basket's mirror retries by itself), the shown pages load again too.
  */
 export function OfflineBanner() {
   const offline = useWatch(connectivityProvider, (s) => !s.deviceOnline || !s.shopReachable);
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const [retrying, setRetrying] = useState(false);
+  const retryRunning = useRef(false);
+  const wasOffline = useRef(offline);
+  useEffect(() => {
+    const back = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (back && !retryRunning.current) void queryClient.invalidateQueries();
+  }, [offline, queryClient]);
   const seen = queryClient.getQueryData(homeDataKey) !== undefined;
   if (!offline || !seen) return null;
 
   const _handleRetry = async () => {
     if (retrying) return;
     setRetrying(true);
+    retryRunning.current = true;
     try {
       await queryClient.invalidateQueries();
     } finally {
+      retryRunning.current = false;
       if (stillShown()) setRetrying(false);
     }
   };
