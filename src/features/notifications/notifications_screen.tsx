@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
@@ -13,6 +13,7 @@ import { useAppScope, useWatch } from '../../core/state/hooks';
 import { authStateProvider } from '../auth/auth_provider';
 import { NotificationCard } from './notification_card';
 import { discardUnreadCount, notificationsKey, notificationsProvider } from './notifications_provider';
+import { PageSpinner } from '../../components/page_spinner';
 
 function NoNotifications() {
   return (
@@ -59,11 +60,7 @@ export function NotificationsScreen() {
 
   const body = (() => {
     if (list.isPending) {
-      return (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading notifications" />
-        </Box>
-      );
+      return <PageSpinner label="Loading notifications" />;
     }
     if (list.isError) {
       return (

@@ -7,7 +7,6 @@ import {
   Button,
   Card,
   CardActionArea,
-  CircularProgress,
   Divider,
   IconButton,
   Toolbar,
@@ -40,6 +39,7 @@ import { useOrderAgain } from './use_order_again';
 import { userOrdersProvider } from './orders_provider';
 import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
+import { PageSpinner } from '../../components/page_spinner';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -223,11 +223,7 @@ function OrdersBody() {
   const again = useOrderAgain();
 
   if (orders.isPending) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading orders" />
-      </Box>
-    );
+    return <PageSpinner label="Loading orders" />;
   }
   if (orders.isError && !orders.data) {
     return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useQuery } from '@tanstack/react-query';
-import { Badge, Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { Badge, Box, IconButton, Tooltip } from '@mui/material';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
 import { useAppScope, useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -31,6 +31,7 @@ import {
 import { ReferralCard } from './referral_card';
 import { SignOutDialog } from './sign_out_dialog';
 import { usePhotoUpload } from './use_photo_upload';
+import { PageSpinner } from '../../components/page_spinner';
 
 /** The profile tab: "/profile". A signed-out customer is sent to sign in. */
 export function ProfileScreen() {
@@ -46,11 +47,7 @@ export function ProfileScreen() {
   }, [user, nav]);
 
   if (!user) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
-      </Box>
-    );
+    return <PageSpinner />;
   }
   return <SignedInProfile user={user} signingOut={signingOut} />;
 }

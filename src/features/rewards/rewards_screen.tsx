@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RedeemIcon from '@mui/icons-material/Redeem';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -28,6 +28,7 @@ import {
   rewardCoupons,
   rewardsBonus,
 } from './rewards_rules';
+import { PageSpinner } from '../../components/page_spinner';
 
 function _buildRuleItem(text: string) {
   return (
@@ -118,11 +119,7 @@ function RewardsBody({ user }: { user: User }) {
   };
 
   if (rewards.isPending) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading rewards" />
-      </Box>
-    );
+    return <PageSpinner label="Loading rewards" />;
   }
   if (rewards.isError) {
     return (

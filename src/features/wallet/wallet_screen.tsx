@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
@@ -26,6 +26,7 @@ import {
   firstPendingRequest,
   walletTransactions,
 } from './wallet_rules';
+import { PageSpinner } from '../../components/page_spinner';
 
 /** One opening of the top-up sheet: its own number, and the customer as read when it opened. */
 interface SheetOpening {
@@ -50,11 +51,7 @@ function WalletBody({
   const requestsQuery = useQuery(walletRequestsProvider(scope));
 
   if (wallet.isPending) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading wallet" />
-      </Box>
-    );
+    return <PageSpinner label="Loading wallet" />;
   }
   if (wallet.isError) {
     return (
