@@ -41,7 +41,8 @@ async function main(): Promise<void> {
   // The browser offers installation once, early: listened for before anything else waits.
   watchInstallOffer();
   const services = createWebServices(defaultConfig);
-  await forgetSavedPassword(services.prefs, services.secure);
+  // A password an earlier version kept is removed beside the start-up, not in its way.
+  void forgetSavedPassword(services.prefs, services.secure);
   // The kept shop data's reader is its own chunk, fetched while the customer is restored.
   const offlineStore = import('./app/offline_store');
   const user = await restoreUser(services.prefs);
