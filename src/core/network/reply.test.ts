@@ -134,7 +134,11 @@ describe('screen action', () => {
       replying({ status: 'error', message: 'Wrong code' }),
       { success: false, message: 'Wrong code' },
     ],
-    ['a refusal without one', replying({ status: 'error' }), { success: false, message: 'Could not save' }],
+    [
+      'a refusal without one',
+      replying({ status: 'error' }),
+      { success: false, message: 'Could not save', answered: true },
+    ],
     [
       '"SUCCESS" in capitals',
       replying({ status: 'SUCCESS', message: 'Saved' }),
@@ -145,7 +149,7 @@ describe('screen action', () => {
     [
       'a failed exchange',
       failing('No reply from the server within 15 s'),
-      { success: false, message: 'Error: No reply from the server within 15 s' },
+      { success: false, message: 'Error: No reply from the server within 15 s', answered: false },
     ],
   ])('%s', async (_name, exchange, expected) => {
     expect(await runScreenAction(exchange, { fallback: 'Could not save', success: 'Done' })).toMatchObject(

@@ -106,6 +106,8 @@ export interface ActionResult {
   success: boolean;
   message: string;
   body?: JsonMap;
+  /** The shop answered (a refusal is its word); false when the exchange itself failed. */
+  answered: boolean;
 }
 
 /**
@@ -122,14 +124,16 @@ export async function runScreenAction(
 ): Promise<ActionResult> {
   try {
     const { data } = await exchange();
-    if (isSuccess(data)) return { success: true, message: bodyMessage(data) ?? success ?? '', body: data };
+    if (isSuccess(data))
+      return { success: true, message: bodyMessage(data) ?? success ?? '', body: data, answered: true };
     return {
       success: false,
       message: bodyMessage(data) ?? fallback,
       body: isJsonMap(data) ? data : undefined,
+      answered: true,
     };
   } catch (e) {
-    return { success: false, message: `${errorPrefix}${errorText(e)}` };
+    return { success: false, message: `${errorPrefix}${errorText(e)}`, answered: false };
   }
 }
 

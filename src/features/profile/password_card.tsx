@@ -3,7 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useRead, useStillShown } from '../../core/state/hooks';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
 import { authStateProvider } from '../auth/auth_provider';
@@ -37,31 +37,29 @@ export function PasswordCard() {
       return;
     }
     setSaving(true);
-    try {
-      const { data } = await api.post(Endpoints.changePassword, {
-        user_id: auth.state.user?.id ?? null,
-        old_password: current.trim(),
-        new_password: check.newPassword,
-        confirm_password: check.confirm,
-      });
-      if (!stillShown()) return;
-      setSaving(false);
-      if (isSuccess(data)) {
-        setCurrent('');
-        setNext('');
-        setConfirm('');
-        messages.show({ text: 'Password changed successfully! 🔐', kind: 'success', durationMs: 4000 });
-      } else {
-        messages.show({
-          text: bodyMessage(data) ?? 'Failed to change password',
-          kind: 'serverRefusal',
-          durationMs: 4000,
-        });
-      }
-    } catch (e) {
-      if (!stillShown()) return;
-      setSaving(false);
-      messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });
+    const result = await runScreenAction(
+      () =>
+        api.post(Endpoints.changePassword, {
+          user_id: auth.state.user?.id ?? null,
+          old_password: current.trim(),
+          new_password: check.newPassword,
+          confirm_password: check.confirm,
+        }),
+      {
+        fallback: 'Failed to change password',
+      },
+    );
+    if (!stillShown()) return;
+    setSaving(false);
+    if (result.success) {
+      setCurrent('');
+      setNext('');
+      setConfirm('');
+      messages.show({ text: 'Password changed successfully! 🔐', kind: 'success', durationMs: 4000 });
+    } else if (result.answered) {
+      messages.show({ text: result.message, kind: 'serverRefusal', durationMs: 4000 });
+    } else {
+      messages.show({ text: result.message, kind: 'failure' });
     }
   };
 

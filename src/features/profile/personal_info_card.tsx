@@ -5,7 +5,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { DobField } from '../../components/dob_field';
 import { useMessageBars } from '../../components/message_bars';
@@ -50,32 +50,30 @@ export function PersonalInfoCard() {
       return;
     }
     setSaving(true);
-    try {
-      const { data } = await api.post(Endpoints.updateProfile, {
-        user_id: user.id,
-        name: name.trim(),
-        email: email.trim(),
-        mobile: mobile.trim(),
-        dob: dobToSend(dob, start.dob.stored),
-        address: address.trim(),
-        pincode: pincode.trim(),
-      });
-      if (!stillShown()) return;
-      setSaving(false);
-      if (isSuccess(data)) {
-        messages.show({ text: 'Profile updated successfully! ✨', kind: 'success', durationMs: 4000 });
-        void auth.refreshProfile();
-      } else {
-        messages.show({
-          text: bodyMessage(data) ?? 'Failed to update profile',
-          kind: 'serverRefusal',
-          durationMs: 4000,
-        });
-      }
-    } catch (e) {
-      if (!stillShown()) return;
-      setSaving(false);
-      messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });
+    const result = await runScreenAction(
+      () =>
+        api.post(Endpoints.updateProfile, {
+          user_id: user.id,
+          name: name.trim(),
+          email: email.trim(),
+          mobile: mobile.trim(),
+          dob: dobToSend(dob, start.dob.stored),
+          address: address.trim(),
+          pincode: pincode.trim(),
+        }),
+      {
+        fallback: 'Failed to update profile',
+      },
+    );
+    if (!stillShown()) return;
+    setSaving(false);
+    if (result.success) {
+      messages.show({ text: 'Profile updated successfully! ✨', kind: 'success', durationMs: 4000 });
+      void auth.refreshProfile();
+    } else if (result.answered) {
+      messages.show({ text: result.message, kind: 'serverRefusal', durationMs: 4000 });
+    } else {
+      messages.show({ text: result.message, kind: 'failure' });
     }
   };
 
