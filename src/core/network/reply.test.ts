@@ -122,7 +122,7 @@ describe('object read', () => {
 });
 
 describe('screen action', () => {
-  it.each<[string, Exchange, { success: boolean; message: string }]>([
+  it.each<[string, Exchange, { success: boolean; message: string; answered?: boolean }]>([
     [
       'success with a message',
       replying({ status: 'success', message: 'Saved' }),
