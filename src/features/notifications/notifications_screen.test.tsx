@@ -126,8 +126,8 @@ describe('the bell on the home screen', () => {
     expect(router.state.location.pathname).toBe('/notifications');
     await goBack(router);
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    // The count is asked again after the list marked everything read, and that count shows.
+    await waitFor(() => expect(shop.counts.length).toBeGreaterThanOrEqual(2));
     await expectBadge(null);
-    // The count was asked again after the list marked everything read.
-    expect(shop.counts.length).toBeGreaterThanOrEqual(2);
   });
 });
