@@ -15,8 +15,10 @@ export const browserRetryClock: RetryClock = {
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   onOnline: (run) => {
     if (typeof window === 'undefined') return () => undefined;
-    window.addEventListener('online', run);
-    return () => window.removeEventListener('online', run);
+    // the window of the subscription: the unsubscribe may run after the page has gone
+    const target = window;
+    target.addEventListener('online', run);
+    return () => target.removeEventListener('online', run);
   },
 };
 
