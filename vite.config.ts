@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './build/first_screen.ts';
 import { precacheCheck } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
+import { preactAlias } from './build/preact_alias.ts';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
@@ -78,6 +79,7 @@ export default defineConfig({
     precacheCheck(),
     precompress(),
   ],
+  resolve: { alias: preactAlias },
   server: {
     port: 5173,
     proxy: Object.fromEntries(siteRootPaths.map((p) => [p, { target: shopServer, changeOrigin: false }])),

@@ -1,10 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { preactAlias } from './build/preact_alias.ts';
+
+// Libraries that import React run through the alias table too.
+const inlineDeps = [/@mui\//, /@emotion\//, /@testing-library\//, /react-router/, /@tanstack\//, /zustand/, /react-transition-group/];
 
 export default defineConfig({
   plugins: [react()],
   // The service worker's register module exists only in a build with the PWA plugin.
-  resolve: { alias: { 'virtual:pwa-register': '/src/test/pwa_register_stub.ts' } },
+  // ES module builds (emotion's Node build is CommonJS, which would load React past the alias table)
+  resolve: {
+    conditions: ['module', 'browser', 'development|production'],
+    mainFields: ['module', 'browser', 'main'],
+    alias: [
+      ...preactAlias,
+      // its CommonJS build would load react-dom past the alias table
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      }, { find: 'virtual:pwa-register', replacement: '/src/test/pwa_register_stub.ts' }],
+  },
   test: {
     projects: [
       {
@@ -16,6 +31,7 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           testTimeout: 20000,
+          server: { deps: { inline: inlineDeps } },
         },
       },
       // The date rules once more on each side of UTC.
@@ -28,6 +44,7 @@ export default defineConfig({
           include: ['src/**/*dob*.test.{ts,tsx}', 'src/**/slot_rules.test.ts'],
           setupFiles: ['src/test/setup.ts'],
           env: { TZ: zone },
+          server: { deps: { inline: inlineDeps } },
         },
       })),
       {
