@@ -18,7 +18,8 @@ const siteRootPaths = [
 
 export default defineConfig({
   plugins: [
-    react(),
+    // Fast refresh needs React itself; under preact an edit reloads the page instead.
+    react({ refreshExclude: /./ }),
     VitePWA({
       // A new version waits until the customer taps "Update" (src/app/app_update.ts registers it).
       registerType: 'prompt',

@@ -3,7 +3,15 @@ import react from '@vitejs/plugin-react';
 import { preactAlias } from './build/preact_alias.ts';
 
 // Libraries that import React run through the alias table too.
-const inlineDeps = [/@mui\//, /@emotion\//, /@testing-library\//, /react-router/, /@tanstack\//, /zustand/, /react-transition-group/];
+const inlineDeps = [
+  /@mui\//,
+  /@emotion\//,
+  /@testing-library\//,
+  /react-router/,
+  /@tanstack\//,
+  /zustand/,
+  /react-transition-group/,
+];
 
 export default defineConfig({
   plugins: [react()],
@@ -18,7 +26,9 @@ export default defineConfig({
       {
         find: /^@testing-library\/react$/,
         replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
-      }, { find: 'virtual:pwa-register', replacement: '/src/test/pwa_register_stub.ts' }],
+      },
+      { find: 'virtual:pwa-register', replacement: '/src/test/pwa_register_stub.ts' },
+    ],
   },
   test: {
     projects: [

@@ -7,6 +7,7 @@ import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
+import { keepControlledFieldsShown } from './core/platform/controlled_fields';
 import { initialUserProvider } from './features/auth/auth_provider';
 import { forgetSavedPassword } from './features/auth/auth_repository';
 import { homeDataProvider } from './features/home/home_provider';
@@ -40,6 +41,7 @@ export function prefetchFirstScreen(scope: AppScope, pathname: string): void {
 async function main(): Promise<void> {
   // The browser offers installation once, early: listened for before anything else waits.
   watchInstallOffer();
+  keepControlledFieldsShown();
   const services = createWebServices(defaultConfig);
   // A password an earlier version kept is removed beside the start-up, not in its way.
   void forgetSavedPassword(services.prefs, services.secure);

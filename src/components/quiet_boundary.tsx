@@ -18,6 +18,8 @@ export class QuietBoundary extends Component<QuietBoundaryProps, { failed: boole
   }
 
   componentDidCatch(error: unknown): void {
+    // shown as nothing, but never silent
+    console.error('A part of the page could not be shown:', error);
     this.props.onError?.(error);
   }
 

@@ -114,6 +114,11 @@ const placeButton = () =>
 
 async function settled() {
   await screen.findByRole('heading', { name: 'Checkout' });
+  // a pincode on hand is checked after the first frame
+  const pin = screen.queryByLabelText<HTMLInputElement>('Pincode (6 digits) *');
+  if (pin && /^\d{6}$/.test(pin.value)) {
+    await waitFor(() => expect(requests('check_delivery.php').length).toBeGreaterThan(0));
+  }
   await waitFor(() =>
     expect(screen.queryByText('Checking delivery radius & availability...')).not.toBeInTheDocument(),
   );
@@ -270,7 +275,7 @@ describe('delivery check replies', () => {
       },
     });
     await settled();
-    fireEvent.change(field('Pincode (6 digits) *'), { target: { value: '110199' } });
+    fireEvent.input(field('Pincode (6 digits) *'), { target: { value: '110199' } });
     await waitFor(() => expect(placeButton()).toHaveTextContent('CONFIRM PICKUP ORDER'));
     expect(screen.queryByLabelText('Pincode (6 digits) *')).not.toBeInTheDocument();
     const more = screen.getByRole('button', { name: /Deliver instead\? Check another pincode/ });
@@ -325,7 +330,7 @@ describe('pincode typing', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const pin = field('Pincode (6 digits) *');
     for (const text of ['', '1', '11', '110', '1101', '11010', '110103']) {
-      fireEvent.change(pin, { target: { value: text } });
+      fireEvent.input(pin, { target: { value: text } });
       act(() => vi.advanceTimersByTime(100));
     }
     expect(check).toHaveBeenCalledTimes(1);
@@ -334,9 +339,10 @@ describe('pincode typing', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(check).toHaveBeenCalledTimes(2);
     expect(check.mock.calls[1]).toEqual([undefined, undefined, '110103', 450]);
-    fireEvent.change(pin, { target: { value: '11010' } });
-    fireEvent.change(pin, { target: { value: '11010x' } });
-    act(() => vi.advanceTimersByTime(2000));
+    fireEvent.input(pin, { target: { value: '11010' } });
+    fireEvent.input(pin, { target: { value: '11010x' } });
+    // the field is put back once the input's renders have run
+    await act(async () => vi.advanceTimersByTime(2000));
     expect(check).toHaveBeenCalledTimes(2);
     expect(pin.value).toBe('11010');
   });
@@ -641,12 +647,12 @@ describe('cake message', () => {
     openCheckout();
     await settled();
     const input = screen.getByLabelText('Message on Cake') as HTMLInputElement;
-    fireEvent.change(input, { target: { value: 'x'.repeat(45) } });
+    fireEvent.input(input, { target: { value: 'x'.repeat(45) } });
     expect(input.value).toBe('x'.repeat(40));
-    fireEvent.change(input, { target: { value: `${'x'.repeat(40)}y` } });
+    fireEvent.input(input, { target: { value: `${'x'.repeat(40)}y` } });
     expect(input.value).toBe('x'.repeat(40));
-    fireEvent.change(input, { target: { value: '' } });
-    fireEvent.change(input, { target: { value: `${'a'.repeat(38)}❤️👩‍👩‍👧🎂` } });
+    fireEvent.input(input, { target: { value: '' } });
+    fireEvent.input(input, { target: { value: `${'a'.repeat(38)}❤️👩‍👩‍👧🎂` } });
     expect(input.value).toBe(`${'a'.repeat(38)}❤️👩‍👩‍👧`);
   });
 });

@@ -274,6 +274,8 @@ describe('ProfileScreen photo', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(auth.state.user?.id).toBe(what === 'signed out' ? undefined : 9);
     expect(auth.state.user?.profileImage).toBeUndefined();
+    // nor tells whoever is signed in now that their photo changed
+    expect(screen.queryByText(/Profile photo updated/)).not.toBeInTheDocument();
     expect(services.prefs.values.get('user_data')).toBe(before);
     if (what === 'signed out') expect(before).toBeUndefined();
     else expect(JSON.parse(String(before)).id).toBe(9);

@@ -49,12 +49,11 @@ export function usePhotoUpload(successText: string) {
           profile_image_base64: base64,
         });
         finish();
+        // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
+        if (auth.state.user?.id !== uploader.id) return;
         if (isSuccess(data)) {
           const replyUser = data.user;
-          // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
-          if (isJsonMap(replyUser) && auth.state.user?.id === uploader.id) {
-            auth.updateUser(User.fromJson(replyUser));
-          }
+          if (isJsonMap(replyUser)) auth.updateUser(User.fromJson(replyUser));
           if (!stillShown()) return;
           messages.show({ text: successText, kind: 'success', durationMs: 4000 });
           void auth.refreshProfile();
