@@ -46,6 +46,9 @@ test('register → sign in → profile → edit name and birthday → change pas
   await page.getByLabel('Email Address').fill(NEW.email);
   await page.getByLabel('Mobile Number (10 digits)').fill(`${NEW.mobile}99`);
   await expect(page.getByLabel('Mobile Number (10 digits)')).toHaveValue(NEW.mobile);
+  // keys typed into a full field leave it as it was
+  await page.getByLabel('Mobile Number (10 digits)').pressSequentially('7x');
+  await expect(page.getByLabel('Mobile Number (10 digits)')).toHaveValue(NEW.mobile);
   await page.getByLabel('Create Password').fill(NEW.password);
   await page.getByLabel('Confirm Password').fill(`${NEW.password} `);
   await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
