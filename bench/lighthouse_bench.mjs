@@ -1,7 +1,8 @@
 // npm run bench:lighthouse — Lighthouse (mobile, simulated throttling) on the app's first pages
 // and on a plain React + MUI reference page, both served by the dev shop server from its own
 // process; prints the medians side by side. A figure, not a test. LH_RUNS=1 for a quick look;
-// LH_JSON_DIR=folder keeps every run's Lighthouse report (long tasks, network, diagnostics).
+// LH_JSON_DIR=folder keeps every run's Lighthouse report (long tasks, network, diagnostics);
+// LH_PAGES=/,/cart scores only those pages, without the reference.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,7 +14,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const LH_DIR = join(ROOT, 'bench', 'lighthouse');
 const REF_DIR = join(LH_DIR, 'reference');
-const PAGES = ['/', '/categories', '/cart'];
+const PAGES = process.env.LH_PAGES ? process.env.LH_PAGES.split(',') : ['/', '/categories', '/cart'];
 const RUNS = Number(process.env.LH_RUNS || 3);
 const skipBuild = process.argv.includes('--no-build');
 
@@ -100,7 +101,7 @@ async function main() {
   try {
     const targets = [
       ...PAGES.map((p) => ({ name: p, url: app.url + p })),
-      { name: 'reference', url: `${ref.url}/` },
+      ...(process.env.LH_PAGES ? [] : [{ name: 'reference', url: `${ref.url}/` }]),
     ];
     for (const target of targets) {
       const runs = [];

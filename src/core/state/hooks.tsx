@@ -44,3 +44,13 @@ export function useStillShown(): () => boolean {
   }, []);
   return useCallback(() => mounted.current, []);
 }
+
+/**
+ * A handler of one identity for the component's whole life that always runs the latest `fn`:
+ * rows kept from one render to the next (memo) are not drawn again for a new closure.
+ */
+export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}

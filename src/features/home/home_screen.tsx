@@ -1,5 +1,5 @@
 import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ShopUnreachableError } from '../../core/network/connectivity';
 import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
@@ -8,7 +8,7 @@ import { CenteredNote } from '../../components/centered_note';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
+import { useAppScope, useStableCallback, useStillShown, useWatch } from '../../core/state/hooks';
 import { CartBagButton } from '../cart/cart_bag_button';
 import { NotificationBellButton } from '../notifications/notification_bell_button';
 import { useAppNavigation } from '../../core/router/navigation';
@@ -82,7 +82,7 @@ export function HomeScreen() {
   const slider = useSliderTimer();
   const [searchText, setSearchText] = useState('');
   const query = searchQueryOf(searchText);
-  const addToBasket = useAddToBasket(' 🎂');
+  const addToBasket = useStableCallback(useAddToBasket(' 🎂'));
 
   const look = homeFestivalLook(festival);
   const accent = readableShade(css(look.accent));
@@ -105,9 +105,10 @@ export function HomeScreen() {
     [home.data, query, everything.products],
   );
 
-  const openProduct = (product: Product) => nav.push('/product-details', product);
-  const openCategory = (category: Category) => nav.push('/category-products', category);
-  const openCategories = () => nav.push('/categories');
+  // One identity each for the page's life: the rows that take them are drawn once.
+  const openProduct = useStableCallback((product: Product) => nav.push('/product-details', product));
+  const openCategory = useStableCallback((category: Category) => nav.push('/category-products', category));
+  const openCategories = useStableCallback(() => nav.push('/categories'));
 
   const copyCoupon = async (code: string, color: number, text: string, clearFirst: boolean) => {
     try {
@@ -120,6 +121,13 @@ export function HomeScreen() {
     if (clearFirst) bars.removeAll();
     bars.show({ text, color: fillForWhiteText(css(color)), durationMs: 2000 });
   };
+
+  const copyStripCoupon = useStableCallback(
+    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied!`, false),
+  );
+  const copyBannerCoupon = useStableCallback(
+    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied! 🪔`, true),
+  );
 
   const openWhatsApp = () => {
     const url = `https://wa.me/91${scope.config.whatsappContactNumber.replace(/\D/g, '')}?text=${WHATSAPP_TEXT}`;
@@ -150,12 +158,7 @@ export function HomeScreen() {
     const pageFestival = festivalOfData(data);
     return (
       <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
-        {pageFestival && (
-          <FestivalHeaderStrip
-            festival={pageFestival}
-            onCopy={(code, color) => void copyCoupon(code, color, `Festive Coupon ${code} copied!`, false)}
-          />
-        )}
+        {pageFestival && <FestivalHeaderStrip festival={pageFestival} onCopy={copyStripCoupon} />}
         <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
         <InstallAppSlot />
         {query !== '' ? (
@@ -170,13 +173,7 @@ export function HomeScreen() {
         ) : (
           <>
             {pageFestival && (
-              <FestivalBanner
-                festival={pageFestival}
-                onCopy={(code, color) =>
-                  void copyCoupon(code, color, `Festive Coupon ${code} copied! 🪔`, true)
-                }
-                onOrder={openCategories}
-              />
+              <FestivalBanner festival={pageFestival} onCopy={copyBannerCoupon} onOrder={openCategories} />
             )}
             <HomeSlider sliders={data.sliders} controller={slider} />
             {step >= 2 && (
@@ -213,30 +210,45 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
-          <DrawerMenuButton color={accent} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-            <Logo height={38} color={accent} />
-            <Typography
-              component="h1"
-              noWrap
-              sx={{
-                ...brandingStyle,
-                fontSize: 22,
-                color: look.on ? accent : brandingStyle.color,
-                lineHeight: 1.2,
-              }}
-            >
-              {look.brand}
-            </Typography>
-          </Box>
-          <NotificationBellButton color={accent} />
-          <CartBagButton color={accent} />
-        </Toolbar>
-      </AppBar>
+      <HomeTopBar accent={accent} brand={look.brand} festivalOn={look.on} />
       {body}
       <HomePopupsSlot data={home.data} />
     </Box>
   );
 }
+
+// Drawn again only when the festival look changes, not as the page below fills in.
+const HomeTopBar = memo(function HomeTopBar({
+  accent,
+  brand,
+  festivalOn,
+}: {
+  accent: string;
+  brand: string;
+  festivalOn: boolean;
+}) {
+  return (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
+        <DrawerMenuButton color={accent} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
+          <Logo height={38} color={accent} />
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              ...brandingStyle,
+              fontSize: 22,
+              color: festivalOn ? accent : brandingStyle.color,
+              lineHeight: 1.2,
+            }}
+          >
+            {brand}
+          </Typography>
+        </Box>
+        <NotificationBellButton color={accent} />
+        <CartBagButton color={accent} />
+      </Toolbar>
+    </AppBar>
+  );
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography, type Theme } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage, sliderImageUrl } from '../../components/network_image';
@@ -149,7 +149,7 @@ function slideTo(viewport: HTMLElement, index: number): () => void {
  * pages are a native scroll-snap row, so the first picture paints without any script measuring
  * the layout first.
  */
-export function HomeSlider({
+export const HomeSlider = memo(function HomeSlider({
   sliders,
   controller,
 }: {
@@ -272,4 +272,4 @@ export function HomeSlider({
       </Box>
     </Box>
   );
-}
+});

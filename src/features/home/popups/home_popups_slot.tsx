@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { QuietBoundary } from '../../../components/quiet_boundary';
 import type { HomeData } from '../home_provider';
 
@@ -6,7 +6,7 @@ import type { HomeData } from '../home_provider';
 const HomePopups = lazy(() => import('./home_popups').then((m) => ({ default: m.HomePopups })));
 
 /** Where the home screen's update and offer pop-ups attach; pop-ups that cannot load show nothing. */
-export function HomePopupsSlot({ data }: { data: HomeData | undefined }) {
+export const HomePopupsSlot = memo(function HomePopupsSlot({ data }: { data: HomeData | undefined }) {
   return (
     <QuietBoundary>
       <Suspense fallback={null}>
@@ -14,4 +14,4 @@ export function HomePopupsSlot({ data }: { data: HomeData | undefined }) {
       </Suspense>
     </QuietBoundary>
   );
-}
+});

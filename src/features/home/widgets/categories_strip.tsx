@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import { NetworkImage, siteImageUrl } from '../../../components/network_image';
@@ -5,7 +6,7 @@ import { useAppScope } from '../../../core/state/hooks';
 import type { Category } from '../../../models/discovery_models';
 import { tint } from '../../../core/theme/palette';
 
-export function CategoriesStrip({
+export const CategoriesStrip = memo(function CategoriesStrip({
   categories,
   onOpen,
 }: {
@@ -76,4 +77,4 @@ export function CategoriesStrip({
       ))}
     </Box>
   );
-}
+});

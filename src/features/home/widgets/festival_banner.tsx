@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { css, withOpacity } from '../../../core/theme/color_rules';
@@ -6,7 +7,7 @@ import { tint } from '../../../core/theme/palette';
 import { CouponChip } from './coupon_chip';
 import { festivalColors, filled } from './festival_colors';
 
-export function FestivalBanner({
+export const FestivalBanner = memo(function FestivalBanner({
   festival,
   onCopy,
   onOrder,
@@ -104,4 +105,4 @@ export function FestivalBanner({
       </Box>
     </Box>
   );
-}
+});

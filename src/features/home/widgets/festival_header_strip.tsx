@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import { css } from '../../../core/theme/color_rules';
 import { type JsonMap } from '../../../models/json_read';
 import { CouponChip } from './coupon_chip';
 import { festivalColors, filled } from './festival_colors';
 
-export function FestivalHeaderStrip({
+export const FestivalHeaderStrip = memo(function FestivalHeaderStrip({
   festival,
   onCopy,
 }: {
@@ -33,4 +34,4 @@ export function FestivalHeaderStrip({
       {coupon && <CouponChip code={coupon} color={css(primary)} onCopy={() => onCopy(coupon, primary)} />}
     </Box>
   );
-}
+});

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Box, IconButton, InputBase } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { tint } from '../../../core/theme/palette';
 
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   text,
   accent,
   onChange,
@@ -42,4 +43,4 @@ export function SearchBar({
       />
     </Box>
   );
-}
+});
