@@ -76,6 +76,7 @@ export default defineConfig({
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
         { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
       ],
+      startup: ['src/app/offline_store.ts'],
     }),
     precacheCheck(),
     precompress(),

@@ -32,6 +32,8 @@ export interface FirstScreenOptions {
   fonts: string[];
   /** Lazy screens fetched with the entry when the page opens at their path. */
   screens: { path: string; module: string }[];
+  /** Lazy modules that start-up imports at once, whatever the path: fetched with the entry. */
+  startup?: string[];
 }
 
 /**
@@ -62,6 +64,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
               href: `${base}${asset.fileName}`,
               crossorigin: '',
             },
+            injectTo: 'head',
+          });
+        }
+        const startupFiles = new Set((options.startup ?? []).flatMap((m) => chunkClosure(bundle, m)));
+        for (const file of startupFiles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
             injectTo: 'head',
           });
         }

@@ -5,11 +5,11 @@ import { join } from 'node:path';
 // The first screen's JavaScript: the entry, the home route's lazy chunk, and every chunk
 // they import statically (what the browser must load before the home screen shows).
 const dist = 'dist';
-// The target is 150; with React and MUI the first screen cannot get there yet (see README,
-// "Measured"), so the budget holds it near today's figure and fails any growth past it.
-const BUDGET_KIB = 200;
+// A mid-range phone on a slow connection must have the first screen in hand quickly.
+const BUDGET_KIB = 150;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const firstScreen = ['index.html', 'src/features/home/home_screen.tsx'];
+// start-up also waits for the kept data's reader before it draws anything
+const firstScreen = ['index.html', 'src/app/offline_store.ts', 'src/features/home/home_screen.tsx'];
 
 const files = new Set();
 const visit = (key) => {

@@ -53,12 +53,13 @@ async function main(): Promise<void> {
     services,
     overrides: [override(initialUserProvider, user)],
   });
+  // The first screen's requests leave now, while the kept data is read back beside them.
+  prefetchFirstScreen(scope, window.location.pathname);
   try {
     await (await offlineStore).startOfflineStore(scope);
   } catch {
     // Without it the app works as on a first visit.
   }
-  prefetchFirstScreen(scope, window.location.pathname);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root');
   if (!window.isSecureContext) {

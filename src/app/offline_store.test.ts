@@ -1,8 +1,9 @@
 import { QueryClient, dehydrate } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { Category, ProductSection, AppSlider } from '../models/discovery_models';
 import { Product } from '../models/product_model';
-import { forgetCustomerData, reviveClient } from './offline_store';
+import { forgetCustomerData, keepOnDevice, reviveClient } from './offline_store';
 
 const cake = Product.fromJson({ id: 5, category_id: 1, name: 'Truffle', price: 600, discount_price: 549 });
 
@@ -80,5 +81,61 @@ describe('sign-out', () => {
         .getAll()
         .map((q) => q.queryKey[0]),
     ).toEqual(['homeData', 'categoryProducts']);
+  });
+});
+
+describe('writing to the device', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function recorder() {
+    const saved: PersistedClient[] = [];
+    const persister: Persister = {
+      persistClient: async (c) => void saved.push(c),
+      restoreClient: async () => undefined,
+      removeClient: async () => undefined,
+    };
+    const keys = (i: number) => saved[i].clientState.queries.map((q) => q.queryKey);
+    return { saved, persister, keys };
+  }
+
+  it('writes once per half second, with the latest kept data only', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    const { saved, persister, keys } = recorder();
+    const stop = keepOnDevice(client, persister);
+    client.setQueryData(['homeData'], { sections: [] });
+    client.setQueryData(['categoryProducts', 2], [cake]);
+    client.setQueryData(['wallet', 7], { balance: 10 });
+    await vi.advanceTimersByTimeAsync(499);
+    expect(saved).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(saved).toHaveLength(1);
+    expect(keys(0)).toEqual([['homeData'], ['categoryProducts', 2]]);
+    // a loader that is not kept changes nothing on the device
+    client.setQueryData(['wallet', 7], { balance: 20 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(1);
+    client.setQueryData(['categoryProducts', 3], [cake]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(keys(1)).toEqual([['homeData'], ['categoryProducts', 2], ['categoryProducts', 3]]);
+    stop();
+  });
+
+  it('writes what is waiting at once when the page leaves, and nothing after it stops', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    const { saved, persister } = recorder();
+    const stop = keepOnDevice(client, persister);
+    client.setQueryData(['homeData'], { sections: [] });
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(1);
+    stop();
+    client.setQueryData(['homeData'], { sections: [1] });
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
-  persistQueryClient,
+  persistQueryClientRestore,
+  persistQueryClientSave,
   type PersistedClient,
   type Persister,
 } from '@tanstack/react-query-persist-client';
@@ -93,32 +94,52 @@ export function reviveClient(client: PersistedClient): PersistedClient {
 
 function idbPersister(): Persister {
   const store = createStore('crumbloom-offline', 'last-seen');
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let latest: PersistedClient | null = null;
-  // A plain JSON copy, so no error object goes to the store.
-  const write = () => {
-    if (!latest) return;
-    const copy = JSON.parse(JSON.stringify(latest)) as PersistedClient;
-    latest = null;
-    void set('client', copy, store).catch(() => undefined);
-  };
-  // A page that is leaving writes what it has at once.
-  if (typeof window !== 'undefined') window.addEventListener('pagehide', write);
   return {
-    // At most twice a second, the latest state at the end of each half second.
+    // A plain JSON copy, so no error object goes to the store.
     persistClient: async (client) => {
-      latest = client;
-      if (timer !== undefined) return;
-      timer = setTimeout(() => {
-        timer = undefined;
-        write();
-      }, 500);
+      const copy = JSON.parse(JSON.stringify(client)) as PersistedClient;
+      await set('client', copy, store).catch(() => undefined);
     },
     restoreClient: async () => {
       const kept = await get<PersistedClient>('client', store);
       return kept ? reviveClient(kept) : undefined;
     },
     removeClient: () => del('client', store),
+  };
+}
+
+const SAVE_EVERY_MS = 500;
+
+/**
+ * Writes the kept loaders' data at most twice a second, the latest state at the end of each
+ * half second, and at once when the page is leaving. Only a change to a kept loader counts:
+ * a copy of the whole cache on every change of every query would hold up the first screen.
+ */
+export function keepOnDevice(queryClient: QueryClient, persister: Persister): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const save = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    void persistQueryClientSave({
+      queryClient,
+      persister,
+      buster: BUSTER,
+      dehydrateOptions: { shouldDehydrateQuery: isKept },
+    }).catch(() => undefined);
+  };
+  const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+    if (!KEPT_LOADERS.has(String(event.query.queryKey[0])) || timer !== undefined) return;
+    timer = setTimeout(save, SAVE_EVERY_MS);
+  });
+  const leave = () => {
+    if (timer !== undefined) save();
+  };
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', leave);
+  return () => {
+    unsubscribe();
+    clearTimeout(timer);
+    if (typeof window !== 'undefined') window.removeEventListener('pagehide', leave);
   };
 }
 
@@ -137,20 +158,19 @@ export async function startOfflineStore(scope: AppScope): Promise<void> {
   const queryClient = scope.queryClient;
   for (const kind of ['homeData', 'categoryProducts'])
     queryClient.setQueryDefaults([kind], { gcTime: Infinity });
+  const startedAt = Date.now();
+  const persister = idbPersister();
   try {
-    const [, restored] = persistQueryClient({
-      queryClient,
-      persister: idbPersister(),
-      maxAge: KEPT_FOR_MS,
-      buster: BUSTER,
-      dehydrateOptions: { shouldDehydrateQuery: isKept },
-    });
-    await restored;
+    await persistQueryClientRestore({ queryClient, persister, maxAge: KEPT_FOR_MS, buster: BUSTER });
   } catch {
     // Nothing kept can be read: start as on a first visit.
   }
-  // What was kept is shown, and fetched again on first use.
-  void queryClient.invalidateQueries({ refetchType: 'none' });
+  keepOnDevice(queryClient, persister);
+  // What was kept is shown, and fetched again on first use; what start-up fetched meanwhile is new.
+  void queryClient.invalidateQueries({
+    refetchType: 'none',
+    predicate: (q) => q.state.dataUpdatedAt < startedAt,
+  });
 
   const auth = scope.read(authStateProvider);
   let userId = auth.state.user?.id ?? null;
