@@ -99,6 +99,8 @@ export function HomeScreen() {
   );
   const step = useRevealInSteps(rows.length + 2, shown !== undefined && query === '');
   const revealed = Math.max(0, step - 2);
+  // the whole page is on screen (or its failure is), and stays counted as drawn
+  const pageDrawn = (home.isError && !home.data) || (shown !== undefined && revealed >= rows.length);
 
   const matches = useMemo(
     () => (home.data && query !== '' ? searchProducts(home.data.sections, query, everything.products) : []),
@@ -212,7 +214,7 @@ export function HomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>
       <HomeTopBar accent={accent} brand={look.brand} festivalOn={look.on} />
       {body}
-      <HomePopupsSlot data={home.data} />
+      <HomePopupsSlot data={home.data} drawn={pageDrawn} />
     </Box>
   );
 }
