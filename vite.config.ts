@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstScreen } from './build/first_screen.ts';
@@ -16,7 +16,7 @@ const siteRootPaths = [
   '/register.php',
 ];
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     // Fast refresh needs React itself; under preact an edit reloads the page instead.
     react({ refreshExclude: /./ }),
@@ -77,6 +77,12 @@ export default defineConfig({
         { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
       ],
       startup: ['src/app/offline_store.ts'],
+      // the home data's own requests, sent from the page while its code loads
+      early: {
+        paths: ['/', '/categories'],
+        apiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL?.replace(/\/?$/, '/') || '/api/',
+        endpoints: ['sliders.php', 'categories.php', 'sections.php', 'festival_theme.php'],
+      },
     }),
     precacheCheck(),
     precompress(),
@@ -106,4 +112,4 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 700,
   },
-});
+}));

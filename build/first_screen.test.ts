@@ -1,5 +1,6 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { chunkClosure } from './first_screen';
+import { chunkClosure, earlyRequestScript } from './first_screen';
 
 const chunk = (fileName: string, imports: string[] = [], extra: Record<string, unknown> = {}) => ({
   type: 'chunk' as const,
@@ -29,5 +30,52 @@ describe('chunkClosure', () => {
 
   it('finds nothing for a module that is not a chunk of its own', () => {
     expect(chunkClosure(bundle, 'src/features/cart/cart_screen.tsx')).toEqual([]);
+  });
+});
+
+describe('the early requests of the page', () => {
+  const script = earlyRequestScript({
+    paths: ['/', '/categories'],
+    apiBase: '/api/',
+    endpoints: ['sliders.php', 'sections.php'],
+  });
+
+  function open(pathname: string) {
+    const asked: { url: string; accept: string }[] = [];
+    const page: Record<string, unknown> = {
+      location: { pathname, href: `https://shop.test${pathname}` },
+      URL,
+      Date,
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        asked.push({ url, accept: init.headers.Accept });
+        return Promise.resolve({
+          status: 200,
+          headers: { get: () => 'application/json' },
+          text: () => Promise.resolve('{"status":"success"}'),
+        });
+      },
+    };
+    page.window = page;
+    runInNewContext(script, page);
+    return { asked, kept: page.__crumbloomEarly as Record<string, { reply: Promise<unknown> }> | undefined };
+  }
+
+  it('asks for each endpoint under the API base on a first-screen path, and keeps the replies by address', async () => {
+    const { asked, kept } = open('/categories');
+    expect(asked).toEqual([
+      { url: 'https://shop.test/api/sliders.php', accept: 'application/json' },
+      { url: 'https://shop.test/api/sections.php', accept: 'application/json' },
+    ]);
+    await expect(kept?.['https://shop.test/api/sections.php']?.reply).resolves.toEqual({
+      status: 200,
+      type: 'application/json',
+      text: '{"status":"success"}',
+    });
+  });
+
+  it('asks for nothing on another path', () => {
+    const { asked, kept } = open('/cart');
+    expect(asked).toEqual([]);
+    expect(kept).toBeUndefined();
   });
 });

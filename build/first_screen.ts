@@ -34,6 +34,24 @@ export interface FirstScreenOptions {
   screens: { path: string; module: string }[];
   /** Lazy modules that start-up imports at once, whatever the path: fetched with the entry. */
   startup?: string[];
+  /**
+   * Replies the first screens at `paths` are drawn from, asked for by the page itself while
+   * the code still loads (only endpoints that need no sign-in): see src/core/network/early_replies.ts.
+   */
+  early?: { paths: string[]; apiBase: string; endpoints: string[] };
+}
+
+/** The page's own script that sends the early requests; the API client takes their replies. */
+export function earlyRequestScript(early: NonNullable<FirstScreenOptions['early']>): string {
+  const paths = JSON.stringify(Object.fromEntries(early.paths.map((p) => [p, 1])));
+  return (
+    `(function(){if(!${paths}[location.pathname]||!window.fetch)return;` +
+    `var e=window.__crumbloomEarly={},b=new URL(${JSON.stringify(early.apiBase)},location.href);` +
+    `${JSON.stringify(early.endpoints)}.forEach(function(p){var u=new URL(p,b).href;` +
+    `var r=fetch(u,{headers:{Accept:'application/json'}}).then(function(s){` +
+    `return s.text().then(function(t){return{status:s.status,type:s.headers.get('Content-Type')||'',text:t};});});` +
+    `r.catch(function(){});e[u]={at:Date.now(),reply:r};});})();`
+  );
 }
 
 /**
@@ -74,6 +92,9 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
             injectTo: 'head',
           });
+        }
+        if (options.early) {
+          tags.push({ tag: 'script', children: earlyRequestScript(options.early), injectTo: 'head-prepend' });
         }
         const byPath: Record<string, string[]> = {};
         for (const s of options.screens) {

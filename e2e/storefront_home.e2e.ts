@@ -7,6 +7,11 @@ const section = (page: Page, title: string) => page.getByRole('region', { name: 
 
 test('the home screen shows the seeded sections, slider and categories', async ({ page }) => {
   const errors = watchPageErrors(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/(sliders|sections)\.php$/.test(r.url()))
+      asked.push(`${r.resourceType()} ${new URL(r.url()).pathname}`);
+  });
   await page.goto('/');
   for (const title of ['Bestsellers', 'Festive Specials', 'Quick Bites']) {
     await expect(section(page, title)).toBeVisible();
@@ -25,6 +30,8 @@ test('the home screen shows the seeded sections, slider and categories', async (
   await expect(page.getByTestId('festival-banner')).toContainText('Festival of Lights Specials');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('The Crumbloom 🪔');
   await expectNoSeriousA11yViolations(page, 'home');
+  // the page itself asked for the home data while its code loaded, and the app took those replies
+  expect(asked.sort()).toEqual(['fetch /api/sections.php', 'fetch /api/sliders.php']);
   expect(errors).toEqual([]);
 });
 

@@ -3,8 +3,7 @@ import { Box } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import GoogleIcon from '@mui/icons-material/Google';
 
-export const LOGO = '/assets/images/logo.png';
-export const GOOGLE_LOGO = '/assets/images/google_logo.png';
+import { GOOGLE_LOGO, LOGO } from './logo_assets';
 
 /** A packaged picture with a fallback while the file is missing or broken. */
 export function AssetImage({ src, size, fallback }: { src: string; size: number; fallback: ReactNode }) {

@@ -13,6 +13,7 @@ import {
   type EndpointPath,
 } from './api_client';
 import { MemoryPreferences, MemorySecureStore } from '../platform/memory_services';
+import type { EarlyReply } from './early_replies';
 import type { PreferencesStore, SecureStore } from '../platform/services';
 
 interface Seen {
@@ -519,5 +520,55 @@ describe('debug log and error texts', () => {
     expect(error).toBeInstanceOf(ApiError);
     const shown = `${String(error)} ${JSON.stringify(error)} ${(error as Error).message}`;
     for (const secret of ['pw-77x', 'tok-77x', 'asha@example.com']) expect(shown).not.toContain(secret);
+  });
+});
+
+describe('replies the page asked for before the code ran', () => {
+  afterEach(() => delete window.__crumbloomEarly);
+
+  const early = (path: string, reply: Promise<EarlyReply>, at = Date.now()) => {
+    window.__crumbloomEarly = { ...window.__crumbloomEarly, [`${server.origin}/api/${path}`]: { at, reply } };
+  };
+  const sectionsReply = { status: 200, type: 'application/json', text: '{"status":"success","data":[1]}' };
+
+  it('takes one once, for a GET of the same address; the next request goes out', async () => {
+    server.handlers.set('/api/sections.php', json(200, { status: 'success', data: [2] }));
+    early('sections.php', Promise.resolve(sectionsReply));
+    const { api } = client();
+    expect((await api.get('sections.php')).data).toEqual({ status: 'success', data: [1] });
+    expect(server.seen).toHaveLength(0);
+    expect((await api.get('sections.php')).data).toEqual({ status: 'success', data: [2] });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['too old', () => early('sections.php', Promise.resolve(sectionsReply), Date.now() - 60_000)],
+    ['whose exchange failed', () => early('sections.php', Promise.reject(new TypeError('Failed to fetch')))],
+  ])('sends the request itself for a reply %s', async (_, arrange) => {
+    server.handlers.set('/api/sections.php', json(200, { status: 'success', data: [2] }));
+    arrange();
+    expect((await client().api.get('sections.php')).data).toEqual({ status: 'success', data: [2] });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('reads it as its own: a refusal by status fails, a text body stays text', async () => {
+    early('sections.php', Promise.resolve({ status: 503, type: 'application/json', text: '{}' }));
+    early('sliders.php', Promise.resolve({ status: 200, type: 'text/html', text: '<p>down</p>' }));
+    const { api } = client();
+    await expect(api.get('sections.php')).rejects.toMatchObject({ kind: 'status', statusCode: 503 });
+    expect((await api.get('sliders.php')).data).toBe('<p>down</p>');
+  });
+
+  it('gives up on one that never comes within the reply time limit', async () => {
+    early('sections.php', new Promise<EarlyReply>(() => undefined));
+    const { api } = client({ receiveTimeoutMs: 50 });
+    await expect(api.get('sections.php')).rejects.toMatchObject({ kind: 'receive-timeout' });
+  });
+
+  it('never answers a write', async () => {
+    server.handlers.set('/api/sections.php', json(200, { status: 'success', data: [2] }));
+    early('sections.php', Promise.resolve(sectionsReply));
+    expect((await client().api.post(p('sections.php'), {})).data).toEqual({ status: 'success', data: [2] });
+    expect(server.seen).toHaveLength(1);
   });
 });

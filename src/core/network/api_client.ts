@@ -1,6 +1,7 @@
 import type { PreferencesStore, SecureStore } from '../platform/services';
 import { isJsonMap } from '../../models/json_read';
 import type { Endpoint } from './endpoints';
+import { takeEarlyReply, type EarlyReply } from './early_replies';
 
 /** A path of the endpoint index, optionally with its own query text. */
 export type EndpointPath = Endpoint | `${Endpoint}?${string}`;
@@ -222,12 +223,37 @@ export class ApiClient {
     }
   }
 
+  /**
+   * An early reply read as this client reads its own, within the same time limit; null when
+   * its exchange failed, and the request is then sent again.
+   */
+  private adopt(early: Promise<EarlyReply>): Promise<ApiReply | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new ApiError(
+              `No reply from the server within ${this.receiveTimeoutMs / 1000} s`,
+              'receive-timeout',
+            ),
+          ),
+        this.receiveTimeoutMs,
+      );
+    });
+    const read = early.then(readReply, () => null);
+    return Promise.race([read, late]).finally(() => clearTimeout(timer));
+  }
+
   private send(
     method: string,
     url: URL,
     headers: Record<string, string>,
     body: string | undefined,
   ): Promise<ApiReply> {
+    // asked for by the page itself, without a token: only endpoints that need none are
+    const early = method === 'GET' ? takeEarlyReply(url.href) : null;
+    if (early) return this.adopt(early).then((reply) => reply ?? this.send(method, url, headers, body));
     return new Promise<ApiReply>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -280,22 +306,17 @@ export class ApiClient {
         if (settled) return;
         settled = true;
         clear();
-        const status = xhr.status;
-        if (status < 200 || status > 299) {
-          reject(new ApiError(`The server answered with HTTP ${status}`, 'status', status));
-          return;
+        try {
+          resolve(
+            readReply({
+              status: xhr.status,
+              type: xhr.getResponseHeader('Content-Type') ?? '',
+              text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+            }),
+          );
+        } catch (e) {
+          reject(e);
         }
-        const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-        const contentType = xhr.getResponseHeader('Content-Type') ?? '';
-        if (/[/+]json\b/i.test(contentType)) {
-          try {
-            resolve({ data: text === '' ? null : (JSON.parse(text) as unknown), statusCode: status });
-          } catch {
-            reject(new ApiError('The server sent malformed JSON', 'format', status));
-          }
-          return;
-        }
-        resolve({ data: text, statusCode: status });
       };
       xhr.send(body ?? null);
     });
@@ -309,4 +330,19 @@ export class ApiClient {
       // The log must never break a request.
     }
   }
+}
+
+/** A reply's status and body as the screens get them: JSON when it says so, else its text. */
+function readReply({ status, type, text }: EarlyReply): ApiReply {
+  if (status < 200 || status > 299) {
+    throw new ApiError(`The server answered with HTTP ${status}`, 'status', status);
+  }
+  if (/[/+]json\b/i.test(type)) {
+    try {
+      return { data: text === '' ? null : (JSON.parse(text) as unknown), statusCode: status };
+    } catch {
+      throw new ApiError('The server sent malformed JSON', 'format', status);
+    }
+  }
+  return { data: text, statusCode: status };
 }

@@ -64,6 +64,9 @@ export function getDynamicTheme({
       },
     },
     components: {
+      // Pages scroll inside their own areas, never the document: locking its scroll only
+      // restyles the whole page, which is then measured again as a dialog or drawer opens.
+      MuiModal: { defaultProps: { disableScrollLock: true } },
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: css(PAGE_BACKGROUND), color: css(INK) },

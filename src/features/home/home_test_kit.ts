@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { TEST_API_BASE } from '../../test/test_scope';
 
 class NoopObserver {
-  observe() {}
+  observe(_target?: Element) {}
   unobserve() {}
   disconnect() {}
   takeRecords() {
@@ -13,10 +13,20 @@ class NoopObserver {
   }
 }
 
+/** A page without layout: everything observed is in view at once. */
+class InViewObserver extends NoopObserver {
+  constructor(private readonly callback: (entries: { isIntersecting: boolean; target: Element }[]) => void) {
+    super();
+  }
+  override observe(target?: Element) {
+    if (target) queueMicrotask(() => this.callback([{ isIntersecting: true, target }]));
+  }
+}
+
 export function installBrowserShims(): void {
   const g = globalThis as Record<string, unknown>;
   g.ResizeObserver ??= NoopObserver;
-  g.IntersectionObserver ??= NoopObserver;
+  g.IntersectionObserver ??= InViewObserver;
   if (typeof window !== 'undefined' && !window.matchMedia) {
     window.matchMedia = (query: string) =>
       ({

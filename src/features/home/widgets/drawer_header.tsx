@@ -3,8 +3,7 @@ import { NetworkImage } from '../../../components/network_image';
 import { brandingStyle } from '../../../core/theme/app_theme';
 import type { User } from '../../../models/user_model';
 import { drawerInitial } from './drawer_initial';
-
-const LOGO = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;
+import { SMALL_LOGO } from '../../../components/logo_assets';
 
 function _buildAvatar(user: User | null) {
   const photo = user?.profileImage ? user.profileImage : null;
@@ -67,7 +66,13 @@ export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () =
             bgcolor: 'tone.surface',
           }}
         >
-          <img src={LOGO} alt="" width={44} height={44} style={{ display: 'block', objectFit: 'cover' }} />
+          <img
+            src={SMALL_LOGO}
+            alt=""
+            width={44}
+            height={44}
+            style={{ display: 'block', objectFit: 'cover' }}
+          />
         </Box>
         <Typography sx={{ ...brandingStyle, fontSize: 24, color: 'tone.surface', lineHeight: 1.2 }}>
           The Crumbloom

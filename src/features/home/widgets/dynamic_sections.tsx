@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Box } from '@mui/material';
 import type { ProductSection } from '../../../models/discovery_models';
 import type { Product } from '../../../models/product_model';
 import { SectionHeader } from './section_header';
 import { SectionProducts } from './section_products';
+import { HorizontalStrip } from './horizontal_strip';
+import { useComesNear } from '../../../components/comes_near';
 
 interface RowProps {
   accent: string;
@@ -34,8 +36,11 @@ const SectionRow = memo(function SectionRow({
   onAdd,
 }: RowProps & { section: ProductSection }) {
   const subtitle = section.subtitle.trim() === '' ? undefined : section.subtitle;
+  const ref = useRef<HTMLElement>(null);
+  const near = useComesNear(ref);
   return (
     <Box
+      ref={ref}
       component="section"
       data-testid="home-section"
       aria-label={section.title}
@@ -49,7 +54,12 @@ const SectionRow = memo(function SectionRow({
         onViewAll={onViewAll}
         accentColor={accent}
       />
-      <SectionProducts products={section.products ?? []} accent={accent} onOpen={onOpen} onAdd={onAdd} />
+      {near ? (
+        <SectionProducts products={section.products ?? []} accent={accent} onOpen={onOpen} onAdd={onAdd} />
+      ) : (
+        // the row's own room, so that nothing moves when its cards come
+        <HorizontalStrip height={235}>{null}</HorizontalStrip>
+      )}
     </Box>
   );
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import CakeIcon from '@mui/icons-material/Cake';
 
-export const LOGO_ASSET = `${import.meta.env.BASE_URL ?? '/'}assets/images/logo.png`;
+import { SMALL_LOGO } from '../../../components/logo_assets';
 
 /** The packaged logo, or a cake icon when it cannot be shown. */
 export function Logo({ height, color }: { height: number; color: string }) {
@@ -9,7 +9,7 @@ export function Logo({ height, color }: { height: number; color: string }) {
   if (failed) return <CakeIcon data-testid="logo-fallback" sx={{ fontSize: height * 0.8, color }} />;
   return (
     <img
-      src={LOGO_ASSET}
+      src={SMALL_LOGO}
       alt="The Crumbloom"
       height={height}
       style={{ height, width: 'auto', display: 'block' }}
