@@ -26,7 +26,6 @@ import {
   composeOrder,
   computeAmounts,
   coordinateText,
-  digitsOnly,
   limitVisibleLength,
   SLOT_VALUES,
   firstPickableDate,
@@ -35,6 +34,7 @@ import {
   sanitizeDiscount,
   validateOrder,
 } from './checkout_rules';
+import { digitsOnly } from '../../components/text_filters';
 import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyProvider } from './order_placement';
 import { orderRepositoryProvider } from './order_repository';
 import { isSlotPassed, openSlotFor } from './slot_rules';
