@@ -304,9 +304,18 @@ describe('HomeScreen slider timer', () => {
   });
 
   it('moves to the next page every 5 seconds and wraps around', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     openHome();
-    const slider = await screen.findByTestId('slider');
+    // the slider comes with the page's second part, a frame after the first
+    const slider = await vi.waitFor(
+      () => {
+        vi.advanceTimersByTime(20);
+        return screen.getByTestId('slider');
+      },
+      { timeout: 5000 },
+    );
     // Let the pager attach; a tick before that does nothing.
     await act(async () => {});
     const seen: string[] = [];

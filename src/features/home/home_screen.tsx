@@ -89,16 +89,15 @@ export function HomeScreen() {
 
   const everything = useWholeCatalogue(query !== '');
 
-  // The page is drawn from the data in a render that yields to the browser as it goes; the
-  // top with the slider comes first, then the categories, then one section per task, rather
-  // than the whole page in one long task.
+  // The page is drawn from the data one part per task, rather than in one long task: the top
+  // first, then the slider, then the categories, then one section at a time.
   const shown = useDeferredValue(home.data);
   const rows = useMemo(
     () => (shown?.sections ?? []).filter((s) => s.products && s.products.length > 0),
     [shown],
   );
-  const step = useRevealInSteps(rows.length + 2, shown !== undefined && query === '');
-  const revealed = Math.max(0, step - 2);
+  const step = useRevealInSteps(rows.length + 3, shown !== undefined && query === '');
+  const revealed = Math.max(0, step - 3);
   // the whole page is on screen (or its failure is), and stays counted as drawn
   const pageDrawn = (home.isError && !home.data) || (shown !== undefined && revealed >= rows.length);
 
@@ -177,8 +176,8 @@ export function HomeScreen() {
             {pageFestival && (
               <FestivalBanner festival={pageFestival} onCopy={copyBannerCoupon} onOrder={openCategories} />
             )}
-            <HomeSlider sliders={data.sliders} controller={slider} />
-            {step >= 2 && (
+            {step >= 2 && <HomeSlider sliders={data.sliders} controller={slider} />}
+            {step >= 3 && (
               <>
                 <SectionHeader
                   title="Special Categories"
