@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { useStore } from 'zustand';
 import { installOffer } from '../../core/platform/install_offer';
 
@@ -10,10 +10,15 @@ const ShopUnreachableView = lazy(() =>
   import('./shop_unreachable').then((m) => ({ default: m.ShopUnreachable })),
 );
 
-/** "Install app", once the browser offers installation. */
+/**
+ * "Install app", when the browser offered installation before the page was drawn. An offer
+ * that comes while the page is on screen waits for the page's next showing: put in above the
+ * slider then, it would push everything below it down under the customer's finger.
+ */
 export function InstallAppSlot() {
+  const [offeredBefore] = useState(() => installOffer.getState().available);
   const available = useStore(installOffer, (s) => s.available);
-  return available ? (
+  return offeredBefore && available ? (
     <Suspense fallback={null}>
       <InstallAppEntry />
     </Suspense>

@@ -11,8 +11,10 @@ export function Logo({ height, color }: { height: number; color: string }) {
     <img
       src={SMALL_LOGO}
       alt="The Crumbloom"
+      // square: its room is kept before it loads, so the name beside it never moves
+      width={height}
       height={height}
-      style={{ height, width: 'auto', display: 'block' }}
+      style={{ height, width: height, display: 'block' }}
       onError={() => setFailed(true)}
     />
   );
