@@ -158,7 +158,8 @@ export async function startOfflineStore(scope: AppScope): Promise<void> {
   const queryClient = scope.queryClient;
   for (const kind of ['homeData', 'categoryProducts'])
     queryClient.setQueryDefaults([kind], { gcTime: Infinity });
-  const startedAt = Date.now();
+  // Anything fetched by this page is newer than the page itself; what was kept is older.
+  const pageStart = typeof performance === 'undefined' ? Date.now() : performance.timeOrigin;
   const persister = idbPersister();
   try {
     await persistQueryClientRestore({ queryClient, persister, maxAge: KEPT_FOR_MS, buster: BUSTER });
@@ -166,10 +167,10 @@ export async function startOfflineStore(scope: AppScope): Promise<void> {
     // Nothing kept can be read: start as on a first visit.
   }
   keepOnDevice(queryClient, persister);
-  // What was kept is shown, and fetched again on first use; what start-up fetched meanwhile is new.
+  // What was kept is shown, and fetched again on first use; what this page fetched is new.
   void queryClient.invalidateQueries({
     refetchType: 'none',
-    predicate: (q) => q.state.dataUpdatedAt < startedAt,
+    predicate: (q) => q.state.dataUpdatedAt < pageStart,
   });
 
   const auth = scope.read(authStateProvider);
