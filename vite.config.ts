@@ -102,7 +102,7 @@ export default defineConfig(({ mode }) => ({
               // screens need besides the entry, in one file rather than a dozen: over a phone's
               // connection each file costs a round trip. A piece missing here only costs a file.
               name: 'first-screens',
-              test: /node_modules[\\/](@tanstack[\\/]react-query|@mui[\\/]material[\\/](Toolbar|Typography|InputBase|Badge|utils))[\\/]|src[\\/]components[\\/](centered_note|network_image|money)|cart_bag_button|icons-material[\\/](CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\./,
+              test: /node_modules[\\/](@tanstack[\\/](react-query|query-persist-client-core)|idb-keyval|@mui[\\/]material[\\/](Toolbar|Typography|InputBase|Badge|AppBar|Paper|utils))[\\/]|src[\\/]components[\\/](centered_note|network_image|money|pull_to_refresh|logo_assets|icon_circle|two_column_grid)|src[\\/]features[\\/](notifications[\\/]notifications_provider|catalogue[\\/](catalogue_provider|product_card)|products[\\/]product_repository|cart[\\/]use_add_to_cart)\.|src[\\/]models[\\/]discovery_models|src[\\/]app[\\/]offline_store|query-core[\\/]build[\\/]modern[\\/]hydration|cart_bag_button|icons-material[\\/](CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\./,
             },
           ],
         },

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
-import { MyApp } from './app/app';
+import { afterFirstContent, MyApp } from './app/app';
 import { registerServiceWorker } from './app/app_update';
 import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
@@ -70,7 +70,9 @@ async function main(): Promise<void> {
       <MyApp scope={scope} />
     </StrictMode>,
   );
-  registerServiceWorker(scope);
+  // The worker's registration and its precache download wait for the first screen's content:
+  // on a phone's connection they would otherwise share it with the first pictures.
+  void afterFirstContent(scope).then(() => registerServiceWorker(scope));
 }
 
 void main();
