@@ -5,6 +5,7 @@ import { firstScreen } from './build/first_screen.ts';
 import { precacheCheck } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preactAlias } from './build/preact_alias.ts';
+import { APP_VERSION, BUILD_NUMBER } from './src/core/config/app_version.ts';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
@@ -15,6 +16,11 @@ const siteRootPaths = [
   '/TheCrumbloom-Latest.apk',
   '/register.php',
 ];
+
+// An address from the build's environment as the app reads it (src/core/config/app_config.ts).
+function envFolder(mode: string, name: string, fallback: string): string {
+  return loadEnv(mode, process.cwd(), 'VITE_')[name]?.replace(/\/?$/, '/') || fallback;
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -70,7 +76,15 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     firstScreen({
-      fonts: ['great-vibes-brand-400', 'poppins-latin-500-normal'],
+      fonts: [
+        'great-vibes-brand-400',
+        'poppins-latin-400-normal',
+        'poppins-latin-500-normal',
+        'poppins-latin-600-normal',
+        'poppins-latin-700-normal',
+        'poppins-latin-800-normal',
+        'poppins-latin-ext-700-normal',
+      ],
       screens: [
         { path: '/', module: 'src/features/home/home_screen.tsx' },
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
@@ -80,8 +94,23 @@ export default defineConfig(({ mode }) => ({
       // the home data's own requests, sent from the page while its code loads
       early: {
         paths: ['/', '/categories'],
-        apiBase: loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL?.replace(/\/?$/, '/') || '/api/',
-        endpoints: ['sliders.php', 'categories.php', 'sections.php', 'festival_theme.php'],
+        apiBase: envFolder(mode, 'VITE_API_BASE_URL', '/api/'),
+        endpoints: [
+          'sliders.php',
+          'categories.php',
+          'sections.php',
+          'festival_theme.php',
+          // as src/features/home/home_repository.ts asks for them
+          'get_active_offers.php?platform=app',
+          `check_app_update.php?version=${APP_VERSION}&build=${BUILD_NUMBER}`,
+        ],
+        sectionProducts: { sections: 'sections.php', products: 'products.php' },
+        // the home slider's first picture (src/components/network_image.tsx sliderImageUrl)
+        firstPicture: {
+          endpoint: 'sliders.php',
+          field: 'image_path',
+          siteRoot: envFolder(mode, 'VITE_SITE_ROOT', '/'),
+        },
       },
     }),
     precacheCheck(),

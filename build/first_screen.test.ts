@@ -78,4 +78,110 @@ describe('the early requests of the page', () => {
     expect(asked).toEqual([]);
     expect(kept).toBeUndefined();
   });
+
+  describe('the first picture', () => {
+    const withPicture = earlyRequestScript({
+      paths: ['/'],
+      apiBase: '/api/',
+      endpoints: ['sliders.php', 'sections.php'],
+      firstPicture: { endpoint: 'sliders.php', field: 'image_path', siteRoot: '/shop/' },
+    });
+
+    async function pictures(sliders: string | Error) {
+      const made: { src?: string; fetchPriority?: string }[] = [];
+      const page: Record<string, unknown> = {
+        location: { pathname: '/', href: 'https://shop.test/' },
+        URL,
+        Date,
+        JSON,
+        Image: function (this: { src?: string }) {
+          made.push(this);
+        },
+        fetch: (url: string) =>
+          sliders instanceof Error && url.endsWith('sliders.php')
+            ? Promise.reject(sliders)
+            : Promise.resolve({
+                status: 200,
+                headers: { get: () => 'application/json' },
+                text: () =>
+                  Promise.resolve(
+                    url.endsWith('sliders.php') ? sliders : '{"data":[{"image_path":"x.svg"}]}',
+                  ),
+              }),
+      };
+      page.window = page;
+      runInNewContext(withPicture, page);
+      await new Promise((done) => setTimeout(done, 0));
+      return made.map((m) => ({ src: m.src, fetchPriority: m.fetchPriority }));
+    }
+
+    it.each([
+      ['a path under the site root', 'uploads/sliders/a.svg', 'https://shop.test/shop/uploads/sliders/a.svg'],
+      ['an address', 'https://cdn.test/a.svg', 'https://cdn.test/a.svg'],
+    ])('asks for the first item’s picture, first, from %s', async (_what, path, src) => {
+      const sliders = JSON.stringify({
+        status: 'success',
+        data: [{ image_path: path }, { image_path: 'b.svg' }],
+      });
+      expect(await pictures(sliders)).toEqual([{ src, fetchPriority: 'high' }]);
+    });
+
+    it.each([
+      ['no items', '{"status":"success","data":[]}'],
+      ['no picture', '{"status":"success","data":[{"id":1}]}'],
+      ['a picture that is not text', '{"status":"success","data":[{"image_path":7}]}'],
+      ['a reply that is not JSON', '<html>busy</html>'],
+      ['a request that failed', new TypeError('Failed to fetch')],
+    ])('asks for no picture, and throws nothing, for %s', async (_what, sliders) => {
+      expect(await pictures(sliders)).toEqual([]);
+    });
+  });
+
+  it('asks for the products of each section that has none, by its categories, once per address', async () => {
+    const script = earlyRequestScript({
+      paths: ['/'],
+      apiBase: '/api/',
+      endpoints: ['sections.php'],
+      sectionProducts: { sections: 'sections.php', products: 'products.php' },
+    });
+    const sections = [
+      { id: 1, categories: ' 3, 7 ', products: [] },
+      { id: 2, categories: ['9'], products: [{ id: 20 }] },
+      { id: 3 },
+      { id: 4, categories: ['5'] },
+      { id: 5, categories: ['5'], products: 'none' },
+      { id: 6, categories: ',, ' },
+    ];
+    const asked: string[] = [];
+    const page: Record<string, unknown> = {
+      location: { pathname: '/', href: 'https://shop.test/' },
+      URL,
+      Date,
+      JSON,
+      fetch: (url: string) => {
+        asked.push(url);
+        return Promise.resolve({
+          status: 200,
+          headers: { get: () => 'application/json' },
+          text: () =>
+            Promise.resolve(
+              JSON.stringify({ status: 'success', data: url.endsWith('sections.php') ? sections : [] }),
+            ),
+        });
+      },
+    };
+    page.window = page;
+    runInNewContext(script, page);
+    await new Promise((done) => setTimeout(done, 0));
+    // the address the API client builds: URLSearchParams writes the comma as %2C
+    expect(asked).toEqual([
+      'https://shop.test/api/sections.php',
+      'https://shop.test/api/products.php?category_ids=3%2C7',
+      'https://shop.test/api/products.php?category_ids=5',
+    ]);
+    const kept = page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }>;
+    await expect(kept['https://shop.test/api/products.php?category_ids=5']?.reply).resolves.toMatchObject({
+      text: '{"status":"success","data":[]}',
+    });
+  });
 });

@@ -9,8 +9,9 @@ test('the home screen shows the seeded sections, slider and categories', async (
   const errors = watchPageErrors(page);
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (/\/api\/(sliders|sections)\.php$/.test(r.url()))
-      asked.push(`${r.resourceType()} ${new URL(r.url()).pathname}`);
+    const url = new URL(r.url());
+    if (/\/api\/(sliders|sections|products|get_active_offers|check_app_update)\.php$/.test(url.pathname))
+      asked.push(`${r.resourceType()} ${url.pathname.replace('/api/', '')}${url.search}`);
   });
   await page.goto('/');
   for (const title of ['Bestsellers', 'Festive Specials', 'Quick Bites']) {
@@ -31,7 +32,19 @@ test('the home screen shows the seeded sections, slider and categories', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('The Crumbloom 🪔');
   await expectNoSeriousA11yViolations(page, 'home');
   // the page itself asked for the home data while its code loaded, and the app took those replies
-  expect(asked.sort()).toEqual(['fetch /api/sections.php', 'fetch /api/sliders.php']);
+  // (the pop-ups check offers and updates again later, by themselves)
+  // (the search's whole catalogue is asked for by category, later: category_id=…)
+  const firstScreen = asked.filter((a) => !/^xhr (get_active_offers|check_app_update)|category_id=/.test(a));
+  expect(firstScreen.sort()).toEqual([
+    'fetch check_app_update.php?version=1.0.36&build=36',
+    'fetch get_active_offers.php?platform=app',
+    'fetch products.php?category_ids=1%2C2',
+    'fetch products.php?category_ids=4%2C5%2C6%2C7',
+    'fetch sections.php',
+    'fetch sliders.php',
+  ]);
+  expect(asked.find((a) => a.includes('get_active_offers'))).toMatch(/^fetch/);
+  expect(asked.find((a) => a.includes('check_app_update'))).toMatch(/^fetch/);
   expect(errors).toEqual([]);
 });
 

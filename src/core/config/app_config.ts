@@ -1,5 +1,6 @@
 // Settings of the build. Every value can be changed with a VITE_… variable at build time;
 // the defaults match the dev shop server and its seed.
+import { APP_VERSION, BUILD_NUMBER } from './app_version';
 
 export interface AppConfig {
   /** Ends in "/api/". May be relative to the page ("/api/"). */
@@ -81,8 +82,8 @@ export const defaultConfig: AppConfig = {
   googleClientId: env.VITE_GOOGLE_CLIENT_ID || '',
   downloadUrl: env.VITE_DOWNLOAD_URL || '',
   freeDeliveryAbove: positiveAmount(env.VITE_FREE_DELIVERY_ABOVE ?? '999'),
-  appVersion: '1.0.36',
-  buildNumber: 36,
+  appVersion: APP_VERSION,
+  buildNumber: BUILD_NUMBER,
   drawerVersion: 'v1.0.24',
   debug: Boolean(env.DEV),
 };
