@@ -6,6 +6,7 @@ import { precacheCheck } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preactAlias } from './build/preact_alias.ts';
 import { APP_VERSION, BUILD_NUMBER } from './src/core/config/app_version.ts';
+import { SMALL_LOGO } from './src/components/logo_assets.ts';
 
 // The dev shop server answers the API and the site root's files; Vite only serves the app.
 const shopServer = process.env.SHOP_SERVER_URL ?? 'http://localhost:8080';
@@ -16,6 +17,24 @@ const siteRootPaths = [
   '/TheCrumbloom-Latest.apk',
   '/register.php',
 ];
+
+// The modules of the first-screens file (see codeSplitting below), by path.
+const firstScreensModules = new RegExp(
+  [
+    'node_modules/@tanstack/(react-query|query-persist-client-core)/',
+    'node_modules/@tanstack/query-core/build/modern/hydration',
+    'node_modules/idb-keyval/',
+    'node_modules/@mui/material/(Toolbar|Typography|InputBase|Badge|AppBar|Paper|utils)/',
+    'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\\.',
+    'src/components/(centered_note|network_image|money|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
+    'src/features/(notifications/notifications_provider|catalogue/(catalogue_provider|product_card))\\.',
+    'src/features/(products/product_repository|cart/use_add_to_cart|cart/cart_bag_button|home/install_app_entry)\\.',
+    'src/models/discovery_models\\.',
+    'src/app/offline_store\\.',
+  ]
+    .join('|')
+    .replaceAll('/', '[\\\\/]'),
+);
 
 // An address from the build's environment as the app reads it (src/core/config/app_config.ts).
 function envFolder(mode: string, name: string, fallback: string): string {
@@ -59,6 +78,7 @@ export default defineConfig(({ mode }) => ({
           'favicon.svg',
           'assets/images/*.png',
           // the only font files the app declares (see src/core/theme/fonts.css)
+          'assets/poppins-text-*.woff2',
           'assets/poppins-latin-*.woff2',
           'assets/great-vibes-brand-400-*.woff2',
           'assets/great-vibes-latin-400-*.woff2',
@@ -76,17 +96,18 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     firstScreen({
+      // every face the home page draws with (the rupee cuts are small enough to be inlined in the CSS)
       fonts: [
         'great-vibes-brand-400',
-        'poppins-latin-400-normal',
-        'poppins-latin-500-normal',
-        'poppins-latin-600-normal',
-        'poppins-latin-700-normal',
-        'poppins-latin-800-normal',
-        'poppins-latin-ext-700-normal',
+        'poppins-text-400',
+        'poppins-text-500',
+        'poppins-text-600',
+        'poppins-text-700',
+        'poppins-text-800',
       ],
       screens: [
-        { path: '/', module: 'src/features/home/home_screen.tsx' },
+        // the logo of the home top bar is drawn from the first render on
+        { path: '/', module: 'src/features/home/home_screen.tsx', pictures: [SMALL_LOGO] },
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
         { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
       ],
@@ -131,7 +152,7 @@ export default defineConfig(({ mode }) => ({
               // screens need besides the entry, in one file rather than a dozen: over a phone's
               // connection each file costs a round trip. A piece missing here only costs a file.
               name: 'first-screens',
-              test: /node_modules[\\/](@tanstack[\\/](react-query|query-persist-client-core)|idb-keyval|@mui[\\/]material[\\/](Toolbar|Typography|InputBase|Badge|AppBar|Paper|utils))[\\/]|src[\\/]components[\\/](centered_note|network_image|money|pull_to_refresh|logo_assets|icon_circle|two_column_grid)|src[\\/]features[\\/](notifications[\\/]notifications_provider|catalogue[\\/](catalogue_provider|product_card)|products[\\/]product_repository|cart[\\/]use_add_to_cart)\.|src[\\/]models[\\/]discovery_models|src[\\/]app[\\/]offline_store|query-core[\\/]build[\\/]modern[\\/]hydration|cart_bag_button|icons-material[\\/](CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\./,
+              test: firstScreensModules,
             },
           ],
         },

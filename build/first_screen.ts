@@ -30,8 +30,11 @@ export function chunkClosure(bundle: Record<string, ChunkInfo>, moduleSuffix: st
 export interface FirstScreenOptions {
   /** Font files to preload, by the start of their built name (e.g. "poppins-latin-400-normal"). */
   fonts: string[];
-  /** Lazy screens fetched with the entry when the page opens at their path. */
-  screens: { path: string; module: string }[];
+  /**
+   * Lazy screens fetched with the entry when the page opens at their path, with the packaged
+   * pictures they show at the top (asked for before the code that draws them has run).
+   */
+  screens: { path: string; module: string; pictures?: string[] }[];
   /** Lazy modules that start-up imports at once, whatever the path: fetched with the entry. */
   startup?: string[];
   /**
@@ -87,6 +90,15 @@ export function earlyRequestScript(early: NonNullable<FirstScreenOptions['early'
   );
 }
 
+/** The page's own script that preloads the code and pictures of the screen at its path. */
+export function screenPreloadScript(byPath: Record<string, { m: string[]; p: string[] }>): string {
+  return (
+    `(function(){var f=${JSON.stringify(byPath)}[location.pathname];if(!f)return;` +
+    `function add(r,h,a){var l=document.createElement('link');l.rel=r;l.href=h;if(a)l.as=a;document.head.appendChild(l);}` +
+    `f.m.forEach(function(h){add('modulepreload',h);});f.p.forEach(function(h){add('preload',h,'image');});})();`
+  );
+}
+
 /**
  * Lets the browser fetch what the first screen needs while it is still reading the entry:
  * the fonts of its text, and, on the path of a lazy screen, that screen's code.
@@ -129,21 +141,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
         if (options.early) {
           tags.push({ tag: 'script', children: earlyRequestScript(options.early), injectTo: 'head-prepend' });
         }
-        const byPath: Record<string, string[]> = {};
+        const byPath: Record<string, { m: string[]; p: string[] }> = {};
         for (const s of options.screens) {
           const files = chunkClosure(bundle, s.module);
           if (files.length === 0) throw new Error(`No built chunk for ${s.module}`);
-          byPath[s.path] = files.map((f) => `${base}${f}`);
+          byPath[s.path] = { m: files.map((f) => `${base}${f}`), p: s.pictures ?? [] };
         }
         if (Object.keys(byPath).length > 0) {
-          tags.push({
-            tag: 'script',
-            children:
-              `(function(){var f=${JSON.stringify(byPath)}[location.pathname];if(!f)return;` +
-              `f.forEach(function(h){var l=document.createElement('link');l.rel='modulepreload';` +
-              `l.href=h;document.head.appendChild(l);});})();`,
-            injectTo: 'head-prepend',
-          });
+          tags.push({ tag: 'script', children: screenPreloadScript(byPath), injectTo: 'head-prepend' });
         }
         return tags;
       },

@@ -1,13 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
-import { afterFirstContent, MyApp } from './app/app';
+import { afterFirstContent, MyApp, whenIdle } from './app/app';
 import { registerServiceWorker } from './app/app_update';
 import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
 import { keepControlledFieldsShown } from './core/platform/controlled_fields';
+import { FirstContentNotifier, firstContentProvider } from './core/state/first_content';
 import { initialUserProvider } from './features/auth/auth_provider';
 import { forgetSavedPassword } from './features/auth/auth_repository';
 import { homeDataProvider } from './features/home/home_provider';
@@ -51,7 +52,10 @@ async function main(): Promise<void> {
   const scope = new AppScope({
     config: defaultConfig,
     services,
-    overrides: [override(initialUserProvider, user)],
+    overrides: [
+      override(initialUserProvider, user),
+      override(firstContentProvider, new FirstContentNotifier(false)),
+    ],
   });
   // The first screen's requests leave now, while the kept data is read back beside them.
   prefetchFirstScreen(scope, window.location.pathname);
@@ -70,9 +74,12 @@ async function main(): Promise<void> {
       <MyApp scope={scope} />
     </StrictMode>,
   );
-  // The worker's registration and its precache download wait for the first screen's content:
-  // on a phone's connection they would otherwise share it with the first pictures.
-  void afterFirstContent(scope).then(() => registerServiceWorker(scope));
+  // The worker's registration and its precache download wait for the first screen's content
+  // and a quiet moment: on a phone's connection they would otherwise share it with the first
+  // screen's requests.
+  void afterFirstContent(scope)
+    .then(whenIdle)
+    .then(() => registerServiceWorker(scope));
 }
 
 void main();

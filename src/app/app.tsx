@@ -7,6 +7,7 @@ import type { AppScope } from '../core/state/scope';
 import { prefetchLikelyPages, routerProvider } from './app_router';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
+import { firstContentProvider } from '../core/state/first_content';
 import { festivalThemeColors } from '../core/theme/color_rules';
 import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
@@ -58,6 +59,13 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   // scrolls come first): fetch the code of the next likely pages.
   try {
     void afterFirstContent(scope)
+      .then(whenIdle)
+      .then(() => scope.read(firstContentProvider).markShown());
+  } catch {
+    // As above: what waits for it is then never held up by it (start-up marks it shown).
+  }
+  try {
+    void afterFirstContent(scope)
       .then(() => new Promise((done) => setTimeout(done, PREFETCH_DELAY_MS)))
       .then(() =>
         prefetchLikelyPages((run) =>
@@ -69,6 +77,13 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above: the pages then load when first opened.
   }
+}
+
+/** Resolves when the browser is next idle (at the latest after 2 s), or at once without idle callbacks. */
+export function whenIdle(): Promise<void> {
+  return new Promise((done) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2000 }) : done(),
+  );
 }
 
 // Past this the prefetch goes ahead even if some request is still out.

@@ -55,7 +55,11 @@ describe('HomeScreen data', () => {
       'src',
       'http://shop.test/uploads/sliders/midnight.jpg',
     );
-    expect(within(pages[1]).getByRole('img')).toHaveAttribute('src', 'http://cdn.test/photo-cakes.jpg');
+    // the pages out of view get their pictures once the browser is idle
+    expect(await within(pages[1]).findByRole('img')).toHaveAttribute(
+      'src',
+      'http://cdn.test/photo-cakes.jpg',
+    );
     expect(within(pages[0]).getByText('Order before 9 PM')).toBeInTheDocument();
     expect(within(pages[2]).queryByText(/./)).not.toBeInTheDocument();
 

@@ -74,30 +74,36 @@ const captionSx = {
   pointerEvents: 'none',
 } as const;
 
-function SliderPage({ slider, first }: { slider: AppSlider; first: boolean }) {
+const pagePlaceholder = (
+  <Box
+    sx={{
+      width: '100%',
+      height: '100%',
+      bgcolor: 'tone.brandWash',
+      display: 'grid',
+      placeItems: 'center',
+    }}
+  >
+    <CircularProgress size={28} sx={{ color: 'tone.brand' }} />
+  </Box>
+);
+
+function SliderPage({ slider, first, picture }: { slider: AppSlider; first: boolean; picture: boolean }) {
   const { config } = useAppScope();
   const captioned = slider.title !== '' || slider.subtitle !== '';
   return (
     <Box data-testid="slider-page" sx={pageSx}>
-      <NetworkImage
-        src={sliderImageUrl(config.siteRoot, slider.imagePath)}
-        alt={slider.title || 'The Crumbloom'}
-        priority={first}
-        placeholder={
-          <Box
-            sx={{
-              width: '100%',
-              height: '100%',
-              bgcolor: 'tone.brandWash',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <CircularProgress size={28} sx={{ color: 'tone.brand' }} />
-          </Box>
-        }
-        fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
-      />
+      {picture ? (
+        <NetworkImage
+          src={sliderImageUrl(config.siteRoot, slider.imagePath)}
+          alt={slider.title || 'The Crumbloom'}
+          priority={first}
+          placeholder={pagePlaceholder}
+          fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
+        />
+      ) : (
+        pagePlaceholder
+      )}
       {captioned && (
         <Box sx={captionSx}>
           {slider.title !== '' && (
@@ -160,6 +166,19 @@ export const HomeSlider = memo(function HomeSlider({
   const [shown, setShown] = useState(() =>
     Math.min(controller.indexRef.current, Math.max(0, sliders.length - 1)),
   );
+  // The pictures of the pages out of view wait until the browser is idle (or a swipe or the
+  // timer moves on): they would share the phone's connection with the first screen's.
+  const [allPictures, setAllPictures] = useState(() => controller.indexRef.current > 0);
+  useEffect(() => {
+    if (allPictures) return;
+    const show = () => setAllPictures(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(show, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(show, 500);
+    return () => clearTimeout(timer);
+  }, [allPictures]);
 
   useEffect(() => {
     const viewport = viewportRef.current;
@@ -170,6 +189,7 @@ export const HomeSlider = memo(function HomeSlider({
     if (controller.indexRef.current > 0) viewport.scrollLeft = shown * viewport.clientWidth;
     const pager: SliderPager = {
       moveTo(index) {
+        setAllPictures(true);
         stopTween();
         setShown(index);
         tweening = true;
@@ -184,6 +204,7 @@ export const HomeSlider = memo(function HomeSlider({
     controller.pagerRef.current = pager;
     let frame = 0;
     const onScroll = () => {
+      setAllPictures(true);
       if (tweening || frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -240,7 +261,7 @@ export const HomeSlider = memo(function HomeSlider({
           }}
         >
           {sliders.map((s, i) => (
-            <SliderPage key={s.id} slider={s} first={i === 0} />
+            <SliderPage key={s.id} slider={s} first={i === 0} picture={i === 0 || allPictures} />
           ))}
         </Box>
         {sliders.length > 1 && (

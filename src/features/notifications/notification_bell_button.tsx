@@ -3,6 +3,7 @@ import { Badge, IconButton } from '@mui/material';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useWatch } from '../../core/state/hooks';
+import { firstContentProvider } from '../../core/state/first_content';
 import { authStateProvider } from '../auth/auth_provider';
 import { badgeText, unreadNotificationCountProvider } from './notifications_provider';
 
@@ -12,7 +13,9 @@ export function NotificationBellButton({ color }: { color: string }) {
   const nav = useAppNavigation();
   // Watched so that another customer's sign-in asks for their count.
   useWatch(authStateProvider, (s) => s.user?.id ?? 0);
-  const count = useQuery(unreadNotificationCountProvider(scope));
+  // asked for once the first screen has its content (0 until then)
+  const firstContent = useWatch(firstContentProvider);
+  const count = useQuery({ ...unreadNotificationCountProvider(scope), enabled: firstContent });
   const text = badgeText(count.data);
   return (
     // The native tooltip keeps the popup library out of the first screen's code.

@@ -4,6 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
 import { unreadNotificationCountKey } from './notifications_provider';
+import { FirstContentNotifier, firstContentProvider } from '../../core/state/first_content';
+import { override } from '../../core/state/scope';
 import { customer, notificationsServer, threeNotes, type Reply } from './notifications_test_kit';
 
 const shop = notificationsServer();
@@ -102,6 +104,21 @@ describe('the bell on the home screen', () => {
     open('/');
     await waitFor(() => expect(shop.counts.length).toBeGreaterThan(0));
     await expectBadge(text);
+  });
+
+  it('asks for the count only once the first screen has shown its content', async () => {
+    const { scope } = createTestScope({
+      user: customer,
+      overrides: [override(firstContentProvider, new FirstContentNotifier(false))],
+    });
+    renderApp(scope, '/');
+    await screen.findByTestId('notification-badge');
+    await new Promise((done) => setTimeout(done, 50));
+    expect(shop.counts).toHaveLength(0);
+    await expectBadge(null);
+    act(() => scope.read(firstContentProvider).markShown());
+    await expectBadge('3');
+    expect(shop.counts).toHaveLength(1);
   });
 
   it.each<[string, (router: ReturnType<typeof open>['router']) => Promise<void>]>([

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppSlider } from '../../models/discovery_models';
+import { createTestScope, renderInScope } from '../../test/test_scope';
+import { HomeSlider, type SliderController } from './home_slider_pager';
+
+const sliders = ['a.svg', 'b.svg', 'c.svg'].map((path, i) =>
+  AppSlider.fromJson({ id: i + 1, image_path: `uploads/sliders/${path}`, title: `Offer ${i + 1}` }),
+);
+
+function controllerAt(index: number): SliderController {
+  return { indexRef: { current: index }, pagerRef: { current: undefined } };
+}
+
+function pictures() {
+  return screen
+    .getAllByTestId('slider-page')
+    .map((page) => within(page).queryByRole('img')?.getAttribute('src') ?? null);
+}
+
+const all = [
+  'http://shop.test/uploads/sliders/a.svg',
+  'http://shop.test/uploads/sliders/b.svg',
+  'http://shop.test/uploads/sliders/c.svg',
+];
+
+describe('HomeSlider pictures', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  function stubIdle() {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    return () => act(() => waiting.splice(0).forEach((run) => run()));
+  }
+
+  it('asks for the first page’s picture at once and the others once the browser is idle', () => {
+    const idle = stubIdle();
+    renderInScope(<HomeSlider sliders={sliders} controller={controllerAt(0)} />, createTestScope().scope);
+    expect(pictures()).toEqual([all[0], null, null]);
+    idle();
+    expect(pictures()).toEqual(all);
+  });
+
+  it.each([
+    ['a swipe', () => fireEvent.scroll(screen.getByTestId('slider'))],
+    ['the timer', (c: SliderController) => act(() => c.pagerRef.current?.moveTo(1))],
+  ])('shows every picture at once on %s, before the browser is idle', (_what, move) => {
+    stubIdle();
+    const controller = controllerAt(0);
+    renderInScope(<HomeSlider sliders={sliders} controller={controller} />, createTestScope().scope);
+    move(controller);
+    expect(pictures()).toEqual(all);
+  });
+
+  it('shows every picture when it comes back on a later page', () => {
+    stubIdle();
+    renderInScope(<HomeSlider sliders={sliders} controller={controllerAt(2)} />, createTestScope().scope);
+    expect(pictures()).toEqual(all);
+  });
+
+  it('without idle callbacks, waits a moment', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    renderInScope(<HomeSlider sliders={sliders} controller={controllerAt(0)} />, createTestScope().scope);
+    expect(pictures()).toEqual([all[0], null, null]);
+    act(() => vi.advanceTimersByTime(600));
+    expect(pictures()).toEqual(all);
+  });
+});
