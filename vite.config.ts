@@ -158,6 +158,10 @@ export default defineConfig(({ mode }) => ({
         },
       },
     },
+    // Of the fonts, only the rupee cut the home page draws with is put inline in the CSS; the
+    // others would be fetched with the CSS whether a page uses them or not.
+    assetsInlineLimit: (file: string) =>
+      file.endsWith('.woff2') ? file.includes('poppins-rupee-700') : undefined,
     target: 'es2022',
     manifest: true,
     chunkSizeWarningLimit: 700,
