@@ -8,9 +8,10 @@ out=src/core/theme/fonts
 subset() {
   python3 -m fontTools.subset "$1" --unicodes="$2" --layout-features='*' --flavor=woff2 --output-file="$3"
 }
-# Great Vibes: only the letters of the brand name, the only text set in it.
+# Great Vibes: only the letters of the brand name, the only text set in it; without the hinting
+# instructions (half the file), which the browsers' own rendering of a 22-24 px script ignores.
 python3 -m fontTools.subset node_modules/@fontsource/great-vibes/files/great-vibes-latin-400-normal.woff2 \
-  --text="The Crumbloom" --layout-features='*' --flavor=woff2 --output-file=$out/great-vibes-brand-400.woff2
+  --text="The Crumbloom" --layout-features='*' --no-hinting --flavor=woff2 --output-file=$out/great-vibes-brand-400.woff2
 # Poppins: printable ASCII and the punctuation the app's texts use; and the rupee sign alone
 # (it lives in the Latin Extended file). Keep these ranges equal to the ones in fonts.css.
 for w in 400 500 600 700 800; do
