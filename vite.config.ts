@@ -116,10 +116,11 @@ export default defineConfig(({ mode }) => ({
       early: {
         paths: ['/', '/categories'],
         apiBase: envFolder(mode, 'VITE_API_BASE_URL', '/api/'),
+        // the sections first: their products are asked for as soon as they are in
         endpoints: [
+          'sections.php',
           'sliders.php',
           'categories.php',
-          'sections.php',
           'festival_theme.php',
           // as src/features/home/home_repository.ts asks for them
           'get_active_offers.php?platform=app',
