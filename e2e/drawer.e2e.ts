@@ -9,19 +9,20 @@ import { expectNoSeriousA11yViolations } from './axe';
  * cannot tell which page was asked for.
  */
 async function recordRouterLocations(page: Page) {
+  // every location the app's router puts in the browser's history
   await page.addInitScript(() => {
     const asked: string[] = [];
     (window as unknown as { __asked: string[] }).__asked = asked;
-    const Native = window.Request;
-    window.Request = class extends Native {
-      constructor(input: RequestInfo | URL, init?: RequestInit) {
-        super(input, init);
-        const url = new URL(this.url);
-        if (url.origin === window.location.origin && !url.pathname.startsWith('/api/')) {
-          asked.push(url.pathname + url.search);
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const native = window.history[name].bind(window.history);
+      window.history[name] = (data: unknown, unused: string, url?: string | URL | null) => {
+        if (url !== undefined && url !== null) {
+          const u = new URL(url, window.location.href);
+          asked.push(u.pathname + u.search);
         }
-      }
-    };
+        native(data, unused, url);
+      };
+    }
   });
   return {
     clear: () => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.splice(0)),

@@ -1,6 +1,6 @@
 import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../core/router/router';
 import { CssBaseline, ThemeProvider, Box } from '@mui/material';
 import { AppScopeProvider, useRead, useWatch } from '../core/state/hooks';
 import type { AppScope } from '../core/state/scope';

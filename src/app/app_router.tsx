@@ -1,5 +1,11 @@
 import { Suspense, type ComponentType } from 'react';
-import { Outlet, createBrowserRouter, createMemoryRouter, redirect, type RouteObject } from 'react-router';
+import {
+  Outlet,
+  createBrowserRouter,
+  createMemoryRouter,
+  type AppRouter,
+  type RouteObject,
+} from '../core/router/router';
 import { Box, CircularProgress } from '@mui/material';
 import { valueHolder, type AppScope } from '../core/state/scope';
 import { authStateProvider } from '../features/auth/auth_provider';
@@ -31,19 +37,11 @@ function RouteRoot() {
   );
 }
 
-export function buildRoutes(scope: AppScope): RouteObject[] {
+export function buildRoutes(): RouteObject[] {
   return [
     {
       id: 'root',
       element: <RouteRoot />,
-      // The redirect rule runs on every navigation, with the sign-in state of that moment.
-      loader: ({ request }) => {
-        const url = new URL(request.url);
-        const to = redirectRule(Boolean(scope.read(authStateProvider).state.user), url.pathname);
-        return to ? redirect(to) : null;
-      },
-      shouldRevalidate: () => true,
-      hydrateFallbackElement: <PageLoading />,
       children: [
         {
           element: <MainScaffold />,
@@ -195,7 +193,7 @@ export function buildRoutes(scope: AppScope): RouteObject[] {
           ),
         },
         // A location the app does not have goes home rather than to an error page.
-        { path: '*', loader: () => redirect('/') },
+        { path: '*', redirectTo: '/' },
       ],
     },
   ];
@@ -225,11 +223,18 @@ export function prefetchLikelyPages(whenIdle: (run: () => void) => void = (run) 
   step(0);
 }
 
-export type AppRouter = ReturnType<typeof createBrowserRouter>;
+export type { AppRouter };
 
 export function createAppRouter(scope: AppScope, initialEntries?: string[]): AppRouter {
-  const routes = buildRoutes(scope);
-  return initialEntries ? createMemoryRouter(routes, { initialEntries }) : createBrowserRouter(routes);
+  const routes = buildRoutes();
+  const options = {
+    // The redirect rule runs on every navigation, with the sign-in state of that moment.
+    guard: (pathname: string) => redirectRule(Boolean(scope.read(authStateProvider).state.user), pathname),
+    fallback: <PageLoading />,
+  };
+  return initialEntries
+    ? createMemoryRouter(routes, { ...options, initialEntries })
+    : createBrowserRouter(routes, options);
 }
 
 /** The router, created once for the life of the app. */

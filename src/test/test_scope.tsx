@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
+import { RouterProvider } from '../core/router/router';
 import { ThemeProvider } from '@mui/material';
 import { defaultConfig, type AppConfig } from '../core/config/app_config';
 import { createMemoryServices, type MemoryServices } from '../core/platform/memory_services';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker } from './router';
 
 /**
  * Going back while a dialog or a drawer is up closes it instead of leaving the page; with

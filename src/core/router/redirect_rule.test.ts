@@ -1,4 +1,4 @@
-import { matchRoutes } from 'react-router';
+import { matchRoute } from './router';
 import { describe, expect, it } from 'vitest';
 import { currentTabIndex, orderDetailsArgument, redirectRule, safeReturnTo } from './redirect_rule';
 
@@ -23,7 +23,7 @@ describe('redirectRule', () => {
   it.each(['/checkout/', '/Checkout', '/CHECKOUT//', '/check%6Fut', '/checkout', '/checkouts', '/check'])(
     'guards %s exactly when the router would show checkout there',
     (path) => {
-      const showsCheckout = matchRoutes([{ path: '/checkout' }], path) !== null;
+      const showsCheckout = matchRoute([{ path: '/checkout' }], path) !== null;
       expect(redirectRule(false, path)).toBe(showsCheckout ? '/login?returnTo=/checkout' : null);
     },
   );

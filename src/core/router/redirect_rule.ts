@@ -1,21 +1,13 @@
+// The rule compares the path in the form the router matches it ("/Checkout/" and
+// "/check%6Fut" show the checkout route).
+import { routerPath } from './router';
+
 /** Where a navigation must go instead, given the sign-in state of that moment; null for nowhere. */
 export function redirectRule(signedIn: boolean, pathname: string): string | null {
   const path = routerPath(pathname);
   if (signedIn && (path.startsWith('/login') || path.startsWith('/register'))) return '/';
   if (!signedIn && path === '/checkout') return '/login?returnTo=/checkout';
   return null;
-}
-
-// The router matches "/Checkout/" and "/check%6Fut" to the checkout route, so the rule
-// compares the path in the form the router matches it.
-function routerPath(pathname: string): string {
-  let path = pathname;
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // A malformed escape matches no route as it stands.
-  }
-  return path.toLowerCase().replace(/\/+$/, '') || '/';
 }
 
 /** The tab of a location: prefix tests in this order, anything else is home. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../../core/router/router';
 import { Box, Button, Typography } from '@mui/material';
 import { useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';

@@ -1,6 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { CenteredNote } from '../../components/centered_note';
-import { useSearchParams } from 'react-router';
+import { useSearchParams } from '../../core/router/router';
 import { useQuery } from '@tanstack/react-query';
 import {
   AppBar,

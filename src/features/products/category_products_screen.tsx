@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Navigate } from 'react-router';
+import { Navigate } from '../../core/router/router';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';

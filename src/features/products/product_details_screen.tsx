@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Navigate } from 'react-router';
+import { Navigate } from '../../core/router/router';
 import { Box, Typography } from '@mui/material';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
