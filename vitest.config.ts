@@ -7,7 +7,6 @@ const inlineDeps = [
   /@mui\//,
   /@emotion\//,
   /@testing-library\//,
-  /react-router/,
   /@tanstack\//,
   /zustand/,
   /react-transition-group/,
