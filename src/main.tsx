@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
-import { afterFirstContent, MyApp, whenIdle } from './app/app';
+import { afterFirstContent, MyApp } from './app/app';
+import { whenQuiet } from './core/platform/quiet';
 import { registerServiceWorker } from './app/app_update';
 import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
@@ -75,10 +76,10 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The worker's registration and its precache download wait for the first screen's content
-  // and a quiet moment: on a phone's connection they would otherwise share it with the first
+  // and a quiet browser: on a phone's connection they would otherwise share it with the first
   // screen's requests.
   void afterFirstContent(scope)
-    .then(whenIdle)
+    .then(() => whenQuiet())
     .then(() => registerServiceWorker(scope));
 }
 

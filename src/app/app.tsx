@@ -8,6 +8,7 @@ import { prefetchLikelyPages, routerProvider } from './app_router';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
 import { firstContentProvider } from '../core/state/first_content';
+import { whenQuiet } from '../core/platform/quiet';
 import { festivalThemeColors } from '../core/theme/color_rules';
 import { festivalThemeNotifierProvider } from '../features/home/home_provider';
 import { authStateProvider } from '../features/auth/auth_provider';
@@ -59,7 +60,7 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   // scrolls come first): fetch the code of the next likely pages.
   try {
     void afterFirstContent(scope)
-      .then(whenIdle)
+      .then(() => whenQuiet())
       .then(() => scope.read(firstContentProvider).markShown());
   } catch {
     // As above: what waits for it is then never held up by it (start-up marks it shown).
@@ -77,13 +78,6 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   } catch {
     // As above: the pages then load when first opened.
   }
-}
-
-/** Resolves when the browser is next idle (at the latest after 2 s), or at once without idle callbacks. */
-export function whenIdle(): Promise<void> {
-  return new Promise((done) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => done(), { timeout: 2000 }) : done(),
-  );
 }
 
 // Past this the prefetch goes ahead even if some request is still out.

@@ -31,13 +31,14 @@ describe('HomeSlider pictures', () => {
   });
 
   function stubIdle() {
-    const waiting: (() => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => waiting.push(run));
+    const waiting: ((idle: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: (idle: IdleDeadline) => void) => waiting.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    return () => act(() => waiting.splice(0).forEach((run) => run()));
+    const quiet = { didTimeout: false, timeRemaining: () => 50 };
+    return () => act(() => waiting.splice(0).forEach((run) => run(quiet)));
   }
 
-  it('asks for the first page’s picture at once and the others once the browser is idle', () => {
+  it('asks for the first page’s picture at once and the others once the browser is quiet', () => {
     const idle = stubIdle();
     renderInScope(<HomeSlider sliders={sliders} controller={controllerAt(0)} />, createTestScope().scope);
     expect(pictures()).toEqual([all[0], null, null]);
@@ -48,7 +49,7 @@ describe('HomeSlider pictures', () => {
   it.each([
     ['a swipe', () => fireEvent.scroll(screen.getByTestId('slider'))],
     ['the timer', (c: SliderController) => act(() => c.pagerRef.current?.moveTo(1))],
-  ])('shows every picture at once on %s, before the browser is idle', (_what, move) => {
+  ])('shows every picture at once on %s, before the browser is quiet', (_what, move) => {
     stubIdle();
     const controller = controllerAt(0);
     renderInScope(<HomeSlider sliders={sliders} controller={controller} />, createTestScope().scope);

@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography, type Theme } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage, sliderImageUrl } from '../../components/network_image';
 import { useAppScope } from '../../core/state/hooks';
+import { onQuiet } from '../../core/platform/quiet';
 import type { AppSlider } from '../../models/discovery_models';
 import { homeDataKey, type HomeData } from './home_provider';
 import { nextSliderIndex } from './home_search';
@@ -166,19 +167,14 @@ export const HomeSlider = memo(function HomeSlider({
   const [shown, setShown] = useState(() =>
     Math.min(controller.indexRef.current, Math.max(0, sliders.length - 1)),
   );
-  // The pictures of the pages out of view wait until the browser is idle (or a swipe or the
+  // The pictures of the pages out of view wait until the browser is quiet (or a swipe or the
   // timer moves on): they would share the phone's connection with the first screen's.
   const [allPictures, setAllPictures] = useState(() => controller.indexRef.current > 0);
-  useEffect(() => {
-    if (allPictures) return;
-    const show = () => setAllPictures(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(show, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(show, 500);
-    return () => clearTimeout(timer);
-  }, [allPictures]);
+  useEffect(
+    () =>
+      allPictures ? undefined : onQuiet(() => setAllPictures(true), { timeoutMs: 3000, fallbackMs: 500 }),
+    [allPictures],
+  );
 
   useEffect(() => {
     const viewport = viewportRef.current;
