@@ -42,6 +42,8 @@ describe('HomeSlider pictures', () => {
     const idle = stubIdle();
     renderInScope(<HomeSlider sliders={sliders} controller={controllerAt(0)} />, createTestScope().scope);
     expect(pictures()).toEqual([all[0], null, null]);
+    // the pages waiting for their pictures show a spinner that is not announced
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     idle();
     expect(pictures()).toEqual(all);
   });

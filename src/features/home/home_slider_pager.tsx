@@ -75,8 +75,10 @@ const captionSx = {
   pointerEvents: 'none',
 } as const;
 
+// decorative: the page's caption and its picture's text say what the page is
 const pagePlaceholder = (
   <Box
+    aria-hidden
     sx={{
       width: '100%',
       height: '100%',
