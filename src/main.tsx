@@ -1,8 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './core/theme/fonts.css';
-import { afterFirstContent, MyApp } from './app/app';
-import { whenQuiet } from './core/platform/quiet';
+import { MyApp } from './app/app';
 import { registerServiceWorker } from './app/app_update';
 import { watchInstallOffer } from './core/platform/install_offer';
 import { defaultConfig } from './core/config/app_config';
@@ -76,10 +75,11 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The worker's registration and its precache download wait for the first screen's content
-  // and a quiet browser: on a phone's connection they would otherwise share it with the first
-  // screen's requests.
-  void afterFirstContent(scope)
-    .then(() => whenQuiet())
+  // (marked by the app's post-first-frame work): on a phone's connection they would otherwise
+  // share it with the first screen's requests.
+  void scope
+    .read(firstContentProvider)
+    .whenShown()
     .then(() => registerServiceWorker(scope));
 }
 

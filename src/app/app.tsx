@@ -56,15 +56,17 @@ export function runPostFirstFrameWork(scope: AppScope): void {
     // As above.
   }
   loadFirstScreenFonts();
-  // Idle time a while after the first screen shows its content (its pictures and the first
-  // scrolls come first): fetch the code of the next likely pages.
+  // What can wait for the first screen's content (the bell's count, the service worker) waits
+  // until the browser is quiet after it.
   try {
     void afterFirstContent(scope)
       .then(() => whenQuiet())
       .then(() => scope.read(firstContentProvider).markShown());
   } catch {
-    // As above: what waits for it is then never held up by it (start-up marks it shown).
+    // As above.
   }
+  // Idle time a while after the first screen shows its content (its pictures and the first
+  // scrolls come first): fetch the code of the next likely pages.
   try {
     void afterFirstContent(scope)
       .then(() => new Promise((done) => setTimeout(done, PREFETCH_DELAY_MS)))
