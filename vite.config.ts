@@ -111,7 +111,6 @@ export default defineConfig(({ mode }) => ({
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
         { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
       ],
-      startup: ['src/app/offline_store.ts'],
       // the home data's own requests, sent from the page while its code loads
       early: {
         paths: ['/', '/categories'],

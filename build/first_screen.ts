@@ -35,8 +35,6 @@ export interface FirstScreenOptions {
    * pictures they show at the top (asked for before the code that draws them has run).
    */
   screens: { path: string; module: string; pictures?: string[] }[];
-  /** Lazy modules that start-up imports at once, whatever the path: fetched with the entry. */
-  startup?: string[];
   /**
    * Replies the first screens at `paths` are drawn from, asked for by the page itself while
    * the code still loads (only endpoints that need no sign-in): see src/core/network/early_replies.ts.
@@ -127,14 +125,6 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
               href: `${base}${asset.fileName}`,
               crossorigin: '',
             },
-            injectTo: 'head',
-          });
-        }
-        const startupFiles = new Set((options.startup ?? []).flatMap((m) => chunkClosure(bundle, m)));
-        for (const file of startupFiles) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${file}` },
             injectTo: 'head',
           });
         }

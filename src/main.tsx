@@ -46,7 +46,8 @@ async function main(): Promise<void> {
   const services = createWebServices(defaultConfig);
   // A password an earlier version kept is removed beside the start-up, not in its way.
   void forgetSavedPassword(services.prefs, services.secure);
-  // The kept shop data's reader is its own chunk, fetched while the customer is restored.
+  // The kept shop data's reader (in the first screens' file, loaded with the entry) is started
+  // while the customer is restored.
   const offlineStore = import('./app/offline_store');
   const user = await restoreUser(services.prefs);
   const scope = new AppScope({
