@@ -120,6 +120,10 @@ export default defineConfig(({ mode }) => ({
           'sections.php',
           'sliders.php',
           'categories.php',
+          // three times, as start-up asks for it: in the home data, when the festival holder is
+          // made and after the first frame (each reply replaces the one before)
+          'festival_theme.php',
+          'festival_theme.php',
           'festival_theme.php',
           // as src/features/home/home_repository.ts asks for them
           'get_active_offers.php?platform=app',

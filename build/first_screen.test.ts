@@ -57,7 +57,10 @@ describe('the early requests of the page', () => {
     };
     page.window = page;
     runInNewContext(script, page);
-    return { asked, kept: page.__crumbloomEarly as Record<string, { reply: Promise<unknown> }> | undefined };
+    return {
+      asked,
+      kept: page.__crumbloomEarly as Record<string, { reply: Promise<unknown> }[]> | undefined,
+    };
   }
 
   it('asks for each endpoint under the API base on a first-screen path, and keeps the replies by address', async () => {
@@ -66,11 +69,33 @@ describe('the early requests of the page', () => {
       { url: 'https://shop.test/api/sliders.php', accept: 'application/json' },
       { url: 'https://shop.test/api/sections.php', accept: 'application/json' },
     ]);
-    await expect(kept?.['https://shop.test/api/sections.php']?.reply).resolves.toEqual({
+    await expect(kept?.['https://shop.test/api/sections.php']?.[0]?.reply).resolves.toEqual({
       status: 200,
       type: 'application/json',
       text: '{"status":"success"}',
     });
+  });
+
+  it('keeps one reply per request when an address is asked for more than once', async () => {
+    const twice = earlyRequestScript({ paths: ['/'], apiBase: '/api/', endpoints: ['a.php', 'a.php'] });
+    let n = 0;
+    const page: Record<string, unknown> = {
+      location: { pathname: '/', href: 'https://shop.test/' },
+      URL,
+      Date,
+      fetch: () =>
+        Promise.resolve({
+          status: 200,
+          headers: { get: () => 'application/json' },
+          text: () => Promise.resolve(`reply ${++n}`),
+        }),
+    };
+    page.window = page;
+    runInNewContext(twice, page);
+    const kept = (page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }[]>)[
+      'https://shop.test/api/a.php'
+    ];
+    expect(await Promise.all(kept.map((k) => k.reply.then((r) => r.text)))).toEqual(['reply 1', 'reply 2']);
   });
 
   it('asks for nothing on another path', () => {
@@ -179,8 +204,10 @@ describe('the early requests of the page', () => {
       'https://shop.test/api/products.php?category_ids=3%2C7',
       'https://shop.test/api/products.php?category_ids=5',
     ]);
-    const kept = page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }>;
-    await expect(kept['https://shop.test/api/products.php?category_ids=5']?.reply).resolves.toMatchObject({
+    const kept = page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }[]>;
+    await expect(
+      kept['https://shop.test/api/products.php?category_ids=5']?.[0]?.reply,
+    ).resolves.toMatchObject({
       text: '{"status":"success","data":[]}',
     });
   });

@@ -83,7 +83,7 @@ export function earlyRequestScript(early: NonNullable<FirstScreenOptions['early'
     `var e=window.__crumbloomEarly={},b=new URL(${JSON.stringify(early.apiBase)},location.href);` +
     `function ask(u){var r=fetch(u,{headers:{Accept:'application/json'}}).then(function(s){` +
     `return s.text().then(function(t){return{status:s.status,type:s.headers.get('Content-Type')||'',text:t};});});` +
-    `r.catch(function(){});e[u]={at:Date.now(),reply:r};return r;}` +
+    `r.catch(function(){});(e[u]=e[u]||[]).push({at:Date.now(),reply:r});return r;}` +
     `${JSON.stringify(early.endpoints)}.forEach(function(p){var r=ask(new URL(p,b).href);${warm}${products}});})();`
   );
 }

@@ -10,7 +10,11 @@ test('the home screen shows the seeded sections, slider and categories', async (
   const asked: string[] = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (/\/api\/(sliders|sections|products|get_active_offers|check_app_update)\.php$/.test(url.pathname))
+    if (
+      /\/api\/(sliders|sections|products|get_active_offers|check_app_update|festival_theme)\.php$/.test(
+        url.pathname,
+      )
+    )
       asked.push(`${r.resourceType()} ${url.pathname.replace('/api/', '')}${url.search}`);
   });
   await page.goto('/');
@@ -37,6 +41,10 @@ test('the home screen shows the seeded sections, slider and categories', async (
   const firstScreen = asked.filter((a) => !/^xhr (get_active_offers|check_app_update)|category_id=/.test(a));
   expect(firstScreen.sort()).toEqual([
     'fetch check_app_update.php?version=1.0.36&build=36',
+    // the home data, the festival holder and the first frame's own request, each with its reply
+    'fetch festival_theme.php',
+    'fetch festival_theme.php',
+    'fetch festival_theme.php',
     'fetch get_active_offers.php?platform=app',
     'fetch products.php?category_ids=1%2C2',
     'fetch products.php?category_ids=4%2C5%2C6%2C7',

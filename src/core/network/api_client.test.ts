@@ -527,7 +527,9 @@ describe('replies the page asked for before the code ran', () => {
   afterEach(() => delete window.__crumbloomEarly);
 
   const early = (path: string, reply: Promise<EarlyReply>, at = Date.now()) => {
-    window.__crumbloomEarly = { ...window.__crumbloomEarly, [`${server.origin}/api/${path}`]: { at, reply } };
+    const href = `${server.origin}/api/${path}`;
+    const kept = window.__crumbloomEarly?.[href] ?? [];
+    window.__crumbloomEarly = { ...window.__crumbloomEarly, [href]: [...kept, { at, reply }] };
   };
   const sectionsReply = { status: 200, type: 'application/json', text: '{"status":"success","data":[1]}' };
 
@@ -538,6 +540,21 @@ describe('replies the page asked for before the code ran', () => {
     expect((await api.get('sections.php')).data).toEqual({ status: 'success', data: [1] });
     expect(server.seen).toHaveLength(0);
     expect((await api.get('sections.php')).data).toEqual({ status: 'success', data: [2] });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('takes the replies of an address asked for twice in order, one per GET', async () => {
+    server.handlers.set('/api/festival_theme.php', json(200, { status: 'success', data: 'network' }));
+    const reply = (data: string) => ({
+      status: 200,
+      type: 'application/json',
+      text: JSON.stringify({ data }),
+    });
+    early('festival_theme.php', Promise.resolve(reply('first')));
+    early('festival_theme.php', Promise.resolve(reply('second')));
+    const { api } = client();
+    const data = async () => ((await api.get('festival_theme.php')).data as { data: string }).data;
+    expect([await data(), await data(), await data()]).toEqual(['first', 'second', 'network']);
     expect(server.seen).toHaveLength(1);
   });
 

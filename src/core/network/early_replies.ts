@@ -1,7 +1,8 @@
 /**
  * Replies the page asked for before the app's code ran (index.html sends the home data's
  * requests while the code still loads; see build/first_screen.ts). Each is taken once, by
- * the first request for the same address, and only while fresh.
+ * a request for the same address, in the order they were asked for, and only while fresh.
+ * An address asked for more than once at start has as many replies.
  */
 export interface EarlyReply {
   status: number;
@@ -16,7 +17,7 @@ interface EarlyEntry {
 
 declare global {
   interface Window {
-    __crumbloomEarly?: Record<string, EarlyEntry | undefined>;
+    __crumbloomEarly?: Record<string, EarlyEntry[] | undefined>;
   }
 }
 
@@ -25,8 +26,9 @@ const FRESH_MS = 15_000;
 
 export function takeEarlyReply(href: string, now = Date.now()): Promise<EarlyReply> | null {
   const all = typeof window === 'undefined' ? undefined : window.__crumbloomEarly;
-  const entry = all?.[href];
-  if (!all || !entry) return null;
-  delete all[href];
+  const entries = all?.[href];
+  const entry = entries?.shift();
+  if (!all || !entries || !entry) return null;
+  if (entries.length === 0) delete all[href];
   return now - entry.at < FRESH_MS ? entry.reply : null;
 }
