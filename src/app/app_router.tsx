@@ -11,6 +11,7 @@ import { valueHolder, type AppScope } from '../core/state/scope';
 import { authStateProvider } from '../features/auth/auth_provider';
 import { redirectRule } from '../core/router/redirect_rule';
 import { MainScaffold } from './main_scaffold';
+import { messageBarProvider } from '../components/message_bars';
 
 type Lazy = () => Promise<{ Component: ComponentType }>;
 
@@ -231,6 +232,12 @@ export function createAppRouter(scope: AppScope, initialEntries?: string[]): App
     // The redirect rule runs on every navigation, with the sign-in state of that moment.
     guard: (pathname: string) => redirectRule(Boolean(scope.read(authStateProvider).state.user), pathname),
     fallback: <PageLoading />,
+    // the page stays as it was (a dropped connection, or a new version on the server)
+    onLoadFailed: () =>
+      scope.read(messageBarProvider).show({
+        text: 'Could not open the page. Check your connection and try again.',
+        kind: 'failure',
+      }),
   };
   return initialEntries
     ? createMemoryRouter(routes, { ...options, initialEntries })

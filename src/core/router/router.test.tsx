@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   Navigate,
   Outlet,
@@ -145,6 +145,22 @@ describe('the router', () => {
     await slowA.release();
     expect(screen.getByText('b at /b q=')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/b');
+  });
+
+  it('stays on the page, and says so, when the next screen’s code cannot be loaded', async () => {
+    const failed: unknown[] = [];
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = createMemoryRouter(
+      routes([{ path: '/broken', lazy: () => Promise.reject(new TypeError('Failed to fetch module')) }]),
+      { initialEntries: ['/'], onLoadFailed: (e) => failed.push(e) },
+    );
+    await open(router);
+    await act(() => router.navigate('/broken'));
+    expect(screen.getByText('home at / q=')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
+    expect(failed).toEqual([new TypeError('Failed to fetch module')]);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('passes the state of a navigation to the page, and going back shows the page before', async () => {

@@ -54,6 +54,8 @@ export interface RouterOptions {
   guard?: (pathname: string) => string | null;
   /** Shown until the first page's code is in. */
   fallback?: ReactNode;
+  /** Told when a screen's code could not be loaded; the page stays as it was. */
+  onLoadFailed?: (error: unknown) => void;
 }
 
 type BlockerFunction = (args: {
@@ -220,11 +222,18 @@ export class AppRouter {
       historyAction = historyAction === 'PUSH' ? 'PUSH' : 'REPLACE';
       matches = matchRoute(this.routes, location.pathname) ?? [];
     }
-    await Promise.all(
-      matches
-        .filter((r) => r.lazy && !this.screens.has(r))
-        .map(async (r) => this.screens.set(r, (await r.lazy!()).Component)),
-    );
+    try {
+      await Promise.all(
+        matches
+          .filter((r) => r.lazy && !this.screens.has(r))
+          .map(async (r) => this.screens.set(r, (await r.lazy!()).Component)),
+      );
+    } catch (error) {
+      if (id !== this.navigation) return;
+      console.error('A screen could not be loaded', error);
+      this.options.onLoadFailed?.(error);
+      return;
+    }
     if (id !== this.navigation) return;
     if (initial && location === requested) {
       historyAction = 'POP';
