@@ -1,4 +1,4 @@
-// The faces the first screens draw with; the rupee sign comes from Poppins' Latin Extended file.
+// The faces the first screens draw with; the rupee sign comes from a cut of its own (fonts.css).
 // Great Vibes is left to its preload: asked for here, its full Latin file would come too.
 const FIRST_SCREEN_FACES: readonly [string, string?][] = [
   ['400 1em Poppins'],
@@ -10,10 +10,11 @@ const FIRST_SCREEN_FACES: readonly [string, string?][] = [
 ];
 
 /**
- * Starts loading the first screens' font faces while their data travels, so that the first
- * layout of the content finds them ready: a face still loading is stood in for by system
- * fonts (searched glyph by glyph for the rupee sign) and then laid out a second time. Called
- * after the first frame, so that the fonts do not hold up the first paint.
+ * Makes sure the first screens' font faces are loading, so that the first layout of the content
+ * finds them ready: a face still loading is stood in for by system fonts (searched glyph by glyph
+ * for the rupee sign) and then laid out a second time. index.html preloads the text cuts; this
+ * also covers the faces it does not. Called after the first frame, so that it never holds up the
+ * first paint.
  */
 export function loadFirstScreenFonts(fonts: Pick<FontFaceSet, 'load'> | undefined = document.fonts): void {
   if (!fonts) return;
