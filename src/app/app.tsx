@@ -56,19 +56,20 @@ export function runPostFirstFrameWork(scope: AppScope): void {
     // As above.
   }
   loadFirstScreenFonts();
+  let firstContent: Promise<void>;
+  try {
+    firstContent = afterFirstContent(scope);
+  } catch {
+    // As above: what waits for it then goes ahead at once.
+    firstContent = Promise.resolve();
+  }
   // What can wait for the first screen's content (the bell's count, the service worker) waits
   // until the browser is quiet after it.
-  try {
-    void afterFirstContent(scope)
-      .then(() => whenQuiet())
-      .then(() => scope.read(firstContentProvider).markShown());
-  } catch {
-    // As above.
-  }
+  void firstContent.then(() => whenQuiet()).then(() => scope.read(firstContentProvider).markShown());
   // Idle time a while after the first screen shows its content (its pictures and the first
   // scrolls come first): fetch the code of the next likely pages.
   try {
-    void afterFirstContent(scope)
+    void firstContent
       .then(() => new Promise((done) => setTimeout(done, PREFETCH_DELAY_MS)))
       .then(() =>
         prefetchLikelyPages((run) =>

@@ -2,7 +2,8 @@ import { Suspense, lazy, useState } from 'react';
 import { useStore } from 'zustand';
 import { installOffer } from '../../core/platform/install_offer';
 
-// Both load only when needed, so the first screen carries neither.
+// Both are drawn only when needed. The install card's code comes in the first screens' file
+// (vite.config.ts): a browser makes its offer on a first visit, as the page is drawn.
 const InstallAppEntry = lazy(() =>
   import('./install_app_entry').then((m) => ({ default: m.InstallAppEntry })),
 );
