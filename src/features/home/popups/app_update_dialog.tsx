@@ -3,6 +3,7 @@ import RocketLaunchIcon from '@mui/icons-material/RocketLaunch';
 import DownloadIcon from '@mui/icons-material/Download';
 import { Pill } from '../../../components/pill';
 import type { UpdateDialogModel } from './popup_rules';
+import { CssFade } from '../../../components/css_fade';
 import { useBackToClose } from '../../../core/router/back_to_close';
 
 interface AppUpdateDialogProps {
@@ -19,7 +20,11 @@ export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogPro
       open
       onClose={model.forced ? undefined : onClose}
       aria-labelledby="app-update-title"
-      slotProps={{ paper: { sx: { borderRadius: '24px', mx: 2, width: '100%', maxWidth: 380 } } }}
+      slots={{ transition: CssFade }}
+      slotProps={{
+        backdrop: { slots: { transition: CssFade } },
+        paper: { sx: { borderRadius: '24px', mx: 2, width: '100%', maxWidth: 380 } },
+      }}
     >
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box

@@ -5,6 +5,7 @@ import { NetworkImage } from '../../../components/network_image';
 import { Pill } from '../../../components/pill';
 import { OfferDefaultBanner } from './offer_default_banner';
 import type { OfferDialogModel } from './popup_rules';
+import { CssFade } from '../../../components/css_fade';
 import { useBackToClose } from '../../../core/router/back_to_close';
 
 interface OfferDialogProps {
@@ -80,7 +81,9 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
       open
       onClose={onClose}
       aria-labelledby="offer-title"
+      slots={{ transition: CssFade }}
       slotProps={{
+        backdrop: { slots: { transition: CssFade } },
         paper: { sx: { borderRadius: '24px', overflow: 'hidden', mx: 2, width: '100%', maxWidth: 380 } },
       }}
     >

@@ -1,0 +1,129 @@
+import {
+  cloneElement,
+  forwardRef,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
+import { useTheme } from '@mui/material/styles';
+import './css_fade.css';
+
+type Timeout = number | { appear?: number; enter?: number; exit?: number } | undefined;
+
+export interface CssFadeProps {
+  in?: boolean;
+  appear?: boolean;
+  timeout?: Timeout;
+  onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  onEntered?: (node: HTMLElement, isAppearing: boolean) => void;
+  onExit?: (node: HTMLElement) => void;
+  onExited?: (node: HTMLElement) => void;
+  children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+  /** passed on to the faded element, as the stock fade does */
+  role?: string;
+  // styling props a slot may pass on, never DOM attributes
+  ownerState?: unknown;
+  addEndListener?: unknown;
+}
+
+function reducedMotion(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+/**
+ * A dialog's fade drawn by a CSS animation, in the transition slot of a Dialog or Backdrop. The
+ * stock fade reads the layout to start from its first style, so a dialog opening while the page
+ * is still busy lays out the whole page once per fading layer, inside its script; the animation
+ * starts with the frame that draws the dialog and reads nothing. Same durations as the theme's.
+ */
+export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(props, ref) {
+  const {
+    in: inProp = false,
+    appear = true,
+    timeout,
+    onEnter,
+    onEntered,
+    onExit,
+    onExited,
+    children,
+    ownerState: _ownerState,
+    addEndListener: _addEndListener,
+    ...rest
+  } = props;
+  const theme = useTheme();
+  const nodeRef = useRef<HTMLElement | null>(null);
+  const [state, setState] = useState<'entering' | 'entered' | 'exiting' | 'exited'>(
+    inProp ? (appear ? 'entering' : 'entered') : 'exited',
+  );
+  const first = useRef(true);
+  const enter =
+    typeof timeout === 'number' ? timeout : (timeout?.enter ?? theme.transitions.duration.enteringScreen);
+  const exit = typeof timeout === 'number' ? timeout : (timeout?.exit ?? theme.transitions.duration.leavingScreen);
+  const still = reducedMotion();
+
+  // The callbacks of the last render, so a timer started earlier calls the current ones.
+  const calls = useRef({ onEnter, onEntered, onExit, onExited });
+  calls.current = { onEnter, onEntered, onExit, onExited };
+
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    const appearing = first.current;
+    first.current = false;
+    if (!node) return;
+    if (inProp) {
+      if (appearing && !appear) return;
+      calls.current.onEnter?.(node, appearing);
+      setState('entering');
+      const timer = setTimeout(
+        () => {
+          setState('entered');
+          calls.current.onEntered?.(node, appearing);
+        },
+        still ? 0 : enter,
+      );
+      return () => clearTimeout(timer);
+    }
+    if (appearing) return;
+    calls.current.onExit?.(node);
+    setState('exiting');
+    const timer = setTimeout(
+      () => {
+        setState('exited');
+        calls.current.onExited?.(node);
+      },
+      still ? 0 : exit,
+    );
+    return () => clearTimeout(timer);
+    // Runs when the dialog opens or closes, not on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inProp]);
+
+  useEffect(() => () => setRef(ref, null), [ref]);
+
+  const easing = theme.transitions.easing.easeInOut;
+  let style: CSSProperties;
+  if (state === 'exited' && !inProp) style = { opacity: 0, visibility: 'hidden' };
+  else if (still) style = { opacity: inProp ? 1 : 0 };
+  else if (state === 'entering') style = { animation: `crumbloom-fade-in ${enter}ms ${easing} both` };
+  else if (state === 'exiting' || !inProp) style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
+  else style = { opacity: 1 };
+
+  return cloneElement(children, {
+    ...rest,
+    style: { ...children.props.style, ...style },
+    ref: (node: HTMLElement | null) => {
+      nodeRef.current = node;
+      setRef(ref, node);
+      setRef(children.props.ref, node);
+    },
+  });
+});
