@@ -31,7 +31,9 @@ export interface CssFadeProps {
 }
 
 function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
@@ -67,7 +69,8 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
   const first = useRef(true);
   const enter =
     typeof timeout === 'number' ? timeout : (timeout?.enter ?? theme.transitions.duration.enteringScreen);
-  const exit = typeof timeout === 'number' ? timeout : (timeout?.exit ?? theme.transitions.duration.leavingScreen);
+  const exit =
+    typeof timeout === 'number' ? timeout : (timeout?.exit ?? theme.transitions.duration.leavingScreen);
   const still = reducedMotion();
 
   // The callbacks of the last render, so a timer started earlier calls the current ones.
@@ -114,7 +117,8 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
   if (state === 'exited' && !inProp) style = { opacity: 0, visibility: 'hidden' };
   else if (still) style = { opacity: inProp ? 1 : 0 };
   else if (state === 'entering') style = { animation: `crumbloom-fade-in ${enter}ms ${easing} both` };
-  else if (state === 'exiting' || !inProp) style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
+  else if (state === 'exiting' || !inProp)
+    style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
   else style = { opacity: 1 };
 
   return cloneElement(children, {
