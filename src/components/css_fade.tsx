@@ -1,7 +1,6 @@
 import {
   cloneElement,
   forwardRef,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -10,6 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
+import getReactElementRef from '@mui/utils/getReactElementRef';
 import './css_fade.css';
 
 type Timeout = number | { appear?: number; enter?: number; exit?: number } | undefined;
@@ -110,8 +110,6 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [inProp]);
 
-  useEffect(() => () => setRef(ref, null), [ref]);
-
   const easing = theme.transitions.easing.easeInOut;
   let style: CSSProperties;
   if (state === 'exited' && !inProp) style = { opacity: 0, visibility: 'hidden' };
@@ -121,13 +119,15 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
   else style = { opacity: 1 };
 
+  // the faded element's own ref, wherever this React keeps it
+  const childRef = getReactElementRef(children) as Ref<HTMLElement> | null;
   return cloneElement(children, {
     ...rest,
     style: { ...children.props.style, ...style },
     ref: (node: HTMLElement | null) => {
       nodeRef.current = node;
       setRef(ref, node);
-      setRef(children.props.ref, node);
+      setRef(childRef ?? undefined, node);
     },
   });
 });
