@@ -33,7 +33,8 @@ async function waitForServer(origin: string, child: ChildProcess, log: () => str
     if (child.exitCode !== null) throw new Error(`The shop server stopped while starting:\n${log()}`);
     try {
       const r = await fetch(`${origin}/api/categories.php`);
-      if (r.ok) return;
+      // the reply counts only once our child says it listens: the port may be someone else's
+      if (r.ok && log().includes('is listening on')) return;
     } catch {
       // not up yet
     }
@@ -54,6 +55,37 @@ function freePort(): Promise<number> {
   });
 }
 
+interface Started {
+  child: ChildProcess;
+  port: number;
+  origin: string;
+  log: () => string;
+}
+
+function startShop(port: number, dataDir: string): Started {
+  const origin = `http://127.0.0.1:${port}`;
+  let output = '';
+  // Node itself with the tsx loader, so that stopping this child stops the server
+  // (npx and tsx's own wrapper would leave it running).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_BASE_URL: `${origin}/`,
+      DEV_TOOLS: '1',
+      DEV_GOOGLE: '1',
+      SHOP_DEV_OTP: '1',
+      SERVE_APP: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stderr?.on('data', (d) => (output += String(d)));
+  return { child, port, origin, log: () => output };
+}
+
 // Each worker runs its own dev shop server on a fresh database, so journeys that change
 // the shop's data cannot see each other.
 export const test = base.extend<
@@ -66,29 +98,21 @@ export const test = base.extend<
   workerShop: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const port = await freePort();
       const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-e2e-'));
-      const origin = `http://127.0.0.1:${port}`;
-      let output = '';
-      // Node itself with the tsx loader, so that stopping this child stops the server
-      // (npx and tsx's own wrapper would leave it running).
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--fresh'], {
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          DATA_DIR: dataDir,
-          PUBLIC_BASE_URL: `${origin}/`,
-          DEV_TOOLS: '1',
-          DEV_GOOGLE: '1',
-          SHOP_DEV_OTP: '1',
-          SERVE_APP: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      child.stdout?.on('data', (d) => (output += String(d)));
-      child.stderr?.on('data', (d) => (output += String(d)));
-      await waitForServer(origin, child, () => output);
+      let started: Started | null = null;
+      // Another run on the machine may take the free port before the server listens on it.
+      for (let attempt = 1; !started; attempt++) {
+        const port = await freePort();
+        const candidate = startShop(port, dataDir);
+        try {
+          await waitForServer(candidate.origin, candidate.child, candidate.log);
+          started = candidate;
+        } catch (error) {
+          candidate.child.kill('SIGTERM');
+          if (attempt >= 3 || !candidate.log().includes('EADDRINUSE')) throw error;
+        }
+      }
+      const { child, port, origin } = started;
 
       const call = async (url: string, init: RequestInit) => {
         const r = await fetch(url, init);
