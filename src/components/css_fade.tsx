@@ -7,9 +7,10 @@ import {
   type CSSProperties,
   type ReactElement,
   type Ref,
+  version,
 } from 'react';
 import { useTheme } from '@mui/material/styles';
-import getReactElementRef from '@mui/utils/getReactElementRef';
+import { useForkRef } from '@mui/material/utils';
 import './css_fade.css';
 
 type Timeout = number | { appear?: number; enter?: number; exit?: number } | undefined;
@@ -30,15 +31,16 @@ export interface CssFadeProps {
   addEndListener?: unknown;
 }
 
+// The faded element's own ref: a prop from React 19 on, beside the props before.
+function elementRef(element: CssFadeProps['children']): Ref<HTMLElement> | null {
+  if (parseInt(version, 10) >= 19) return element.props.ref ?? null;
+  return (element as unknown as { ref?: Ref<HTMLElement> }).ref ?? null;
+}
+
 function reducedMotion(): boolean {
   return (
     typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
   );
-}
-
-function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 /**
@@ -63,6 +65,7 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
   } = props;
   const theme = useTheme();
   const nodeRef = useRef<HTMLElement | null>(null);
+  const handleRef = useForkRef(nodeRef, ref, elementRef(children));
   const [state, setState] = useState<'entering' | 'entered' | 'exiting' | 'exited'>(
     inProp ? (appear ? 'entering' : 'entered') : 'exited',
   );
@@ -119,15 +122,9 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
   else style = { opacity: 1 };
 
-  // the faded element's own ref, wherever this React keeps it
-  const childRef = getReactElementRef(children) as Ref<HTMLElement> | null;
   return cloneElement(children, {
     ...rest,
     style: { ...children.props.style, ...style },
-    ref: (node: HTMLElement | null) => {
-      nodeRef.current = node;
-      setRef(ref, node);
-      setRef(childRef ?? undefined, node);
-    },
+    ref: handleRef,
   });
 });
