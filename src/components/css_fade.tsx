@@ -66,9 +66,8 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
   const theme = useTheme();
   const nodeRef = useRef<HTMLElement | null>(null);
   const handleRef = useForkRef(nodeRef, ref, elementRef(children));
-  const [state, setState] = useState<'entering' | 'entered' | 'exiting' | 'exited'>(
-    inProp ? (appear ? 'entering' : 'entered') : 'exited',
-  );
+  // whether the last open or close has finished its fade
+  const [settled, setSettled] = useState(!inProp || !appear);
   const first = useRef(true);
   const enter =
     typeof timeout === 'number' ? timeout : (timeout?.enter ?? theme.transitions.duration.enteringScreen);
@@ -88,10 +87,10 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     if (inProp) {
       if (appearing && !appear) return;
       calls.current.onEnter?.(node, appearing);
-      setState('entering');
+      setSettled(false);
       const timer = setTimeout(
         () => {
-          setState('entered');
+          setSettled(true);
           calls.current.onEntered?.(node, appearing);
         },
         still ? 0 : enter,
@@ -100,10 +99,10 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     }
     if (appearing) return;
     calls.current.onExit?.(node);
-    setState('exiting');
+    setSettled(false);
     const timer = setTimeout(
       () => {
-        setState('exited');
+        setSettled(true);
         calls.current.onExited?.(node);
       },
       still ? 0 : exit,
@@ -115,12 +114,10 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
 
   const easing = theme.transitions.easing.easeInOut;
   let style: CSSProperties;
-  if (state === 'exited' && !inProp) style = { opacity: 0, visibility: 'hidden' };
-  else if (still) style = { opacity: inProp ? 1 : 0 };
-  else if (state === 'entering') style = { animation: `crumbloom-fade-in ${enter}ms ${easing} both` };
-  else if (state === 'exiting' || !inProp)
-    style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
-  else style = { opacity: 1 };
+  if (!inProp && settled) style = { opacity: 0, visibility: 'hidden' };
+  else if (still || settled) style = { opacity: inProp ? 1 : 0 };
+  else if (inProp) style = { animation: `crumbloom-fade-in ${enter}ms ${easing} both` };
+  else style = { animation: `crumbloom-fade-out ${exit}ms ${easing} both` };
 
   return cloneElement(children, {
     ...rest,
