@@ -2,6 +2,37 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+
+// A feature folder never imports another: what two features share lives in core, components or app.
+const featureOf = (file) => /[\\/]src[\\/]features[\\/]([^\\/]+)[\\/]/.exec(file)?.[1];
+const featureBoundaries = {
+  rules: {
+    'no-cross-feature-import': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const own = featureOf(context.filename);
+        const check = (node) => {
+          const spec = node.source?.value;
+          if (!own || typeof spec !== 'string' || !spec.startsWith('.')) return;
+          const other = featureOf(path.resolve(path.dirname(context.filename), spec) + path.sep);
+          if (other && other !== own) {
+            context.report({
+              node: node.source,
+              message: `The ${own} feature imports the ${other} feature; move what they share to core, components or app.`,
+            });
+          }
+        };
+        return {
+          ImportDeclaration: check,
+          ExportNamedDeclaration: check,
+          ExportAllDeclaration: check,
+          ImportExpression: check,
+        };
+      },
+    },
+  },
+};
 
 export default tseslint.config(
   {
@@ -46,19 +77,12 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { boundaries: featureBoundaries },
     rules: {
+      'boundaries/no-cross-feature-import': 'error',
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            { group: ['**/app/**'], message: 'Features import nothing of the app layer.' },
-            {
-              group: ['../*/*_screen', '../*/*_screen.tsx'],
-              message:
-                'A feature reaches another only through its state holders and repositories, not its screens.',
-            },
-          ],
-        },
+        { patterns: [{ group: ['**/app/**'], message: 'Features import nothing of the app layer.' }] },
       ],
     },
   },

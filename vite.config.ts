@@ -26,9 +26,12 @@ const firstScreensModules = new RegExp(
     'node_modules/idb-keyval/',
     'node_modules/@mui/material/(Toolbar|Typography|InputBase|Badge|AppBar|Paper|utils)/',
     'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\\.',
-    'src/components/(centered_note|network_image|money|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
-    'src/features/(notifications/notifications_provider|catalogue/(catalogue_provider|product_card))\\.',
-    'src/features/(products/product_repository|cart/use_add_to_cart|cart/cart_bag_button|home/install_app_entry)\\.',
+    'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
+    'src/components/(product_card|use_add_to_cart|cart_bag_button)\\.',
+    'src/core/(money|config/site_urls)\\.',
+    'src/core/session/notifications_queries\\.',
+    'src/core/catalogue/(catalogue_queries|product_repository)\\.',
+    'src/features/home/install_app_entry\\.',
     'src/models/discovery_models\\.',
     'src/app/offline_store\\.',
   ]
@@ -125,12 +128,12 @@ export default defineConfig(({ mode }) => ({
           'festival_theme.php',
           'festival_theme.php',
           'festival_theme.php',
-          // as src/features/home/home_repository.ts asks for them
+          // as src/core/catalogue/home_repository.ts asks for them
           'get_active_offers.php?platform=app',
           `check_app_update.php?version=${APP_VERSION}&build=${BUILD_NUMBER}`,
         ],
         sectionProducts: { sections: 'sections.php', products: 'products.php' },
-        // the home slider's first picture (src/components/network_image.tsx sliderImageUrl)
+        // the home slider's first picture (src/core/config/site_urls.ts sliderImageUrl)
         firstPicture: {
           endpoint: 'sliders.php',
           field: 'image_path',

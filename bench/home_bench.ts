@@ -12,7 +12,7 @@ import { ApiClient } from '../src/core/network/api_client';
 import { Endpoints } from '../src/core/network/endpoints';
 import { readList } from '../src/core/network/reply';
 import { MemoryPreferences, MemorySecureStore } from '../src/core/platform/memory_services';
-import { HomeRepository } from '../src/features/home/home_repository';
+import { HomeRepository } from '../src/core/catalogue/home_repository';
 import { searchProducts } from '../src/features/home/home_search';
 import { ProductSection } from '../src/models/discovery_models';
 import { Product } from '../src/models/product_model';

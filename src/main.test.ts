@@ -4,8 +4,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './core/platform/memory_services';
 import type { AppScope } from './core/state/scope';
-import { initialUserProvider } from './features/auth/auth_provider';
-import { homeDataKey, type HomeData } from './features/home/home_provider';
+import { initialUserProvider } from './core/session/auth_store';
+import { homeDataKey, type HomeData } from './core/catalogue/home_data';
 import { createTestScope, TEST_API_BASE } from './test/test_scope';
 
 // The home endpoints, answered for the app's own origin (main) and for the test scopes.

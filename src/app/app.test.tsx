@@ -7,8 +7,8 @@ import { afterFirstContent, MyApp, runPostFirstFrameWork } from './app';
 import { prefetchLikelyPages } from './app_router';
 import { createTestScope, TEST_API_BASE } from '../test/test_scope';
 import { User } from '../models/user_model';
-import { CartNotifier } from '../features/cart/cart_provider';
-import { FestivalThemeNotifier, festivalThemeNotifierProvider } from '../features/home/home_provider';
+import { CartNotifier } from '../core/session/cart_store';
+import { FestivalThemeNotifier, festivalThemeNotifierProvider } from '../core/catalogue/home_data';
 
 // Every request of the started app gets a refusal; these tests look only at what starts.
 const server = setupServer(

@@ -8,7 +8,7 @@ import {
 } from '../core/router/router';
 import { Box, CircularProgress } from '@mui/material';
 import { valueHolder, type AppScope } from '../core/state/scope';
-import { authStateProvider } from '../features/auth/auth_provider';
+import { authStateProvider } from '../core/session/auth_store';
 import { redirectRule } from '../core/router/redirect_rule';
 import { MainScaffold } from './main_scaffold';
 import { messageBarProvider } from '../components/message_bars';

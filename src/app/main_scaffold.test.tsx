@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../test/test_scope';
 import { User } from '../models/user_model';
-import { api, homeHandlers, ok, startShop } from '../features/home/home_test_kit';
+import { api, homeHandlers, ok, startShop } from '../test/home_test_kit';
 
 const server = startShop();
 

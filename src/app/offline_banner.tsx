@@ -4,7 +4,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
 import { connectivityProvider } from '../core/network/connectivity';
 import { useStillShown, useWatch } from '../core/state/hooks';
-import { homeDataKey } from '../features/home/home_provider';
+import { homeDataKey } from '../core/catalogue/home_data';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.

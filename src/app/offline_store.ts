@@ -10,7 +10,7 @@ import type { AppScope } from '../core/state/scope';
 import { AppSlider, Category, ProductSection } from '../models/discovery_models';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { Product, type ProductFields } from '../models/product_model';
-import { authStateProvider } from '../features/auth/auth_provider';
+import { authStateProvider } from '../core/session/auth_store';
 
 /** The loaders whose last result is kept on the device for offline use. */
 const KEPT_LOADERS = new Set(['homeData', 'categoryProducts', 'userOrders', 'orderDetails']);

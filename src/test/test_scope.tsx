@@ -10,7 +10,7 @@ import { createAppRouter, type AppRouter } from '../app/app_router';
 import { routeArgumentsProvider } from '../core/router/navigation';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { MessageBarHost } from '../components/message_bars';
-import { initialUserProvider } from '../features/auth/auth_provider';
+import { initialUserProvider } from '../core/session/auth_store';
 import type { User } from '../models/user_model';
 
 export const TEST_API_BASE = 'http://shop.test/api/';

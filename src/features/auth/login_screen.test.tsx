@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { GoogleAccount } from '../../core/platform/services';
-import { cartProvider } from '../cart/cart_provider';
-import { customerJson, product, shopServer } from '../products/storefront_test_kit';
-import { authStateProvider } from './auth_provider';
+import { cartProvider } from '../../core/session/cart_store';
+import { customerJson, product, shopServer } from '../../test/storefront_test_kit';
+import { authStateProvider } from '../../core/session/auth_store';
 
 const shop = shopServer();
 

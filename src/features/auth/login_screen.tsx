@@ -5,7 +5,7 @@ import { useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { safeReturnTo } from '../../core/router/redirect_rule';
 import { useMessageBars } from '../../components/message_bars';
-import { authStateProvider } from './auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { LoginBackButton, LoginHeader } from './login_header';
 import { LoginForm } from './login_form';
 import { PasswordResetSheet } from './password_reset_sheet';

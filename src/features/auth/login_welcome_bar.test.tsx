@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { customerJson, shopServer } from '../products/storefront_test_kit';
+import { customerJson, shopServer } from '../../test/storefront_test_kit';
 
 const shop = shopServer();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { shopServer } from '../products/storefront_test_kit';
+import { shopServer } from '../../test/storefront_test_kit';
 
 const shop = shopServer();
 

@@ -14,9 +14,9 @@ import { DobField } from '../../components/dob_field';
 import { PageTopBar } from '../../components/page_top_bar';
 import { digitsOnly } from '../../components/text_filters';
 import { formatDobForDisplay, formatDobForServer } from '../../models/dob_rules';
-import { authRepositoryProvider } from './auth_repository';
+import { authRepositoryProvider } from '../../core/session/auth_repository';
 import { GoogleButton } from './google_button';
-import { PasswordField } from './password_field';
+import { PasswordField } from '../../components/password_field';
 import { checkRegisterInput } from './register_rules';
 import { useSignInFlow } from './use_sign_in_flow';
 

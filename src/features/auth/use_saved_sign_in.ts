@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAppScope, useRead } from '../../core/state/hooks';
-import { authRepositoryProvider } from './auth_repository';
+import { authRepositoryProvider } from '../../core/session/auth_repository';
 
 export interface SignInFields {
   /** The field's text at this moment (the fill must not overwrite what was typed). */

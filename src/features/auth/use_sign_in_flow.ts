@@ -4,8 +4,8 @@ import { errorText } from '../../core/network/reply';
 import { deviceSaysOffline } from '../../core/network/connectivity';
 import { useMessageBars } from '../../components/message_bars';
 import type { User } from '../../models/user_model';
-import { cartProvider } from '../cart/cart_provider';
-import { authStateProvider } from './auth_provider';
+import { cartProvider } from '../../core/session/cart_store';
+import { authStateProvider } from '../../core/session/auth_store';
 
 /** Signing in needs the shop; the typed details stay in their fields. */
 export const OFFLINE_SIGN_IN_TEXT = 'You are offline. Connect to the internet to sign in.';

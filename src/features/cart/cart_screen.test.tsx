@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { customer, product, shopServer } from '../products/storefront_test_kit';
+import { customer, product, shopServer } from '../../test/storefront_test_kit';
 import type { User } from '../../models/user_model';
-import { cartProvider } from './cart_provider';
+import { cartProvider } from '../../core/session/cart_store';
 import { messageBarProvider } from '../../components/message_bars';
 
 const shop = shopServer();

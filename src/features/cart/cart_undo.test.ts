@@ -6,7 +6,7 @@ import { messageBarProvider } from '../../components/message_bars';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
-import { cartProvider, type CartNotifier } from './cart_provider';
+import { cartProvider, type CartNotifier } from '../../core/session/cart_store';
 import { clearCartWithUndo, removeLineWithUndo } from './cart_undo';
 import { freeDeliveryProgress } from './free_delivery';
 

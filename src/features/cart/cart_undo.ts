@@ -1,6 +1,6 @@
 import type { MessageBarNotifier } from '../../components/message_bars';
 import type { CartItem } from '../../models/cart_model';
-import type { CartNotifier, RemovedLine } from './cart_provider';
+import type { CartNotifier, RemovedLine } from '../../core/session/cart_store';
 
 export const UNDO_MS = 4000;
 

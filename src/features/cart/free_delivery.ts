@@ -1,4 +1,4 @@
-import { toPaise } from '../../components/money';
+import { toPaise } from '../../core/money';
 
 export type FreeDeliveryProgress =
   { kind: 'unknown' } | { kind: 'reached' } | { kind: 'short'; missing: number; threshold: number };

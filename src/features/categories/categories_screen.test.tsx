@@ -4,7 +4,7 @@ import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { routeArgumentsProvider } from '../../core/router/navigation';
-import { api, homeHandlers, installBrowserShims, ok, startShop } from '../home/home_test_kit';
+import { api, homeHandlers, installBrowserShims, ok, startShop } from '../../test/home_test_kit';
 
 installBrowserShims();
 

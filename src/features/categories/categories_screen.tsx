@@ -1,14 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import { NetworkImage } from '../../components/network_image';
+import { siteImageUrl } from '../../core/config/site_urls';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
-import { homeDataProvider } from '../home/home_provider';
-import { CARD_SHADOW } from '../catalogue/product_card';
-import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
+import { homeDataProvider } from '../../core/catalogue/home_data';
+import { CARD_SHADOW } from '../../components/product_card';
+import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
 // The cells of the first screen: their pictures load at once and show without a fade.

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { BusyButton } from '../../components/busy_button';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { tint } from '../../core/theme/palette';
 
 /** The checkout's bar that stays in view: what the order costs and the button that places it. */

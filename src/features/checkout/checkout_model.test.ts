@@ -6,8 +6,8 @@ import { override } from '../../core/state/scope';
 import type { JsonMap } from '../../models/json_read';
 import type { User } from '../../models/user_model';
 import { createTestScope } from '../../test/test_scope';
-import { authStateProvider } from '../auth/auth_provider';
-import { cartProvider } from '../cart/cart_provider';
+import { authStateProvider } from '../../core/session/auth_store';
+import { cartProvider } from '../../core/session/cart_store';
 import { CheckoutModel, OFFLINE_ORDER_TEXT } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import {
@@ -17,7 +17,7 @@ import {
   type PlaceOrderArgs,
   orderRepositoryProvider,
 } from './order_repository';
-import { customer, deferred, line, reply } from './checkout_test_kit';
+import { customer, deferred, line, reply } from '../../test/checkout_test_kit';
 
 type Answer = (path: string, body: JsonMap | undefined) => Promise<ApiReply>;
 

@@ -1,5 +1,5 @@
 import type { MessageBarRequest } from '../../components/message_bars';
-import { wholeRupees } from '../../components/money';
+import { wholeRupees } from '../../core/money';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { deviceSaysOffline } from '../../core/network/connectivity';
@@ -7,9 +7,9 @@ import { bodyMessage, errorText, isSuccess, readStatusFreeList } from '../../cor
 import type { ImageSource, PickedImage } from '../../core/platform/services';
 import { type AppScope, StateNotifier } from '../../core/state/scope';
 import { isJsonMap, readAmount, readText } from '../../models/json_read';
-import { authStateProvider } from '../auth/auth_provider';
-import { cartProvider } from '../cart/cart_provider';
-import { reloadBalances } from '../wallet/wallet_provider';
+import { authStateProvider } from '../../core/session/auth_store';
+import { cartProvider } from '../../core/session/cart_store';
+import { reloadBalances } from '../../core/session/wallet_queries';
 import {
   type Amounts,
   CAKE_MESSAGE_LIMIT,

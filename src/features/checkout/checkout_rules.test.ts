@@ -19,7 +19,7 @@ import {
   validateOrder,
   walletDescription,
 } from './checkout_rules';
-import { customer, line } from './checkout_test_kit';
+import { customer, line } from '../../test/checkout_test_kit';
 
 describe('amounts', () => {
   it.each<[string, Parameters<typeof computeAmounts>, [number, number, number, number]]>([

@@ -2,7 +2,7 @@
 // composition, and the readers of the delivery check, the coupon offers and the dates.
 import { addDays, format, isSameDay, startOfDay } from 'date-fns';
 import type { AppConfig } from '../../core/config/app_config';
-import { moneyAtLeast, wholeRupees } from '../../components/money';
+import { moneyAtLeast, wholeRupees } from '../../core/money';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, readAmount, readText, textForm } from '../../models/json_read';
 import type { User } from '../../models/user_model';

@@ -7,9 +7,9 @@ import { override } from '../../core/state/scope';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
-import { cartProvider } from '../cart/cart_provider';
+import { cartProvider } from '../../core/session/cart_store';
 import { OrderRepository, orderRepositoryProvider } from './order_repository';
-import { customer, line } from './checkout_test_kit';
+import { customer, line } from '../../test/checkout_test_kit';
 
 const api = (path: string) => `${TEST_API_BASE}${path}`;
 const json = (body: unknown) => HttpResponse.json(body as JsonBodyType);

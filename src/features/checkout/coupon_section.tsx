@@ -6,7 +6,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { BusyButton } from '../../components/busy_button';
-import { wholeRupees } from '../../components/money';
+import { wholeRupees } from '../../core/money';
 import type { CheckoutModel, CheckoutState } from './checkout_model';
 import { CouponsSheet } from './coupons_sheet';
 import { SectionCard, SectionHeader } from './checkout_widgets';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError, type ApiClient, type ApiReply } from '../../core/network/api_client';
 import { OrderRepository, orderPayload, type PlaceOrderArgs } from './order_repository';
-import { line, reply } from './checkout_test_kit';
+import { line, reply } from '../../test/checkout_test_kit';
 
 function clientAnswering(answer: () => Promise<ApiReply>) {
   const post = vi.fn((_path: string, _data: Record<string, unknown>) => answer());

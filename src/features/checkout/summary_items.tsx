@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import type { CartItem } from '../../models/cart_model';
 
 /** The lines being ordered, at the top of the order summary. */

@@ -5,7 +5,7 @@ import { createTestScope, renderApp } from '../../test/test_scope';
 import { routeArgumentsProvider } from '../../core/router/navigation';
 import type { User } from '../../models/user_model';
 import type { Category } from '../../models/discovery_models';
-import { wishedCakeDateProvider } from './wished_cake_date';
+import { wishedCakeDateProvider } from '../../core/session/wished_cake_date';
 import { customer, eventsServer, momEntry, selfEntry, type Reply } from './events_test_kit';
 
 const shop = eventsServer();

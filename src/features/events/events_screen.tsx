@@ -29,7 +29,7 @@ import { useMessageBars } from '../../components/message_bars';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { EventCard } from './event_card';
 import {
   PICKER_FIRST_DATE,

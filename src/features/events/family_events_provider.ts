@@ -4,7 +4,7 @@ import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { errorText, readList } from '../../core/network/reply';
 import { isJsonMap, textForm } from '../../models/json_read';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { refusalOf, saveBody, type EventType, type FamilyEvent, type ReminderInputs } from './events_rules';
 
 export const familyEventsKey = (userId: number) => ['familyEvents', userId] as const;

@@ -1,9 +1,9 @@
 import type { AppScope } from '../../core/state/scope';
 import type { AppNavigation } from '../../core/router/navigation';
 import type { Category } from '../../models/discovery_models';
-import { homeDataProvider } from '../home/home_provider';
+import { homeDataProvider } from '../../core/catalogue/home_data';
 import { eventDateText, isBirthday, nextOccurrence, type FamilyEvent } from './events_rules';
-import { wishedCakeDateProvider } from './wished_cake_date';
+import { wishedCakeDateProvider } from '../../core/session/wished_cake_date';
 
 /** The catalogue's birthday or anniversary cakes, found by name. */
 export function cakeCategoryFor(categories: readonly Category[], birthday: boolean): Category | null {

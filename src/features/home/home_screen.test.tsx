@@ -6,8 +6,8 @@ import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope
 import { override } from '../../core/state/scope';
 import { apiClientProvider } from '../../core/network/api_provider';
 import { routeArgumentsProvider } from '../../core/router/navigation';
-import { cartProvider } from '../cart/cart_provider';
-import { HomeRepository, homeRepositoryProvider } from './home_repository';
+import { cartProvider } from '../../core/session/cart_store';
+import { HomeRepository, homeRepositoryProvider } from '../../core/catalogue/home_repository';
 import {
   api,
   categoriesJson,
@@ -18,7 +18,7 @@ import {
   productJson,
   startShop,
   type ShopReplies,
-} from './home_test_kit';
+} from '../../test/home_test_kit';
 
 installBrowserShims();
 const server = startShop();

@@ -9,8 +9,8 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStableCallback, useStillShown, useWatch } from '../../core/state/hooks';
-import { CartBagButton } from '../cart/cart_bag_button';
-import { NotificationBellButton } from '../notifications/notification_bell_button';
+import { CartBagButton } from '../../components/cart_bag_button';
+import { NotificationBellButton } from '../../components/notification_bell_button';
 import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
@@ -25,12 +25,17 @@ import {
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import { festivalThemeNotifierProvider, homeDataKey, homeDataProvider, type HomeData } from './home_provider';
+import {
+  festivalThemeNotifierProvider,
+  homeDataKey,
+  homeDataProvider,
+  type HomeData,
+} from '../../core/catalogue/home_data';
 import { searchProducts, searchQueryOf } from './home_search';
-import { useWholeCatalogue } from '../catalogue/use_whole_catalogue';
+import { useWholeCatalogue } from './use_whole_catalogue';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
 import { useRevealInSteps } from './reveal_in_steps';
-import { useAddToBasket } from '../catalogue/product_card';
+import { useAddToBasket } from '../../components/product_card';
 import { CategoriesStrip } from './widgets/categories_strip';
 import { DynamicSections } from './widgets/dynamic_sections';
 import { FestivalBanner } from './widgets/festival_banner';

@@ -3,7 +3,7 @@ import { ProductSection } from '../../models/discovery_models';
 import { Product } from '../../models/product_model';
 import { nextSliderIndex, searchProducts, searchQueryOf } from './home_search';
 import { homeFestivalLook } from './home_screen';
-import { productJson } from './home_test_kit';
+import { productJson } from '../../test/home_test_kit';
 
 const p = (id: number, fields: Record<string, unknown> = {}) => Product.fromJson(productJson(id, fields));
 const section = (id: number, products: Product[] | undefined) =>

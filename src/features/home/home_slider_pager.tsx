@@ -1,11 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, CircularProgress, Typography, type Theme } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { NetworkImage, sliderImageUrl } from '../../components/network_image';
+import { NetworkImage } from '../../components/network_image';
+import { sliderImageUrl } from '../../core/config/site_urls';
 import { useAppScope } from '../../core/state/hooks';
 import { onQuiet } from '../../core/platform/quiet';
 import type { AppSlider } from '../../models/discovery_models';
-import { homeDataKey, type HomeData } from './home_provider';
+import { homeDataKey, type HomeData } from '../../core/catalogue/home_data';
 import { nextSliderIndex } from './home_search';
 import { tint } from '../../core/theme/palette';
 

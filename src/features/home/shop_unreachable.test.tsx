@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { api, homeHandlers, installBrowserShims, startShop } from './home_test_kit';
+import { api, homeHandlers, installBrowserShims, startShop } from '../../test/home_test_kit';
 
 installBrowserShims();
 const server = startShop();

@@ -3,10 +3,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
-import { unreadNotificationCountKey } from './notifications_provider';
+import { unreadNotificationCountKey } from '../../core/session/notifications_queries';
 import { FirstContentNotifier, firstContentProvider } from '../../core/state/first_content';
 import { override } from '../../core/state/scope';
-import { customer, notificationsServer, threeNotes, type Reply } from './notifications_test_kit';
+import { customer, notificationsServer, threeNotes, type Reply } from '../../test/notifications_test_kit';
 
 const shop = notificationsServer();
 

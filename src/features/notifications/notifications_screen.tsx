@@ -10,9 +10,13 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useWatch } from '../../core/state/hooks';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { NotificationCard } from './notification_card';
-import { discardUnreadCount, notificationsKey, notificationsProvider } from './notifications_provider';
+import {
+  discardUnreadCount,
+  notificationsKey,
+  notificationsProvider,
+} from '../../core/session/notifications_queries';
 import { PageSpinner } from '../../components/page_spinner';
 
 function NoNotifications() {

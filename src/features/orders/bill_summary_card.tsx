@@ -1,7 +1,7 @@
 import { Pill } from '../../components/pill';
 import { Box, Divider, Typography } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderView } from './order_view';
 

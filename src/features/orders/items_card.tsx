@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage } from '../../components/network_image';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderView } from './order_view';
 

@@ -3,8 +3,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Product } from '../../models/product_model';
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
-import { cartProvider } from '../cart/cart_provider';
-import { loadWholeCatalogue } from '../catalogue/catalogue_provider';
+import { cartProvider } from '../../core/session/cart_store';
+import { loadWholeCatalogue } from '../../core/catalogue/catalogue_queries';
 import { planReorder, reorderMessage } from './order_again';
 
 const cake = Product.fromJson({

@@ -3,7 +3,7 @@
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, isJsonMap, readInt, readText } from '../../models/json_read';
 import type { Product } from '../../models/product_model';
-import { WEIGHT_OPTIONS, isCakeProduct, productForCart } from '../products/product_pricing';
+import { WEIGHT_OPTIONS, isCakeProduct, productForCart } from '../../core/catalogue/product_pricing';
 import type { OrderRecord } from './order_record';
 
 export interface ReorderLine {

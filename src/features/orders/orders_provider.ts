@@ -5,7 +5,7 @@ import { Endpoints } from '../../core/network/endpoints';
 import { keepLastSeen } from '../../core/network/connectivity';
 import { bodyMessage, isSuccess, readList } from '../../core/network/reply';
 import { isJsonMap } from '../../models/json_read';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import type { OrderRecord } from './order_record';
 
 export const userOrdersKey = (userId: number) => ['userOrders', userId] as const;

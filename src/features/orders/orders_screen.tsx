@@ -23,9 +23,9 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { Pill } from '../../components/pill';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { readText } from '../../models/json_read';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import {
   type OrderRecord,
   finalAmount,

@@ -3,8 +3,8 @@ import { useMessageBars } from '../../components/message_bars';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
-import { cartProvider } from '../cart/cart_provider';
-import { wholeCatalogueProvider } from '../catalogue/catalogue_provider';
+import { cartProvider } from '../../core/session/cart_store';
+import { wholeCatalogueProvider } from '../../core/catalogue/catalogue_queries';
 import { planReorder, reorderMessage } from './order_again';
 import type { OrderRecord } from './order_record';
 

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { Category } from '../../models/discovery_models';
-import { cartProvider } from '../cart/cart_provider';
+import { cartProvider } from '../../core/session/cart_store';
 import {
   api,
   homeHandlers,
@@ -15,7 +15,7 @@ import {
   productJson,
   redVelvet,
   startShop,
-} from '../home/home_test_kit';
+} from '../../test/home_test_kit';
 
 const server = startShop();
 // The rest of the app (the tab shell behind VIEW CART, home after a bad opening) asks for these.

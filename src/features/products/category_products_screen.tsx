@@ -7,9 +7,9 @@ import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
-import { ProductCard, useAddToBasket } from '../catalogue/product_card';
-import { CatalogueTopBar, CenteredNote } from '../catalogue/catalogue_top_bar';
-import { categoryProductsProvider } from './product_repository';
+import { ProductCard, useAddToBasket } from '../../components/product_card';
+import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
+import { categoryProductsProvider } from '../../core/catalogue/product_repository';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryProducts({ category }: { category: Category }) {

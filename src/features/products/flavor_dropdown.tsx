@@ -1,6 +1,6 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { FLAVORS } from './product_pricing';
+import { FLAVORS } from '../../core/catalogue/product_pricing';
 
 export function FlavorDropdown({ value, onChange }: { value: string; onChange: (flavor: string) => void }) {
   return (

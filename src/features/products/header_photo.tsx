@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
-import { NetworkImage, siteImageUrl } from '../../components/network_image';
+import { NetworkImage } from '../../components/network_image';
+import { siteImageUrl } from '../../core/config/site_urls';
 import { Product } from '../../models/product_model';
 
 export const HEADER_HEIGHT = 340;

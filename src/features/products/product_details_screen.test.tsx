@@ -3,8 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { ProductFields } from '../../models/product_model';
-import { cartProvider } from '../cart/cart_provider';
-import { product, shopServer } from './storefront_test_kit';
+import { cartProvider } from '../../core/session/cart_store';
+import { product, shopServer } from '../../test/storefront_test_kit';
 
 const shop = shopServer();
 

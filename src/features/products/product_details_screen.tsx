@@ -6,11 +6,11 @@ import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { errorText } from '../../core/network/reply';
 import { useMessageBarOffset, useMessageBars } from '../../components/message_bars';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { Product } from '../../models/product_model';
-import { cartProvider } from '../cart/cart_provider';
+import { cartProvider } from '../../core/session/cart_store';
 import { Pill } from '../../components/pill';
-import { useAddToCart } from '../cart/use_add_to_cart';
+import { useAddToCart } from '../../components/use_add_to_cart';
 import {
   initialFlavor,
   initialWeight,
@@ -20,7 +20,7 @@ import {
   whatsAppOrderLink,
   whatsAppOrderMessage,
   type WeightOption,
-} from './product_pricing';
+} from '../../core/catalogue/product_pricing';
 import { BottomAction } from './bottom_action';
 import { DirectWhatsAppCard } from './direct_whatsapp_card';
 import { FlavorDropdown } from './flavor_dropdown';

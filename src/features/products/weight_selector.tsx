@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { formatRupees } from '../../components/money';
+import { formatRupees } from '../../core/money';
 import { Product } from '../../models/product_model';
-import { WEIGHT_OPTIONS, type WeightOption } from './product_pricing';
+import { WEIGHT_OPTIONS, type WeightOption } from '../../core/catalogue/product_pricing';
 import { tint } from '../../core/theme/palette';
 import { useRovingRadio } from '../../components/roving_radio';
 

@@ -3,7 +3,7 @@ import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceW
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import type { ReactNode } from 'react';
 import { IconCircle } from '../../components/icon_circle';
-import { formatWalletBalance } from '../../components/money';
+import { formatWalletBalance } from '../../core/money';
 import type { ToneName } from '../../core/theme/palette';
 
 function BalanceCard({

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { User } from '../../models/user_model';
 import type { JsonMap } from '../../models/json_read';
-import { shopServer } from '../products/storefront_test_kit';
+import { shopServer } from '../../test/storefront_test_kit';
 
 const shop = shopServer();
 

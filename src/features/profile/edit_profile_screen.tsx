@@ -3,7 +3,7 @@ import { Box, Button } from '@mui/material';
 import { useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { PageTopBar } from '../../components/page_top_bar';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { PasswordCard } from './password_card';
 import { PersonalInfoCard } from './personal_info_card';
 import { PhotoOptionsSheet } from './photo_options_sheet';

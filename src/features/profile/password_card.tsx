@@ -6,8 +6,8 @@ import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
-import { authStateProvider } from '../auth/auth_provider';
-import { PasswordField } from '../auth/password_field';
+import { authStateProvider } from '../../core/session/auth_store';
+import { PasswordField } from '../../components/password_field';
 import { checkTrimmedPasswords, confirmPasswordError, newPasswordError } from './edit_profile_rules';
 import { FormCard } from './form_card';
 

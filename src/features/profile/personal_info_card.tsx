@@ -11,7 +11,7 @@ import { DobField } from '../../components/dob_field';
 import { useMessageBars } from '../../components/message_bars';
 import { digitsOnly } from '../../components/text_filters';
 import { formatDobForDisplay } from '../../models/dob_rules';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { dobToSend, initialDob, initialPersonalFields, mobileProblem } from './edit_profile_rules';
 import { FormCard } from './form_card';
 

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { User } from '../../models/user_model';
 import type { JsonMap } from '../../models/json_read';
-import { shopServer } from '../products/storefront_test_kit';
-import { authStateProvider } from '../auth/auth_provider';
+import { shopServer } from '../../test/storefront_test_kit';
+import { authStateProvider } from '../../core/session/auth_store';
 
 const shop = shopServer();
 

@@ -9,12 +9,12 @@ import { errorText } from '../../core/network/reply';
 import { useMessageBars } from '../../components/message_bars';
 import { PageTopBar } from '../../components/page_top_bar';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { authStateProvider } from '../auth/auth_provider';
-import { userWalletKey, userWalletProvider } from '../wallet/wallet_provider';
+import { authStateProvider } from '../../core/session/auth_store';
+import { userWalletKey, userWalletProvider } from '../../core/session/wallet_queries';
 import {
   unreadNotificationCountKey,
   unreadNotificationCountProvider,
-} from '../notifications/notifications_provider';
+} from '../../core/session/notifications_queries';
 import type { User } from '../../models/user_model';
 import { BalanceCards } from './balance_cards';
 import { PhotoOptionsSheet } from './photo_options_sheet';

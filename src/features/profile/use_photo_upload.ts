@@ -8,7 +8,7 @@ import type { ImageSource } from '../../core/platform/services';
 import { useMessageBars } from '../../components/message_bars';
 import { isJsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 
 /**
  * _pickAndUploadPhoto: one picture from the camera or the gallery, scaled in the browser to

@@ -1,7 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { formatWalletBalance } from '../../components/money';
+import { formatWalletBalance } from '../../core/money';
 import { canTransferBonus, needMoreText } from './rewards_rules';
 
 /** The bonus balance on pink, with the transfer button once the minimum is reached. */

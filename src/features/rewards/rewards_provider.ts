@@ -4,7 +4,7 @@ import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { readWholeBody } from '../../core/network/reply';
 import type { JsonMap } from '../../models/json_read';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 
 export const rewardsKey = (userId: number) => ['rewards', userId] as const;
 

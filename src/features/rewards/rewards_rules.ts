@@ -1,7 +1,7 @@
 // How the rewards screen reads the rewards reply. The numbers are read by the shared amount
 // rule (a JSON number or numeric text); anything unreadable takes its default, so the card
 // never shows NaN.
-import { wholeRupees } from '../../components/money';
+import { wholeRupees } from '../../core/money';
 import { type JsonMap, isJsonMap, readAmount, readText } from '../../models/json_read';
 import type { User } from '../../models/user_model';
 

@@ -5,9 +5,9 @@ import { useQuery } from '@tanstack/react-query';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { AppScopeProvider, useAppScope } from '../../core/state/hooks';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../auth/auth_provider';
-import { userWalletProvider } from '../wallet/wallet_provider';
-import { customer, moneyServer, type Reply } from '../wallet/wallet_test_kit';
+import { authStateProvider } from '../../core/session/auth_store';
+import { userWalletProvider } from '../../core/session/wallet_queries';
+import { customer, moneyServer, type Reply } from '../../test/wallet_test_kit';
 
 const shop = moneyServer();
 

@@ -9,10 +9,10 @@ import { apiClientProvider } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
 import { ScreenshotButton, type Screenshot } from './screenshot_button';
-import { walletRequestsKey } from './wallet_provider';
+import { walletRequestsKey } from '../../core/session/wallet_queries';
 import { PRESET_AMOUNTS, base64OfBytes, submitAmount } from './wallet_rules';
 
 /** The height of the on-screen keyboard, where the browser reports it. */

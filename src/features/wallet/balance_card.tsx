@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import { formatWalletBalance } from '../../components/money';
+import { formatWalletBalance } from '../../core/money';
 
 /** The pink card: the available balance, the bonus chip when there is a bonus, and the two actions. */
 export function BalanceCard({

@@ -2,7 +2,7 @@ import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import QrCode2Icon from '@mui/icons-material/QrCode2';
 import { NetworkImage } from '../../components/network_image';
 import { useMessageBars } from '../../components/message_bars';
-import { wholeRupees } from '../../components/money';
+import { wholeRupees } from '../../core/money';
 import { useAppScope } from '../../core/state/hooks';
 import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';

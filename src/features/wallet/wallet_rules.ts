@@ -3,7 +3,7 @@
 // text; "NaN", "Infinity" and "1e999" are not numbers).
 import type { AppConfig } from '../../core/config/app_config';
 import type { ToneName } from '../../core/theme/palette';
-import { wholeRupees } from '../../components/money';
+import { wholeRupees } from '../../core/money';
 import { type JsonMap, isJsonMap, parseDecimalReal, readAmount, readText } from '../../models/json_read';
 import type { User } from '../../models/user_model';
 

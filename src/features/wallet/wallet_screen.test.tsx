@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
-import { customer, moneyServer } from './wallet_test_kit';
+import { customer, moneyServer } from '../../test/wallet_test_kit';
 
 const shop = moneyServer();
 

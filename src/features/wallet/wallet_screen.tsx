@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../auth/auth_provider';
+import { authStateProvider } from '../../core/session/auth_store';
 import { AddMoneySheet } from './add_money_sheet';
 import { BalanceCard } from './balance_card';
 import { HistoryList } from './history_list';
@@ -18,7 +18,11 @@ import { PendingBanner } from './pending_banner';
 import { RequestsList } from './requests_list';
 import { TopupSuccessDialog } from './topup_success_dialog';
 import { WalletSegments } from './wallet_segments';
-import { reloadBalances, userWalletProvider, walletRequestsProvider } from './wallet_provider';
+import {
+  reloadBalances,
+  userWalletProvider,
+  walletRequestsProvider,
+} from '../../core/session/wallet_queries';
 import {
   INITIAL_AMOUNT_TEXT,
   availableBalance,

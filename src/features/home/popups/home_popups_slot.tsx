@@ -1,6 +1,6 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { QuietBoundary } from '../../../components/quiet_boundary';
-import type { HomeData } from '../home_provider';
+import type { HomeData } from '../../../core/catalogue/home_data';
 
 // The pop-ups' code loads once the page below has been drawn, outside its own code.
 const HomePopups = lazy(() => import('./home_popups').then((m) => ({ default: m.HomePopups })));

@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../../test/test_scope';
 import { User } from '../../../models/user_model';
-import { authStateProvider } from '../../auth/auth_provider';
-import { api, homeHandlers, installBrowserShims, startShop } from '../home_test_kit';
+import { authStateProvider } from '../../../core/session/auth_store';
+import { api, homeHandlers, installBrowserShims, startShop } from '../../../test/home_test_kit';
 
 installBrowserShims();
 const server = startShop();

@@ -17,7 +17,7 @@ import { errorText } from '../../../core/network/reply';
 import { BackToClose } from '../../../core/router/back_to_close';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useRead, useWatch } from '../../../core/state/hooks';
-import { authStateProvider } from '../../auth/auth_provider';
+import { authStateProvider } from '../../../core/session/auth_store';
 import { DrawerHeader } from './drawer_header';
 import { DrawerMenuItem } from './drawer_menu_item';
 

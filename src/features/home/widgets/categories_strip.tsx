@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
-import { NetworkImage, siteImageUrl } from '../../../components/network_image';
+import { NetworkImage } from '../../../components/network_image';
+import { siteImageUrl } from '../../../core/config/site_urls';
 import { useAppScope } from '../../../core/state/hooks';
 import type { Category } from '../../../models/discovery_models';
 import { tint } from '../../../core/theme/palette';

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
-import { ProductCard } from '../../catalogue/product_card';
+import { ProductCard } from '../../../components/product_card';
 import { TwoColumnGrid } from '../../../components/two_column_grid';
 
 export function SearchResults({

@@ -1,5 +1,5 @@
 import type { Product } from '../../../models/product_model';
-import { ProductCard } from '../../catalogue/product_card';
+import { ProductCard } from '../../../components/product_card';
 import { HorizontalStrip } from './horizontal_strip';
 
 /** a 235-high row of 160-wide cards. */

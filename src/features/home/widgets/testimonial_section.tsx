@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
-import { CARD_SHADOW } from '../../catalogue/product_card';
+import { CARD_SHADOW } from '../../../components/product_card';
 import { HorizontalStrip } from './horizontal_strip';
 import { SectionHeader } from './section_header';
 import { IconCircle } from '../../../components/icon_circle';

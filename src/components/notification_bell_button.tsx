@@ -1,0 +1,39 @@
+import { useQuery } from '@tanstack/react-query';
+import { Badge, IconButton } from '@mui/material';
+import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
+import { useAppNavigation } from '../core/router/navigation';
+import { useAppScope, useWatch } from '../core/state/hooks';
+import { firstContentProvider } from '../core/state/first_content';
+import { authStateProvider } from '../core/session/auth_store';
+import { badgeText, unreadNotificationCountProvider } from '../core/session/notifications_queries';
+
+/** The bell of the top bars: the unread count (0 while it loads), and the list on top when tapped. */
+export function NotificationBellButton({ color }: { color: string }) {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  // Watched so that another customer's sign-in asks for their count.
+  useWatch(authStateProvider, (s) => s.user?.id ?? 0);
+  // asked for once the first screen has its content (0 until then)
+  const firstContent = useWatch(firstContentProvider);
+  const count = useQuery({ ...unreadNotificationCountProvider(scope), enabled: firstContent });
+  const text = badgeText(count.data);
+  return (
+    // The native tooltip keeps the popup library out of the first screen's code.
+    <IconButton
+      // the name carries the badge's number, which is visible text of the button
+      aria-label={text === null ? 'Notifications' : `Notifications ${text}`}
+      title="Notifications"
+      onClick={() => nav.push('/notifications')}
+      sx={{ color }}
+    >
+      <Badge
+        badgeContent={text}
+        invisible={text === null}
+        data-testid="notification-badge"
+        sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'tone.surface', fontWeight: 700 } }}
+      >
+        <NotificationsNoneIcon />
+      </Badge>
+    </IconButton>
+  );
+}

@@ -1,0 +1,97 @@
+import { queryOptions } from '@tanstack/react-query';
+import { keepLastSeen } from '../network/connectivity';
+import { StateNotifier, valueHolder, type AppScope } from '../state/scope';
+import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
+import type { JsonMap } from '../../models/json_read';
+import { sliderImageUrl } from '../config/site_urls';
+import { homeRepositoryProvider } from './home_repository';
+
+export interface HomeData {
+  sliders: AppSlider[];
+  categories: Category[];
+  sections: ProductSection[];
+  festival_theme: JsonMap | null;
+  active_offer: JsonMap | null;
+  app_update: JsonMap | null;
+}
+
+export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
+  constructor(private readonly scope: AppScope) {
+    super(null);
+  }
+
+  /** Replaces the festival map with the server's, also when that is none. */
+  async fetchTheme(): Promise<void> {
+    try {
+      this.setTheme(await this.scope.read(homeRepositoryProvider).getFestivalTheme());
+    } catch {
+      this.setTheme(null);
+    }
+  }
+
+  /**
+   * The same map again (start-up asks the server more than once) keeps the state as it is:
+   * a new state redraws the whole app in a new theme.
+   */
+  setTheme(theme: JsonMap | null): void {
+    if (JSON.stringify(theme) === JSON.stringify(this.state)) return;
+    this.state = theme;
+  }
+}
+
+export const festivalThemeNotifierProvider = valueHolder('festivalThemeNotifierProvider', (scope) => {
+  const notifier = new FestivalThemeNotifier(scope);
+  void notifier.fetchTheme();
+  return notifier;
+});
+
+/**
+ * Asks the browser for the first slider's picture as soon as the sliders are known, so that
+ * it travels while the sections' products still load; the slider then paints it from memory.
+ */
+function warmFirstSlider(scope: AppScope, sliders: readonly AppSlider[]): void {
+  const url = sliders[0] ? sliderImageUrl(scope.config.siteRoot, sliders[0].imagePath) : null;
+  if (!url || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = url;
+}
+
+export async function loadHomeData(scope: AppScope): Promise<HomeData> {
+  const repo = scope.read(homeRepositoryProvider);
+  const [sliders, categories, sections, festival, offer, update] = await Promise.all([
+    repo.getSliders().then((list) => {
+      warmFirstSlider(scope, list);
+      return list;
+    }),
+    repo.getCategories(),
+    repo.getSections(),
+    repo.getFestivalTheme(),
+    repo.getActiveOffer(),
+    repo.checkAppUpdate(),
+  ]);
+  if (festival) scope.read(festivalThemeNotifierProvider).setTheme(festival);
+  return {
+    sliders,
+    categories,
+    sections,
+    festival_theme: festival,
+    active_offer: offer,
+    app_update: update,
+  };
+}
+
+export const homeDataKey = ['homeData'] as const;
+
+/**
+ * The home data, kept for the app's life; refreshed only on demand. When the shop cannot be
+ * reached the load fails, so the last-seen data stays rather than an empty page.
+ */
+export function homeDataProvider(scope: AppScope) {
+  return queryOptions({
+    queryKey: homeDataKey,
+    queryFn: () => keepLastSeen(scope, () => loadHomeData(scope)),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
