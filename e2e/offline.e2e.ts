@@ -44,7 +44,7 @@ function keptLoaders(page: Page): Promise<string[]> {
           get.onsuccess = () => {
             const client = get.result as
               { clientState?: { queries?: { queryKey: unknown[] }[] } } | undefined;
-            resolve((client?.clientState?.queries ?? []).map((q) => String(q.queryKey[0])));
+            resolve((client?.clientState?.queries ?? []).map((q) => q.queryKey.slice(0, 2).join('/')));
           };
           get.onerror = () => resolve([]);
         };
@@ -69,14 +69,14 @@ test('opened once, the app works offline with what was seen last, refuses to pla
   const grid = page.getByTestId('category-products-grid');
   await grid.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();
   await expect(page.getByTestId('cart-badge')).toContainText('1');
-  await expect.poll(() => keptLoaders(page)).toContain('categoryProducts');
+  await expect.poll(() => keptLoaders(page)).toContain('catalogue/category');
   await page.goto(`${shop.origin}/orders`);
   const badges = page.getByTestId('status-badge');
   await expect(badges.first()).toBeVisible();
   const seenOrders = await badges.count();
   await expect
     .poll(() => keptLoaders(page))
-    .toEqual(expect.arrayContaining(['homeData', 'categoryProducts', 'userOrders']));
+    .toEqual(expect.arrayContaining(['home/data', 'catalogue/category', 'orders/list']));
 
   // Offline: the network is gone for the whole browser context, the worker included.
   await context.setOffline(true);

@@ -4,8 +4,8 @@ import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from './core/platform/memory_services';
 import type { AppScope } from './core/state/scope';
-import { initialUserProvider } from './core/session/auth_store';
-import { homeDataKey, type HomeData } from './core/catalogue/home_data';
+import { initialUserHolder } from './core/session/auth_store';
+import { homeQueries, type HomeData } from './core/catalogue/home_data';
 import { createTestScope, TEST_API_BASE } from './test/test_scope';
 
 // The home endpoints, answered for the app's own origin (main) and for the test scopes.
@@ -48,11 +48,11 @@ afterAll(() => {
 });
 
 describe('start-up', () => {
-  it('restores the stored customer and fixes it in initialUserProvider before the first frame', async () => {
+  it('restores the stored customer and fixes it in initialUserHolder before the first frame', async () => {
     await vi.waitFor(() => expect(rendered.elements).toHaveLength(1));
     const strict = rendered.elements[0] as ReactElement<{ children: ReactElement<{ scope: AppScope }> }>;
     const scope = strict.props.children.props.scope;
-    expect(scope.read(initialUserProvider)).toMatchObject({ id: 7, name: 'Asha', walletBalance: 12.5 });
+    expect(scope.read(initialUserHolder)).toMatchObject({ id: 7, name: 'Asha', walletBalance: 12.5 });
   });
 
   it('has the home data on its way before any screen is drawn', async () => {
@@ -60,8 +60,10 @@ describe('start-up', () => {
     const strict = rendered.elements[0] as ReactElement<{ children: ReactElement<{ scope: AppScope }> }>;
     const scope = strict.props.children.props.scope;
     // the render is caught above, so no screen ever asked for it
-    await vi.waitFor(() => expect(scope.queryClient.getQueryData<HomeData>(homeDataKey)).toBeDefined());
-    expect(scope.queryClient.getQueryData<HomeData>(homeDataKey)?.sliders).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(scope.queryClient.getQueryData<HomeData>(homeQueries.dataKey)).toBeDefined(),
+    );
+    expect(scope.queryClient.getQueryData<HomeData>(homeQueries.dataKey)?.sliders).toHaveLength(1);
   });
 });
 
@@ -75,10 +77,12 @@ describe('prefetchFirstScreen', () => {
     const { scope } = createTestScope();
     asked.length = 0;
     prefetchFirstScreen(scope, path);
-    const state = scope.queryClient.getQueryState(homeDataKey);
+    const state = scope.queryClient.getQueryState(homeQueries.dataKey);
     expect(state?.fetchStatus === 'fetching').toBe(starts);
     if (starts) {
-      await vi.waitFor(() => expect(scope.queryClient.getQueryState(homeDataKey)?.status).toBe('success'));
+      await vi.waitFor(() =>
+        expect(scope.queryClient.getQueryState(homeQueries.dataKey)?.status).toBe('success'),
+      );
       expect(asked).toContain(`${new URL(TEST_API_BASE).origin} sliders.php`);
     } else {
       expect(asked).toEqual([]);

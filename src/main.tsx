@@ -8,10 +8,10 @@ import { defaultConfig } from './core/config/app_config';
 import { AppScope, override } from './core/state/scope';
 import { createWebServices } from './core/platform/create_web_services';
 import { keepControlledFieldsShown } from './core/platform/controlled_fields';
-import { FirstContentNotifier, firstContentProvider } from './core/state/first_content';
-import { initialUserProvider } from './core/session/auth_store';
+import { FirstContentNotifier, firstContentStore } from './core/state/first_content';
+import { initialUserHolder } from './core/session/auth_store';
 import { forgetSavedPassword } from './core/session/auth_repository';
-import { homeDataProvider } from './core/catalogue/home_data';
+import { homeQueries } from './core/catalogue/home_data';
 import { isJsonMap } from './models/json_read';
 import { User } from './models/user_model';
 import type { PreferencesStore } from './core/platform/services';
@@ -36,7 +36,7 @@ const HOME_DATA_PATHS = new Set(['/', '/categories']);
  * travel while the screen's code is still loading; its own query then finds them under way.
  */
 export function prefetchFirstScreen(scope: AppScope, pathname: string): void {
-  if (HOME_DATA_PATHS.has(pathname)) void scope.queryClient.prefetchQuery(homeDataProvider(scope));
+  if (HOME_DATA_PATHS.has(pathname)) void scope.queryClient.prefetchQuery(homeQueries.data(scope));
 }
 
 async function main(): Promise<void> {
@@ -54,8 +54,8 @@ async function main(): Promise<void> {
     config: defaultConfig,
     services,
     overrides: [
-      override(initialUserProvider, user),
-      override(firstContentProvider, new FirstContentNotifier(false)),
+      override(initialUserHolder, user),
+      override(firstContentStore, new FirstContentNotifier(false)),
     ],
   });
   // The first screen's requests leave now, while the kept data is read back beside them.
@@ -79,7 +79,7 @@ async function main(): Promise<void> {
   // (marked by the app's post-first-frame work): on a phone's connection they would otherwise
   // share it with the first screen's requests.
   void scope
-    .read(firstContentProvider)
+    .read(firstContentStore)
     .whenShown()
     .then(() => registerServiceWorker(scope));
 }

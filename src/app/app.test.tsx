@@ -8,7 +8,7 @@ import { prefetchLikelyPages } from './app_router';
 import { createTestScope, TEST_API_BASE } from '../test/test_scope';
 import { User } from '../models/user_model';
 import { CartNotifier } from '../core/session/cart_store';
-import { FestivalThemeNotifier, festivalThemeNotifierProvider } from '../core/catalogue/home_data';
+import { FestivalThemeNotifier, festivalThemeStore } from '../core/catalogue/home_data';
 
 // Every request of the started app gets a refusal; these tests look only at what starts.
 const server = setupServer(
@@ -33,7 +33,7 @@ describe('post-first-frame work', () => {
     'for %s loads the cart only with an id above 0 and fetches the festival theme',
     (_name, user, cartCalls) => {
       const { scope } = createTestScope({ user });
-      scope.read(festivalThemeNotifierProvider);
+      scope.read(festivalThemeStore);
       const { cart, festival } = spies();
       runPostFirstFrameWork(scope);
       expect(cart.mock.calls).toEqual(cartCalls);
@@ -43,7 +43,7 @@ describe('post-first-frame work', () => {
 
   it('starts the cart load before the festival fetch', () => {
     const { scope } = createTestScope({ user: User.fromJson({ id: 7 }) });
-    scope.read(festivalThemeNotifierProvider);
+    scope.read(festivalThemeStore);
     const { cart, festival } = spies();
     runPostFirstFrameWork(scope);
     expect(cart.mock.invocationCallOrder[0]).toBeLessThan(festival.mock.invocationCallOrder[0]);
@@ -61,7 +61,7 @@ describe('post-first-frame work', () => {
 
   it('catches its own failures: a failing cart load does not stop the festival fetch', () => {
     const { scope } = createTestScope({ user: User.fromJson({ id: 7 }) });
-    scope.read(festivalThemeNotifierProvider);
+    scope.read(festivalThemeStore);
     const { cart, festival } = spies();
     cart.mockImplementation(() => {
       throw new Error('cart broke');

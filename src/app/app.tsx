@@ -4,15 +4,15 @@ import { RouterProvider } from '../core/router/router';
 import { CssBaseline, ThemeProvider, Box } from '@mui/material';
 import { AppScopeProvider, useRead, useWatch } from '../core/state/hooks';
 import type { AppScope } from '../core/state/scope';
-import { prefetchLikelyPages, routerProvider } from './app_router';
+import { prefetchLikelyPages, routerHolder } from './app_router';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
-import { firstContentProvider } from '../core/state/first_content';
+import { firstContentStore } from '../core/state/first_content';
 import { whenQuiet } from '../core/platform/quiet';
 import { festivalThemeColors } from '../core/theme/color_rules';
-import { festivalThemeNotifierProvider } from '../core/catalogue/home_data';
-import { authStateProvider } from '../core/session/auth_store';
-import { cartProvider } from '../core/session/cart_store';
+import { festivalThemeStore } from '../core/catalogue/home_data';
+import { authStore } from '../core/session/auth_store';
+import { cartStore } from '../core/session/cart_store';
 import { MessageBarHost } from '../components/message_bars';
 import { OfflineBanner } from './offline_banner';
 import { googleChooserOf } from '../core/platform/google_sign_in';
@@ -45,13 +45,13 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   postFrameDone.add(scope);
   // The server cart load first, then the festival fetch; neither is awaited.
   try {
-    const user = scope.read(authStateProvider).state.user;
-    if (user && user.id > 0) void scope.read(cartProvider).fetchServerCart(user.id);
+    const user = scope.read(authStore).state.user;
+    if (user && user.id > 0) void scope.read(cartStore).fetchServerCart(user.id);
   } catch {
     // Post-first-frame work catches its own failures.
   }
   try {
-    void scope.read(festivalThemeNotifierProvider).fetchTheme();
+    void scope.read(festivalThemeStore).fetchTheme();
   } catch {
     // As above.
   }
@@ -65,7 +65,7 @@ export function runPostFirstFrameWork(scope: AppScope): void {
   }
   // What can wait for the first screen's content (the bell's count, the service worker) waits
   // until the browser is quiet after it.
-  void firstContent.then(() => whenQuiet()).then(() => scope.read(firstContentProvider).markShown());
+  void firstContent.then(() => whenQuiet()).then(() => scope.read(firstContentStore).markShown());
   // Idle time a while after the first screen shows its content (its pictures and the first
   // scrolls come first): fetch the code of the next likely pages.
   try {
@@ -93,7 +93,7 @@ const PREFETCH_DELAY_MS = 5000;
  */
 export function afterFirstContent(scope: AppScope): Promise<void> {
   const client = scope.queryClient;
-  const router = scope.read(routerProvider);
+  const router = scope.read(routerHolder);
   const frame = () =>
     new Promise<void>((done) =>
       typeof requestAnimationFrame === 'function'
@@ -132,8 +132,8 @@ export function afterFirstContent(scope: AppScope): Promise<void> {
 }
 
 function ThemedApp({ scope }: { scope: AppScope }) {
-  const festival = useWatch(festivalThemeNotifierProvider);
-  const router = useRead(routerProvider);
+  const festival = useWatch(festivalThemeStore);
+  const router = useRead(routerHolder);
   const theme = useMemo(() => {
     const colors = festivalThemeColors(festival);
     return colors

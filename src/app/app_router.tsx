@@ -8,10 +8,10 @@ import {
 } from '../core/router/router';
 import { Box, CircularProgress } from '@mui/material';
 import { valueHolder, type AppScope } from '../core/state/scope';
-import { authStateProvider } from '../core/session/auth_store';
+import { authStore } from '../core/session/auth_store';
 import { redirectRule } from '../core/router/redirect_rule';
 import { MainScaffold } from './main_scaffold';
-import { messageBarProvider } from '../components/message_bars';
+import { messageBarStore } from '../components/message_bars';
 
 type Lazy = () => Promise<{ Component: ComponentType }>;
 
@@ -230,11 +230,11 @@ export function createAppRouter(scope: AppScope, initialEntries?: string[]): App
   const routes = buildRoutes();
   const options = {
     // The redirect rule runs on every navigation, with the sign-in state of that moment.
-    guard: (pathname: string) => redirectRule(Boolean(scope.read(authStateProvider).state.user), pathname),
+    guard: (pathname: string) => redirectRule(Boolean(scope.read(authStore).state.user), pathname),
     fallback: <PageLoading />,
     // the page stays as it was (a dropped connection, or a new version on the server)
     onLoadFailed: () =>
-      scope.read(messageBarProvider).show({
+      scope.read(messageBarStore).show({
         text: 'Could not open the page. Check your connection and try again.',
         kind: 'failure',
       }),
@@ -245,4 +245,4 @@ export function createAppRouter(scope: AppScope, initialEntries?: string[]): App
 }
 
 /** The router, created once for the life of the app. */
-export const routerProvider = valueHolder('routerProvider', (scope) => createAppRouter(scope));
+export const routerHolder = valueHolder('routerHolder', (scope) => createAppRouter(scope));

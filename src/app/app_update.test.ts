@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { messageBarProvider } from '../components/message_bars';
+import { messageBarStore } from '../components/message_bars';
 import { override } from '../core/state/scope';
 import { User } from '../models/user_model';
 import { createTestScope } from '../test/test_scope';
-import { createAppRouter, routerProvider } from './app_router';
+import { createAppRouter, routerHolder } from './app_router';
 import { offerUpdate, UPDATE_READY_TEXT } from './app_update';
 
 // The signed-in customer's profile refresh is answered with a refusal.
@@ -18,8 +18,8 @@ const asha = User.fromJson({ id: 7, name: 'Asha' });
 /** A signed-in scope whose router starts at `path` (checkout is for signed-in customers). */
 function setup(path: string) {
   const router = createAppRouter(createTestScope({ user: asha }).scope, [path]);
-  const scope = createTestScope({ user: asha, overrides: [override(routerProvider, router)] }).scope;
-  return { scope, router, bars: scope.read(messageBarProvider) };
+  const scope = createTestScope({ user: asha, overrides: [override(routerHolder, router)] }).scope;
+  return { scope, router, bars: scope.read(messageBarStore) };
 }
 
 describe('a new version waiting', () => {

@@ -1,6 +1,6 @@
-import { messageBarProvider } from '../components/message_bars';
+import { messageBarStore } from '../components/message_bars';
 import type { AppScope } from '../core/state/scope';
-import { routerProvider } from './app_router';
+import { routerHolder } from './app_router';
 
 export const UPDATE_READY_TEXT = 'A new version of The Crumbloom is ready.';
 
@@ -14,9 +14,9 @@ function isBusyPage(path: string): boolean {
  * offer waits until the customer has left that page, and only the tap reloads.
  */
 export function offerUpdate(scope: AppScope, applyUpdate: () => void): void {
-  const router = scope.read(routerProvider);
+  const router = scope.read(routerHolder);
   const show = () =>
-    void scope.read(messageBarProvider).show({
+    void scope.read(messageBarStore).show({
       text: UPDATE_READY_TEXT,
       kind: 'info',
       persist: true,

@@ -10,8 +10,8 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { useWatch } from '../core/state/hooks';
 import { useMessageBarOffset } from '../components/message_bars';
-import { authStateProvider } from '../core/session/auth_store';
-import { festivalThemeNotifierProvider } from '../core/catalogue/home_data';
+import { authStore } from '../core/session/auth_store';
+import { festivalThemeStore } from '../core/catalogue/home_data';
 import { css, tabBarSelectedColor } from '../core/theme/color_rules';
 import { readableShade } from '../core/theme/contrast';
 import { currentTabIndex } from '../core/router/redirect_rule';
@@ -21,8 +21,8 @@ import { tint } from '../core/theme/palette';
 /** _MainScaffold: the four tabs with their bottom bar. It keeps no state. */
 export function MainScaffold() {
   const location = useLocation();
-  const signedIn = useWatch(authStateProvider, (s) => Boolean(s.user));
-  const festival = useWatch(festivalThemeNotifierProvider);
+  const signedIn = useWatch(authStore, (s) => Boolean(s.user));
+  const festival = useWatch(festivalThemeStore);
   const nav = useAppNavigation();
   const index = currentTabIndex(location.pathname);
   const selected = readableShade(css(tabBarSelectedColor(festival)));

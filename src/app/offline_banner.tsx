@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
-import { connectivityProvider } from '../core/network/connectivity';
+import { connectivityStore } from '../core/network/connectivity';
 import { useStillShown, useWatch } from '../core/state/hooks';
-import { homeDataKey } from '../core/catalogue/home_data';
+import { homeQueries } from '../core/catalogue/home_data';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
@@ -12,7 +12,7 @@ import { homeDataKey } from '../core/catalogue/home_data';
  * found again without a tap (the basket's mirror retries by itself), the shown pages load again too.
  */
 export function OfflineBanner() {
-  const offline = useWatch(connectivityProvider, (s) => !s.deviceOnline || !s.shopReachable);
+  const offline = useWatch(connectivityStore, (s) => !s.deviceOnline || !s.shopReachable);
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const [retrying, setRetrying] = useState(false);
@@ -23,7 +23,7 @@ export function OfflineBanner() {
     wasOffline.current = offline;
     if (back && !retryRunning.current) void queryClient.invalidateQueries();
   }, [offline, queryClient]);
-  const seen = queryClient.getQueryData(homeDataKey) !== undefined;
+  const seen = queryClient.getQueryData(homeQueries.dataKey) !== undefined;
   if (!offline || !seen) return null;
 
   const _handleRetry = async () => {

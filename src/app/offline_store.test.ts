@@ -3,20 +3,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { Category, ProductSection, AppSlider } from '../models/discovery_models';
 import { Product } from '../models/product_model';
-import { forgetCustomerData, keepOnDevice, reviveClient } from './offline_store';
+import { forgetCustomerData, keepOnDevice, loaderKind, reviveClient } from './offline_store';
+import { homeQueries } from '../core/catalogue/home_data';
+import { catalogueQueries } from '../core/catalogue/catalogue_queries';
+import { ordersQueries } from '../features/orders/orders_queries';
 
 const cake = Product.fromJson({ id: 5, category_id: 1, name: 'Truffle', price: 600, discount_price: 549 });
 
 /** What the device gives back: the client as plain JSON, as IndexedDB keeps it. */
 function keptCopy(client: QueryClient) {
   const state = JSON.parse(JSON.stringify(dehydrate(client))) as ReturnType<typeof dehydrate>;
-  return { timestamp: Date.now(), buster: 'v1', clientState: state };
+  return { timestamp: Date.now(), buster: 'v2', clientState: state };
 }
 
 describe('the last-seen data read back from the device', () => {
   it('comes back as records the screens can use', () => {
     const client = new QueryClient();
-    client.setQueryData(['homeData'], {
+    client.setQueryData(homeQueries.dataKey, {
       sliders: [new AppSlider(1, 'Midnight', 'Order before 9 PM', 'uploads/s.svg', undefined)],
       categories: [new Category(2, 'Birthday Cakes', undefined, 4)],
       sections: [new ProductSection(3, 'bestsellers', 'Best', 'Loved', 'per kg', ['1'], [cake])],
@@ -24,12 +27,12 @@ describe('the last-seen data read back from the device', () => {
       active_offer: null,
       app_update: null,
     });
-    client.setQueryData(['categoryProducts', 2], [cake]);
-    client.setQueryData(['userOrders', 7], [{ id: 1001, order_status: 'placed' }]);
+    client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
+    client.setQueryData(ordersQueries.listKey(7), [{ id: 1001, order_status: 'placed' }]);
 
     const revived = reviveClient(keptCopy(client)).clientState.queries;
-    const byKind = Object.fromEntries(revived.map((q) => [String(q.queryKey[0]), q.state.data]));
-    const home = byKind.homeData as {
+    const byKind = Object.fromEntries(revived.map((q) => [loaderKind(q.queryKey), q.state.data]));
+    const home = byKind['home/data'] as {
       sections: ProductSection[];
       categories: Category[];
       sliders: AppSlider[];
@@ -39,14 +42,14 @@ describe('the last-seen data read back from the device', () => {
     expect(home.sections[0].products?.[0].unitPrice).toBe(549);
     expect(home.categories[0]).toEqual(new Category(2, 'Birthday Cakes', undefined, 4));
     expect(home.sliders[0].imagePath).toBe('uploads/s.svg');
-    const products = byKind.categoryProducts as Product[];
+    const products = byKind['catalogue/category'] as Product[];
     expect(products[0].copyWith({ weight: '2 Pound' }).weight).toBe('2 Pound');
-    expect(byKind.userOrders).toEqual([{ id: 1001, order_status: 'placed' }]);
+    expect(byKind['orders/list']).toEqual([{ id: 1001, order_status: 'placed' }]);
   });
 
   it('never brings back a pop-up: an offer or update notice may have been withdrawn since', () => {
     const client = new QueryClient();
-    client.setQueryData(['homeData'], {
+    client.setQueryData(homeQueries.dataKey, {
       sliders: [],
       categories: [],
       sections: [],
@@ -60,27 +63,27 @@ describe('the last-seen data read back from the device', () => {
 
   it('leaves out a kept query it cannot read, and keeps the rest', () => {
     const client = new QueryClient();
-    client.setQueryData(['categoryProducts', 2], [cake]);
-    client.setQueryData(['categoryProducts', 3], 'not a list');
+    client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
+    client.setQueryData(catalogueQueries.categoryProductsKey(3), 'not a list');
     const revived = reviveClient(keptCopy(client)).clientState.queries;
-    expect(revived.map((q) => q.queryKey)).toEqual([['categoryProducts', 2]]);
+    expect(revived.map((q) => q.queryKey)).toEqual([catalogueQueries.categoryProductsKey(2)]);
   });
 });
 
 describe('sign-out', () => {
   it("removes the customer's orders and order details, and keeps the shop's data", () => {
     const client = new QueryClient();
-    client.setQueryData(['homeData'], {});
-    client.setQueryData(['categoryProducts', 2], [cake]);
-    client.setQueryData(['userOrders', 7], []);
-    client.setQueryData(['orderDetails', 1001], {});
+    client.setQueryData(homeQueries.dataKey, {});
+    client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
+    client.setQueryData(ordersQueries.listKey(7), []);
+    client.setQueryData(ordersQueries.detailKey(7, 1001), {});
     forgetCustomerData(client);
     expect(
       client
         .getQueryCache()
         .getAll()
-        .map((q) => q.queryKey[0]),
-    ).toEqual(['homeData', 'categoryProducts']);
+        .map((q) => loaderKind(q.queryKey)),
+    ).toEqual(['home/data', 'catalogue/category']);
   });
 });
 
@@ -103,21 +106,25 @@ describe('writing to the device', () => {
     const client = new QueryClient();
     const { saved, persister, keys } = recorder();
     const stop = keepOnDevice(client, persister);
-    client.setQueryData(['homeData'], { sections: [] });
-    client.setQueryData(['categoryProducts', 2], [cake]);
+    client.setQueryData(homeQueries.dataKey, { sections: [] });
+    client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
     client.setQueryData(['wallet', 7], { balance: 10 });
     await vi.advanceTimersByTimeAsync(499);
     expect(saved).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(saved).toHaveLength(1);
-    expect(keys(0)).toEqual([['homeData'], ['categoryProducts', 2]]);
+    expect(keys(0)).toEqual([homeQueries.dataKey, catalogueQueries.categoryProductsKey(2)]);
     // a loader that is not kept changes nothing on the device
     client.setQueryData(['wallet', 7], { balance: 20 });
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);
-    client.setQueryData(['categoryProducts', 3], [cake]);
+    client.setQueryData(catalogueQueries.categoryProductsKey(3), [cake]);
     await vi.advanceTimersByTimeAsync(500);
-    expect(keys(1)).toEqual([['homeData'], ['categoryProducts', 2], ['categoryProducts', 3]]);
+    expect(keys(1)).toEqual([
+      homeQueries.dataKey,
+      catalogueQueries.categoryProductsKey(2),
+      catalogueQueries.categoryProductsKey(3),
+    ]);
     stop();
   });
 
@@ -126,14 +133,14 @@ describe('writing to the device', () => {
     const client = new QueryClient();
     const { saved, persister } = recorder();
     const stop = keepOnDevice(client, persister);
-    client.setQueryData(['homeData'], { sections: [] });
+    client.setQueryData(homeQueries.dataKey, { sections: [] });
     window.dispatchEvent(new Event('pagehide'));
     await vi.advanceTimersByTimeAsync(0);
     expect(saved).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);
     stop();
-    client.setQueryData(['homeData'], { sections: [1] });
+    client.setQueryData(homeQueries.dataKey, { sections: [1] });
     window.dispatchEvent(new Event('pagehide'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);

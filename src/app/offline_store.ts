@@ -10,18 +10,33 @@ import type { AppScope } from '../core/state/scope';
 import { AppSlider, Category, ProductSection } from '../models/discovery_models';
 import { isJsonMap, type JsonMap } from '../models/json_read';
 import { Product, type ProductFields } from '../models/product_model';
-import { authStateProvider } from '../core/session/auth_store';
+import { authStore } from '../core/session/auth_store';
+import { homeQueries } from '../core/catalogue/home_data';
+import { catalogueQueries } from '../core/catalogue/catalogue_queries';
+import { ordersQueries } from '../features/orders/orders_queries';
 
+/** A loader's kind: its resource and what of it (`orders/list`), without its arguments. */
+export function loaderKind(queryKey: readonly unknown[]): string {
+  return queryKey.slice(0, 2).map(String).join('/');
+}
+
+const HOME_DATA = loaderKind(homeQueries.dataKey);
+const CATEGORY_PRODUCTS = loaderKind(catalogueQueries.categoryProductsKey(0));
 /** The loaders whose last result is kept on the device for offline use. */
-const KEPT_LOADERS = new Set(['homeData', 'categoryProducts', 'userOrders', 'orderDetails']);
-/** The ones that belong to one customer: removed at sign-out. */
-const PER_CUSTOMER = ['userOrders', 'orderDetails'];
+const KEPT_LOADERS = new Set([
+  HOME_DATA,
+  CATEGORY_PRODUCTS,
+  loaderKind(ordersQueries.listKey(0)),
+  loaderKind(ordersQueries.detailKey(0, 0)),
+]);
+/** The key roots that belong to one customer: removed at sign-out. */
+const PER_CUSTOMER = [ordersQueries.all];
 const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 /** Bump when the kept shape changes: an older copy is then dropped, not misread. */
-const BUSTER = 'v1';
+const BUSTER = 'v2';
 
 function isKept(query: Query): boolean {
-  return KEPT_LOADERS.has(String(query.queryKey[0])) && query.state.data !== undefined;
+  return KEPT_LOADERS.has(loaderKind(query.queryKey)) && query.state.data !== undefined;
 }
 
 // Records come back from the device as plain objects; the screens need the real ones.
@@ -77,11 +92,11 @@ function reviveHomeData(value: unknown): unknown {
 export function reviveClient(client: PersistedClient): PersistedClient {
   const queries = client.clientState.queries.flatMap((q) => {
     try {
-      const kind = String(q.queryKey[0]);
+      const kind = loaderKind(q.queryKey);
       const data =
-        kind === 'homeData'
+        kind === HOME_DATA
           ? reviveHomeData(q.state.data)
-          : kind === 'categoryProducts'
+          : kind === CATEGORY_PRODUCTS
             ? (q.state.data as unknown[]).map(reviveProduct)
             : q.state.data;
       return [{ ...q, state: { ...q.state, data } }];
@@ -129,7 +144,7 @@ export function keepOnDevice(queryClient: QueryClient, persister: Persister): ()
   };
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
     if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
-    if (!KEPT_LOADERS.has(String(event.query.queryKey[0])) || timer !== undefined) return;
+    if (!KEPT_LOADERS.has(loaderKind(event.query.queryKey)) || timer !== undefined) return;
     timer = setTimeout(save, SAVE_EVERY_MS);
   });
   const leave = () => {
@@ -145,7 +160,7 @@ export function keepOnDevice(queryClient: QueryClient, persister: Persister): ()
 
 /** Removes the signed-out customer's data from memory, and so from the device. */
 export function forgetCustomerData(queryClient: QueryClient): void {
-  for (const kind of PER_CUSTOMER) queryClient.removeQueries({ queryKey: [kind] });
+  for (const queryKey of PER_CUSTOMER) queryClient.removeQueries({ queryKey });
 }
 
 /**
@@ -156,8 +171,8 @@ export function forgetCustomerData(queryClient: QueryClient): void {
 export async function startOfflineStore(scope: AppScope): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
   const queryClient = scope.queryClient;
-  for (const kind of ['homeData', 'categoryProducts'])
-    queryClient.setQueryDefaults([kind], { gcTime: Infinity });
+  for (const queryKey of [homeQueries.dataKey, catalogueQueries.all])
+    queryClient.setQueryDefaults(queryKey, { gcTime: Infinity });
   // Anything fetched by this page is newer than the page itself; what was kept is older.
   const pageStart = typeof performance === 'undefined' ? Date.now() : performance.timeOrigin;
   const persister = idbPersister();
@@ -173,7 +188,7 @@ export async function startOfflineStore(scope: AppScope): Promise<void> {
     predicate: (q) => q.state.dataUpdatedAt < pageStart,
   });
 
-  const auth = scope.read(authStateProvider);
+  const auth = scope.read(authStore);
   let userId = auth.state.user?.id ?? null;
   if (userId === null) forgetCustomerData(queryClient);
   auth.store.subscribe((state) => {

@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { addDays, format } from 'date-fns';
 import { TEST_API_BASE, createTestScope, renderApp } from '../test/test_scope';
-import { cartProvider } from '../core/session/cart_store';
+import { cartStore } from '../core/session/cart_store';
 import { line } from '../test/checkout_test_kit';
 import { customer } from '../features/events/events_test_kit';
-import { WishedCakeDateNotifier, wishedCakeDateProvider } from '../core/session/wished_cake_date';
+import { WishedCakeDateNotifier, wishedCakeDateStore } from '../core/session/wished_cake_date';
 
 const server = setupServer(
   http.all(`${TEST_API_BASE}*`, () => HttpResponse.json({ status: 'error', message: 'not served here' })),
@@ -40,8 +40,8 @@ describe('checkout after a reminder', () => {
     vi.useFakeTimers({ toFake: ['Date'], now: NOW });
     const { scope } = createTestScope({ user: customer });
     const item = line(1, 450);
-    scope.read(cartProvider).addToCart(item.product, item.isEggless, item.flavor, item.quantity);
-    scope.read(wishedCakeDateProvider).wish(wished);
+    scope.read(cartStore).addToCart(item.product, item.isEggless, item.flavor, item.quantity);
+    scope.read(wishedCakeDateStore).wish(wished);
     renderApp(scope, '/checkout');
     return scope;
   }
@@ -55,7 +55,7 @@ describe('checkout after a reminder', () => {
     const chip = await screen.findByRole('button', { name: `Selected ${format(day, 'd MMM')}` });
     expect(chip).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'Today 10 Dec' })).toHaveAttribute('aria-pressed', 'false');
-    expect(scope.read(wishedCakeDateProvider).state).toBeNull();
+    expect(scope.read(wishedCakeDateStore).state).toBeNull();
   });
 
   it('offers tomorrow on its own chip', async () => {
@@ -77,6 +77,6 @@ describe('checkout after a reminder', () => {
       'true',
     );
     expect(screen.getByRole('button', { name: 'Pick Date 📅' })).toBeInTheDocument();
-    expect(scope.read(wishedCakeDateProvider).state).toBeNull();
+    expect(scope.read(wishedCakeDateStore).state).toBeNull();
   });
 });

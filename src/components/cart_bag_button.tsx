@@ -2,12 +2,12 @@ import { Badge, IconButton } from '@mui/material';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { useAppNavigation } from '../core/router/navigation';
 import { useWatch } from '../core/state/hooks';
-import { cartProvider } from '../core/session/cart_store';
+import { cartStore } from '../core/session/cart_store';
 
 /** The bag button of the top bars: the number of cart lines, and the basket on top when tapped. */
 export function CartBagButton({ color }: { color: string }) {
   const nav = useAppNavigation();
-  const lines = useWatch(cartProvider, (items) => items.length);
+  const lines = useWatch(cartStore, (items) => items.length);
   return (
     // the name carries the badge's number, which is visible text of the button
     <IconButton

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderInScope } from '../test/test_scope';
-import { clearanceAbove, messageBarProvider, useMessageBarAnchor } from './message_bars';
+import { clearanceAbove, messageBarStore, useMessageBarAnchor } from './message_bars';
 
 function rectOf(top: number, height: number): DOMRect {
   return { top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
@@ -16,7 +16,7 @@ describe('bars done on a page', () => {
     ['it stays on another page', '/cart', '/checkout', true],
     ['a bar without a page stays on the basket', undefined, '/cart', true],
   ])('%s', (_, doneOn, page, stays) => {
-    const bars = createTestScope().scope.read(messageBarProvider);
+    const bars = createTestScope().scope.read(messageBarStore);
     bars.show({ text: 'Added Red Velvet to Basket!', persist: true, doneOn });
     bars.pageShown(page);
     expect(bars.state !== null).toBe(stays);
@@ -56,7 +56,7 @@ describe('clearance above a bottom action', () => {
 
   it('lifts a bar above the anchored panel and drops back once the page has gone', async () => {
     const { scope } = createTestScope();
-    const bars = scope.read(messageBarProvider);
+    const bars = scope.read(messageBarStore);
     const view = renderInScope(<Page top={window.innerHeight - 200} />, scope);
     act(() => void bars.show({ text: 'Something to say', persist: true }));
     const bar = await screen.findByTestId('message-bar');

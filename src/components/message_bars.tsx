@@ -105,11 +105,11 @@ export function clearanceAbove(element: Element | null, viewportHeight = window.
  * button) whenever it is on screen, wherever scrolling has put it.
  */
 export function useMessageBarAnchor(ref: RefObject<Element | null>): void {
-  const notifier = useRead(messageBarProvider);
+  const notifier = useRead(messageBarStore);
   useEffect(() => notifier.addAnchor(() => clearanceAbove(ref.current)), [notifier, ref]);
 }
 
-export const messageBarProvider = valueHolder('messageBarProvider', () => new MessageBarNotifier());
+export const messageBarStore = valueHolder('messageBarStore', () => new MessageBarNotifier());
 
 /**
  * Keeps message bars above a bar fixed at the bottom of the page (the tab bar, a page's
@@ -129,7 +129,7 @@ export function useMessageBarOffset(px: number): void {
 
 /** The app's message bar service. */
 export function useMessageBars(): MessageBarNotifier {
-  return useRead(messageBarProvider);
+  return useRead(messageBarStore);
 }
 
 const slideUp = keyframes`
@@ -164,8 +164,8 @@ function useAnchorClearance(notifier: MessageBarNotifier, showing: boolean): num
 
 /** Draws the current message; mounted once at the root. A sideways swipe dismisses it. */
 export function MessageBarHost() {
-  const bar = useWatch(messageBarProvider);
-  const notifier = useRead(messageBarProvider);
+  const bar = useWatch(messageBarStore);
+  const notifier = useRead(messageBarStore);
   const swipe = useRef<{ x: number; dx: number } | null>(null);
   const [offset, setOffset] = useState(0);
   const lift = useAnchorClearance(notifier, bar !== null);

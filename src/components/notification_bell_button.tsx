@@ -3,19 +3,19 @@ import { Badge, IconButton } from '@mui/material';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { useAppNavigation } from '../core/router/navigation';
 import { useAppScope, useWatch } from '../core/state/hooks';
-import { firstContentProvider } from '../core/state/first_content';
-import { authStateProvider } from '../core/session/auth_store';
-import { badgeText, unreadNotificationCountProvider } from '../core/session/notifications_queries';
+import { firstContentStore } from '../core/state/first_content';
+import { authStore } from '../core/session/auth_store';
+import { badgeText, notificationsQueries } from '../core/session/notifications_queries';
 
 /** The bell of the top bars: the unread count (0 while it loads), and the list on top when tapped. */
 export function NotificationBellButton({ color }: { color: string }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
   // Watched so that another customer's sign-in asks for their count.
-  useWatch(authStateProvider, (s) => s.user?.id ?? 0);
+  useWatch(authStore, (s) => s.user?.id ?? 0);
   // asked for once the first screen has its content (0 until then)
-  const firstContent = useWatch(firstContentProvider);
-  const count = useQuery({ ...unreadNotificationCountProvider(scope), enabled: firstContent });
+  const firstContent = useWatch(firstContentStore);
+  const count = useQuery({ ...notificationsQueries.unreadCount(scope), enabled: firstContent });
   const text = badgeText(count.data);
   return (
     // The native tooltip keeps the popup library out of the first screen's code.

@@ -2,7 +2,7 @@ import { useMessageBars } from './message_bars';
 import { useRead } from '../core/state/hooks';
 import { useAppNavigation } from '../core/router/navigation';
 import type { Product } from '../models/product_model';
-import { cartProvider } from '../core/session/cart_store';
+import { cartStore } from '../core/session/cart_store';
 
 export interface CartLineRequest {
   product: Product;
@@ -17,7 +17,7 @@ export interface CartLineRequest {
  * a swipe or another message (the product cards and the product page).
  */
 export function useAddToCart(): (line: CartLineRequest, text: string) => void {
-  const cart = useRead(cartProvider);
+  const cart = useRead(cartStore);
   const bars = useMessageBars();
   const nav = useAppNavigation();
   return ({ product, isEggless, flavor, quantity, weight }, text) => {

@@ -7,10 +7,10 @@ import { createMemoryServices, type MemoryServices } from '../core/platform/memo
 import { AppScope, override, type Override } from '../core/state/scope';
 import { AppScopeProvider } from '../core/state/hooks';
 import { createAppRouter, type AppRouter } from '../app/app_router';
-import { routeArgumentsProvider } from '../core/router/navigation';
+import { routeArgumentsHolder } from '../core/router/navigation';
 import { getDynamicTheme } from '../core/theme/app_theme';
 import { MessageBarHost } from '../components/message_bars';
-import { initialUserProvider } from '../core/session/auth_store';
+import { initialUserHolder } from '../core/session/auth_store';
 import type { User } from '../models/user_model';
 
 export const TEST_API_BASE = 'http://shop.test/api/';
@@ -38,7 +38,7 @@ export function createTestScope({
   const scope = new AppScope({
     config: fullConfig,
     services,
-    overrides: [override(initialUserProvider, user), ...overrides],
+    overrides: [override(initialUserHolder, user), ...overrides],
   });
   return { scope, services, config: fullConfig };
 }
@@ -63,7 +63,7 @@ export function renderApp(
 ): { router: AppRouter } & ReturnType<typeof render> {
   const router = createAppRouter(scope, [path]);
   if (argument !== undefined) {
-    const argumentId = scope.read(routeArgumentsProvider).put(argument);
+    const argumentId = scope.read(routeArgumentsHolder).put(argument);
     void router.navigate(path, { state: { argumentId }, replace: true });
   }
   const result = renderInScope(<RouterProvider router={router} />, scope);

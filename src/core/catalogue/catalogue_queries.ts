@@ -1,8 +1,26 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../state/scope';
 import type { Product } from '../../models/product_model';
-import { homeRepositoryProvider } from './home_repository';
-import { categoryProductsProvider } from './product_repository';
+import { homeRepositoryHolder } from './home_repository';
+import { keepLastSeen } from '../network/connectivity';
+import { productRepositoryHolder } from './product_repository';
+
+const ALL = ['catalogue'] as const;
+
+const categoryProductsKey = (categoryId: number) => [...ALL, 'category', categoryId] as const;
+
+/**
+ * One category's products, kept for the app's life once loaded. A failed load stays an
+ * error without data, which the next mount loads again.
+ */
+function categoryProducts(scope: AppScope, categoryId: number) {
+  return queryOptions({
+    queryKey: categoryProductsKey(categoryId),
+    queryFn: () => keepLastSeen(scope, () => scope.read(productRepositoryHolder).loadProducts(categoryId)),
+    staleTime: Infinity,
+    gcTime: Infinity,
+  });
+}
 
 export interface WholeCatalogue {
   /** Every product of every category, each once, in category order. */
@@ -11,7 +29,7 @@ export interface WholeCatalogue {
   complete: boolean;
 }
 
-export const wholeCatalogueKey = ['wholeCatalogue'] as const;
+const wholeKey = [...ALL, 'whole'] as const;
 
 /**
  * Every category's products, loaded in parallel through the category loaders (so a category
@@ -19,10 +37,10 @@ export const wholeCatalogueKey = ['wholeCatalogue'] as const;
  * is loaded again the next time it is asked for.
  */
 export async function loadWholeCatalogue(scope: AppScope): Promise<WholeCatalogue> {
-  const categories = await scope.read(homeRepositoryProvider).getCategories();
+  const categories = await scope.read(homeRepositoryHolder).getCategories();
   const client = scope.queryClient;
   const lists = await Promise.all(
-    categories.map((c) => client.fetchQuery(categoryProductsProvider(scope, c.id)).catch(() => null)),
+    categories.map((c) => client.fetchQuery(categoryProducts(scope, c.id)).catch(() => null)),
   );
   const seen = new Set<number>();
   const products: Product[] = [];
@@ -36,11 +54,14 @@ export async function loadWholeCatalogue(scope: AppScope): Promise<WholeCatalogu
   return { products, complete: categories.length > 0 && lists.every((l) => l !== null) };
 }
 
-export function wholeCatalogueProvider(scope: AppScope) {
+function whole(scope: AppScope) {
   return queryOptions({
-    queryKey: wholeCatalogueKey,
+    queryKey: wholeKey,
     queryFn: () => loadWholeCatalogue(scope),
     staleTime: (q) => (q.state.data?.complete === false ? 0 : Infinity),
     gcTime: Infinity,
   });
 }
+
+/** Query options of this resource, under one key root. */
+export const catalogueQueries = { all: ALL, categoryProductsKey, categoryProducts, wholeKey, whole };

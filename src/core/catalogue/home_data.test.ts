@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { JsonMap } from '../../models/json_read';
-import { FestivalThemeNotifier, festivalThemeNotifierProvider, homeDataProvider } from './home_data';
+import { FestivalThemeNotifier, festivalThemeStore, homeQueries } from './home_data';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -75,7 +75,7 @@ describe('home data load', () => {
   it('asks the six endpoints at once and hands over their results', async () => {
     home();
     const { scope } = createTestScope();
-    const data = await scope.queryClient.fetchQuery(homeDataProvider(scope));
+    const data = await scope.queryClient.fetchQuery(homeQueries.data(scope));
     expect(data.sliders.map((s) => s.id)).toEqual([1]);
     expect(data.categories.map((c) => c.name)).toEqual(['Cakes']);
     expect(data.sections.map((s) => s.products?.map((p) => p.id))).toEqual([[8]]);
@@ -87,7 +87,7 @@ describe('home data load', () => {
   it('fails as unreachable when no endpoint can be reached, so the last-seen data stays', async () => {
     home(Object.fromEntries(endpoints.map((e) => [e, () => HttpResponse.error()])));
     const { scope } = createTestScope();
-    await expect(scope.queryClient.fetchQuery(homeDataProvider(scope))).rejects.toBeInstanceOf(
+    await expect(scope.queryClient.fetchQuery(homeQueries.data(scope))).rejects.toBeInstanceOf(
       ShopUnreachableError,
     );
   });
@@ -99,7 +99,7 @@ describe('home data load', () => {
       ),
     );
     const { scope } = createTestScope();
-    expect(await scope.queryClient.fetchQuery(homeDataProvider(scope))).toEqual({
+    expect(await scope.queryClient.fetchQuery(homeQueries.data(scope))).toEqual({
       sliders: [],
       categories: [],
       sections: [],
@@ -117,13 +117,13 @@ describe('home data load', () => {
     const fetches = recordFetches();
     server.use(http.get(url('festival_theme.php'), () => ok(diwali)));
     const { scope } = createTestScope();
-    const notifier = scope.read(festivalThemeNotifierProvider);
+    const notifier = scope.read(festivalThemeStore);
     await Promise.all(fetches);
     expect(notifier.state).toEqual(diwali);
 
     server.resetHandlers();
     home({ 'festival_theme.php': festivalReply });
-    await scope.queryClient.fetchQuery(homeDataProvider(scope));
+    await scope.queryClient.fetchQuery(homeQueries.data(scope));
     expect(notifier.state).toEqual(expected);
   });
 });
@@ -133,7 +133,7 @@ describe('festival theme holder', () => {
     const fetches = recordFetches();
     server.use(http.get(url('festival_theme.php'), () => ok(diwali)));
     const { scope } = createTestScope();
-    const notifier = scope.read(festivalThemeNotifierProvider);
+    const notifier = scope.read(festivalThemeStore);
     expect(notifier.state).toBeNull();
     await Promise.all(fetches);
     expect(fetches).toHaveLength(1);
@@ -150,7 +150,7 @@ describe('festival theme holder', () => {
     let answer: () => Response = () => ok(diwali);
     server.use(http.get(url('festival_theme.php'), () => answer()));
     const { scope } = createTestScope();
-    const notifier = scope.read(festivalThemeNotifierProvider);
+    const notifier = scope.read(festivalThemeStore);
     await Promise.all(fetches);
     expect(notifier.state).toEqual(diwali);
     answer = reply;
@@ -162,7 +162,7 @@ describe('festival theme holder', () => {
     const fetches = recordFetches();
     server.use(http.get(url('festival_theme.php'), () => ok({ ...diwali })));
     const { scope } = createTestScope();
-    const notifier = scope.read(festivalThemeNotifierProvider);
+    const notifier = scope.read(festivalThemeStore);
     await Promise.all(fetches);
     const shown = notifier.state;
     const heard = vi.fn();

@@ -4,7 +4,9 @@ import { StateNotifier, valueHolder, type AppScope } from '../state/scope';
 import type { AppSlider, Category, ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
 import { sliderImageUrl } from '../config/site_urls';
-import { homeRepositoryProvider } from './home_repository';
+import { homeRepositoryHolder } from './home_repository';
+
+const ALL = ['home'] as const;
 
 export interface HomeData {
   sliders: AppSlider[];
@@ -23,7 +25,7 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   /** Replaces the festival map with the server's, also when that is none. */
   async fetchTheme(): Promise<void> {
     try {
-      this.setTheme(await this.scope.read(homeRepositoryProvider).getFestivalTheme());
+      this.setTheme(await this.scope.read(homeRepositoryHolder).getFestivalTheme());
     } catch {
       this.setTheme(null);
     }
@@ -39,7 +41,7 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   }
 }
 
-export const festivalThemeNotifierProvider = valueHolder('festivalThemeNotifierProvider', (scope) => {
+export const festivalThemeStore = valueHolder('festivalThemeStore', (scope) => {
   const notifier = new FestivalThemeNotifier(scope);
   void notifier.fetchTheme();
   return notifier;
@@ -58,7 +60,7 @@ function warmFirstSlider(scope: AppScope, sliders: readonly AppSlider[]): void {
 }
 
 export async function loadHomeData(scope: AppScope): Promise<HomeData> {
-  const repo = scope.read(homeRepositoryProvider);
+  const repo = scope.read(homeRepositoryHolder);
   const [sliders, categories, sections, festival, offer, update] = await Promise.all([
     repo.getSliders().then((list) => {
       warmFirstSlider(scope, list);
@@ -70,7 +72,7 @@ export async function loadHomeData(scope: AppScope): Promise<HomeData> {
     repo.getActiveOffer(),
     repo.checkAppUpdate(),
   ]);
-  if (festival) scope.read(festivalThemeNotifierProvider).setTheme(festival);
+  if (festival) scope.read(festivalThemeStore).setTheme(festival);
   return {
     sliders,
     categories,
@@ -81,17 +83,20 @@ export async function loadHomeData(scope: AppScope): Promise<HomeData> {
   };
 }
 
-export const homeDataKey = ['homeData'] as const;
+const dataKey = [...ALL, 'data'] as const;
 
 /**
  * The home data, kept for the app's life; refreshed only on demand. When the shop cannot be
  * reached the load fails, so the last-seen data stays rather than an empty page.
  */
-export function homeDataProvider(scope: AppScope) {
+function data(scope: AppScope) {
   return queryOptions({
-    queryKey: homeDataKey,
+    queryKey: dataKey,
     queryFn: () => keepLastSeen(scope, () => loadHomeData(scope)),
     staleTime: Infinity,
     gcTime: Infinity,
   });
 }
+
+/** Query options of this resource, under one key root. */
+export const homeQueries = { all: ALL, dataKey, data };

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { JsonMap } from '../../models/json_read';
-import { homeRepositoryProvider } from './home_repository';
+import { homeRepositoryHolder } from './home_repository';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -18,7 +18,7 @@ const product = (id: number, categoryId = 3) => ({
   name: `P${id}`,
   price: '100.00',
 });
-const repo = () => createTestScope().scope.read(homeRepositoryProvider);
+const repo = () => createTestScope().scope.read(homeRepositoryHolder);
 
 /**
  * Answers products.php only once `expected` requests are waiting, so requests made one

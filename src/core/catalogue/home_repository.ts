@@ -1,6 +1,6 @@
 import type { ApiClient } from '../network/api_client';
 import { Endpoints } from '../network/endpoints';
-import { apiClientProvider } from '../network/api_provider';
+import { apiClientHolder } from '../network/api_provider';
 import { readList, readObject } from '../network/reply';
 import { valueHolder } from '../state/scope';
 import { AppSlider, Category, ProductSection } from '../../models/discovery_models';
@@ -74,7 +74,7 @@ export class HomeRepository {
   }
 }
 
-export const homeRepositoryProvider = valueHolder(
-  'homeRepositoryProvider',
-  (scope) => new HomeRepository(scope.read(apiClientProvider), scope.config),
+export const homeRepositoryHolder = valueHolder(
+  'homeRepositoryHolder',
+  (scope) => new HomeRepository(scope.read(apiClientHolder), scope.config),
 );

@@ -1,10 +1,8 @@
-import { keepLastSeen } from '../network/connectivity';
-import { queryOptions } from '@tanstack/react-query';
 import type { ApiClient } from '../network/api_client';
-import { apiClientProvider } from '../network/api_provider';
+import { apiClientHolder } from '../network/api_provider';
 import { Endpoints } from '../network/endpoints';
 import { bodyMessage, isSuccess, readList } from '../network/reply';
-import { valueHolder, type AppScope } from '../state/scope';
+import { valueHolder } from '../state/scope';
 import { Product } from '../../models/product_model';
 
 export class ProductRepository {
@@ -33,22 +31,7 @@ export class ProductRepository {
   }
 }
 
-export const productRepositoryProvider = valueHolder(
-  'productRepositoryProvider',
-  (scope) => new ProductRepository(scope.read(apiClientProvider)),
+export const productRepositoryHolder = valueHolder(
+  'productRepositoryHolder',
+  (scope) => new ProductRepository(scope.read(apiClientHolder)),
 );
-
-export const categoryProductsKey = (categoryId: number) => ['categoryProducts', categoryId] as const;
-
-/**
- * One category's products, kept for the app's life once loaded. A failed load stays an
- * error without data, which the next mount loads again.
- */
-export function categoryProductsProvider(scope: AppScope, categoryId: number) {
-  return queryOptions({
-    queryKey: categoryProductsKey(categoryId),
-    queryFn: () => keepLastSeen(scope, () => scope.read(productRepositoryProvider).loadProducts(categoryId)),
-    staleTime: Infinity,
-    gcTime: Infinity,
-  });
-}

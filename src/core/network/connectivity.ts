@@ -51,7 +51,7 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityState> {
   }
 }
 
-export const connectivityProvider = valueHolder('connectivityProvider', () => new ConnectivityNotifier());
+export const connectivityStore = valueHolder('connectivityStore', () => new ConnectivityNotifier());
 
 /** A load that could not reach the shop; the loader keeps what it showed last. */
 export class ShopUnreachableError extends Error {
@@ -67,7 +67,7 @@ export class ShopUnreachableError extends Error {
  * rather than an empty page. One part that fails while others arrive stays a usable page.
  */
 export async function keepLastSeen<T>(scope: AppScope, load: () => Promise<T>): Promise<T> {
-  const connectivity = scope.read(connectivityProvider);
+  const connectivity = scope.read(connectivityStore);
   const lost = connectivity.lostCount;
   const reached = connectivity.reachedCount;
   const value = await load();

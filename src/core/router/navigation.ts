@@ -33,7 +33,7 @@ export class RouteArguments {
   }
 }
 
-export const routeArgumentsProvider = valueHolder('routeArgumentsProvider', () => new RouteArguments());
+export const routeArgumentsHolder = valueHolder('routeArgumentsHolder', () => new RouteArguments());
 
 export function canPopHistory(): boolean {
   const idx = (window.history.state as { idx?: number } | null)?.idx;
@@ -42,7 +42,7 @@ export function canPopHistory(): boolean {
 
 export function useAppNavigation(): AppNavigation {
   const navigate = useNavigate();
-  const args = useRead(routeArgumentsProvider);
+  const args = useRead(routeArgumentsHolder);
   const go = useCallback((to: string) => void navigate(to, { replace: true }), [navigate]);
   const push = useCallback(
     (to: string, argument?: unknown) =>
@@ -61,7 +61,7 @@ export function useAppNavigation(): AppNavigation {
 /** The argument object this page was opened with, or undefined (reload, typed address). */
 export function useRouteArgument(): unknown {
   const location = useLocation();
-  const args = useRead(routeArgumentsProvider);
+  const args = useRead(routeArgumentsHolder);
   const state = location.state as { argumentId?: unknown } | null;
   return args.get(state?.argumentId);
 }

@@ -5,7 +5,7 @@ import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { MemoryServices } from '../platform/memory_services';
 import type { JsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
-import { authRepositoryProvider, forgetSavedPassword } from './auth_repository';
+import { authRepositoryHolder, forgetSavedPassword } from './auth_repository';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -40,7 +40,7 @@ function answer(method: 'get' | 'post', path: string, reply: () => Response | Pr
 
 function setup() {
   const t = createTestScope();
-  return { ...t, repo: t.scope.read(authRepositoryProvider) };
+  return { ...t, repo: t.scope.read(authRepositoryHolder) };
 }
 
 /** Makes one store call fail for one key: "prefs.setBool:remember_me". */

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../network/api_client';
 import { Endpoints } from '../network/endpoints';
-import { apiClientProvider } from '../network/api_provider';
+import { apiClientHolder } from '../network/api_provider';
 import { bodyMessage, decodeTextBody, errorText } from '../network/reply';
 import type { PreferencesStore, SecureStore } from '../platform/services';
 import { valueHolder } from '../state/scope';
@@ -250,7 +250,7 @@ export class AuthRepository {
   }
 }
 
-export const authRepositoryProvider = valueHolder(
-  'authRepositoryProvider',
-  (scope) => new AuthRepository(scope.read(apiClientProvider), scope.services.prefs, scope.services.secure),
+export const authRepositoryHolder = valueHolder(
+  'authRepositoryHolder',
+  (scope) => new AuthRepository(scope.read(apiClientHolder), scope.services.prefs, scope.services.secure),
 );

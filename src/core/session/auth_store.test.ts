@@ -5,7 +5,7 @@ import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { JsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
 import { AuthRepository } from './auth_repository';
-import { authStateProvider } from './auth_store';
+import { authStore } from './auth_store';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -62,7 +62,7 @@ function start(user: User | null = null, savedUser?: JsonMap) {
   });
   const t = createTestScope({ user });
   if (savedUser) t.services.prefs.values.set('user_data', JSON.stringify(savedUser));
-  const auth = t.scope.read(authStateProvider);
+  const auth = t.scope.read(authStore);
   const settled = async () => {
     await vi.waitFor(() => expect(fetches.length).toBeGreaterThan(0));
     await Promise.all(fetches);
@@ -307,7 +307,7 @@ describe('a profile refresh that arrives late', () => {
       if (key === 'user_data') await g.opened;
       return value;
     });
-    const auth = t.scope.read(authStateProvider);
+    const auth = t.scope.read(authStore);
     expect((await auth.login('ravi', 'right', false)).success).toBe(true);
     g.open();
     await slowRead.mock.results[0].value;

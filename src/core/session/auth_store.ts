@@ -1,10 +1,10 @@
 import { StateNotifier, valueHolder, type AppScope } from '../state/scope';
 import { errorText } from '../network/reply';
 import { AuthState, type User } from '../../models/user_model';
-import { type AuthRepository, type AuthResult, authRepositoryProvider } from './auth_repository';
+import { type AuthRepository, type AuthResult, authRepositoryHolder } from './auth_repository';
 
 /** The customer restored before the first frame; start-up overrides it. */
-export const initialUserProvider = valueHolder<User | null>('initialUserProvider', () => null);
+export const initialUserHolder = valueHolder<User | null>('initialUserHolder', () => null);
 
 export class AuthNotifier extends StateNotifier<AuthState> {
   // Bumped by every sign-in and sign-out; a profile refresh started under an older
@@ -98,7 +98,7 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   }
 }
 
-export const authStateProvider = valueHolder(
-  'authStateProvider',
-  (scope: AppScope) => new AuthNotifier(scope.read(authRepositoryProvider), scope.read(initialUserProvider)),
+export const authStore = valueHolder(
+  'authStore',
+  (scope: AppScope) => new AuthNotifier(scope.read(authRepositoryHolder), scope.read(initialUserHolder)),
 );

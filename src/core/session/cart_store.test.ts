@@ -5,8 +5,8 @@ import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
-import { authStateProvider } from './auth_store';
-import { cartProvider, type CartNotifier } from './cart_store';
+import { authStore } from './auth_store';
+import { cartStore, type CartNotifier } from './cart_store';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -57,8 +57,8 @@ const bun = product(6, { price: 40, discount_price: 35 });
 
 function setup(user: User | null = asha) {
   const t = createTestScope({ user });
-  const cart = t.scope.read(cartProvider);
-  return { ...t, cart, auth: t.scope.read(authStateProvider) };
+  const cart = t.scope.read(cartStore);
+  return { ...t, cart, auth: t.scope.read(authStore) };
 }
 
 const lines = (cart: CartNotifier) =>

@@ -1,11 +1,11 @@
 import { Endpoints } from '../network/endpoints';
-import { apiClientProvider } from '../network/api_provider';
+import { apiClientHolder } from '../network/api_provider';
 import { isSuccess } from '../network/reply';
 import { StateNotifier, valueHolder, type AppScope } from '../state/scope';
 import { CartItem } from '../../models/cart_model';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
-import { authStateProvider } from './auth_store';
+import { authStore } from './auth_store';
 import {
   lineFromStore,
   mergeCartLines,
@@ -112,7 +112,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   /** Whether the signed-in customer's server cart has been read into this basket. */
   get serverCartLoaded(): boolean {
-    const user = this.scope.read(authStateProvider).state.user;
+    const user = this.scope.read(authStore).state.user;
     return !!user && this.loadedFor === user.id;
   }
 
@@ -169,7 +169,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   /** Empties the cart, on the server too: the saved lines are not merged back in. */
   clearCart(): void {
-    const user = this.scope.read(authStateProvider).state.user;
+    const user = this.scope.read(authStore).state.user;
     if (user && user.id > 0) this.loadedFor = user.id;
     this.clears += 1;
     this._change([]);
@@ -271,7 +271,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
    * been read, it is read and merged first, so that no saved line is overwritten.
    */
   private _syncToServer(): void {
-    const user = this.scope.read(authStateProvider).state.user;
+    const user = this.scope.read(authStore).state.user;
     if (!user || user.id <= 0) return;
     if (this.loadedFor !== user.id) {
       void this.mergeServerCart(user.id);
@@ -291,7 +291,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     this.retry.cancel();
     const sent = this.state;
     this.scope
-      .read(apiClientProvider)
+      .read(apiClientHolder)
       .post(Endpoints.cart, body)
       .then(
         ({ data }) => isSuccess(data),
@@ -352,7 +352,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     let saved: CartItem[];
     try {
       const { data } = await this.scope
-        .read(apiClientProvider)
+        .read(apiClientHolder)
         .get(Endpoints.cart, { queryParameters: { user_id: userId } });
       if (!isJsonMap(data) || data.status !== 'success') throw new Error('cart not read');
       const raw = data.cart ?? [];
@@ -382,8 +382,8 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   }
 
   private _signedIn(userId: number): boolean {
-    return this.scope.read(authStateProvider).state.user?.id === userId;
+    return this.scope.read(authStore).state.user?.id === userId;
   }
 }
 
-export const cartProvider = valueHolder('cartProvider', (scope) => new CartNotifier(scope));
+export const cartStore = valueHolder('cartStore', (scope) => new CartNotifier(scope));

@@ -7,8 +7,8 @@ import { CartItem } from '../../models/cart_model';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
-import { authStateProvider } from './auth_store';
-import { BASKET_KEY, cartProvider, CartNotifier, mergeCartLines, serverCartLines } from './cart_store';
+import { authStore } from './auth_store';
+import { BASKET_KEY, cartStore, CartNotifier, mergeCartLines, serverCartLines } from './cart_store';
 import { backoffDelayMs, RetrySchedule, type RetryClock } from './mirror_retry';
 
 const server = setupServer();
@@ -161,9 +161,9 @@ describe('merging the basket with the saved server cart', () => {
       ),
     );
     const { scope } = createTestScope();
-    const cart = scope.read(cartProvider);
+    const cart = scope.read(cartStore);
     cart.addToCart(product(3), true, undefined, 1);
-    await scope.read(authStateProvider).login('asha', 'pw', false);
+    await scope.read(authStore).login('asha', 'pw', false);
     expect(mirrors).toEqual([]);
     await cart.mergeServerCart(7);
     await vi.waitFor(() => expect(savedIds()).toEqual([3, 2, 14]));
@@ -208,7 +208,7 @@ describe('server cart lines, each refused on its own', () => {
       ),
     );
     const { scope } = createTestScope({ user: asha });
-    const cart = scope.read(cartProvider);
+    const cart = scope.read(cartStore);
     await cart.fetchServerCart(7);
     expect(ids(cart)).toEqual([2]);
     expect(cart.subtotal).toBe(250);
@@ -223,7 +223,7 @@ describe('a failed start-up load', () => {
     ];
     loadFails = 1;
     const { scope } = createTestScope({ user: asha });
-    const cart = scope.read(cartProvider);
+    const cart = scope.read(cartStore);
     await cart.fetchServerCart(7);
     expect(cart.serverCartLoaded).toBe(false);
     expect(cart.items).toEqual([]);
@@ -240,12 +240,12 @@ describe('the start-up load with a basket kept on the device', () => {
   /** A scope for user 7 whose device kept this basket. */
   async function relaunch(keptIds: number[], pending: boolean) {
     const first = createTestScope();
-    const cart = first.scope.read(cartProvider);
+    const cart = first.scope.read(cartStore);
     for (const id of keptIds) cart.addToCart(product(id), true, undefined, 1);
     const kept = JSON.parse(String(first.services.prefs.values.get(BASKET_KEY))) as JsonMap;
     const again = createTestScope({ user: asha });
     again.services.prefs.values.set(BASKET_KEY, JSON.stringify({ ...kept, pending }));
-    return again.scope.read(cartProvider);
+    return again.scope.read(cartStore);
   }
 
   it("takes the server's copy when the kept basket had reached the server", async () => {
@@ -329,13 +329,13 @@ describe('retrying a failed mirror', () => {
 describe('the basket on the device', () => {
   it('survives a reload signed out, with its products and choices', async () => {
     const first = createTestScope();
-    const cart = first.scope.read(cartProvider);
+    const cart = first.scope.read(cartStore);
     cart.addToCart(product(4, { discount_price: 350 }), false, 'Mango', 2, { weight: '2 Pound' });
     await vi.waitFor(() => expect(first.services.prefs.values.get(BASKET_KEY)).toBeTruthy());
 
     const again = createTestScope();
     again.services.prefs.values.set(BASKET_KEY, first.services.prefs.values.get(BASKET_KEY)!);
-    const restored = again.scope.read(cartProvider);
+    const restored = again.scope.read(cartStore);
     await restored.restored;
     expect(
       restored.items.map((l) => [l.product.id, l.quantity, l.weight, l.flavor, l.isEggless, l.unitPrice]),
@@ -350,7 +350,7 @@ describe('the basket on the device', () => {
   ])('starts empty from a kept basket that is %s', async (_name, text) => {
     const t = createTestScope();
     t.services.prefs.values.set(BASKET_KEY, text);
-    const cart = t.scope.read(cartProvider);
+    const cart = t.scope.read(cartStore);
     await cart.restored;
     expect(cart.items).toEqual([]);
   });
@@ -362,7 +362,7 @@ describe('two tabs', () => {
     const tab = () => {
       const t = createTestScope({ user: asha });
       t.services.tabs = hub.channel();
-      return t.scope.read(cartProvider);
+      return t.scope.read(cartStore);
     };
     const a = tab();
     const b = tab();
@@ -383,7 +383,7 @@ describe('two tabs', () => {
     const tab = () => {
       const t = createTestScope({ user: asha });
       t.services.tabs = hub.channel();
-      return t.scope.read(cartProvider);
+      return t.scope.read(cartStore);
     };
     const a = tab();
     const b = tab();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestScope } from '../../test/test_scope';
-import { badgeText, notificationsProvider, unreadNotificationCountProvider } from './notifications_queries';
+import { badgeText, notificationsQueries } from './notifications_queries';
 import { customer, notificationsServer, threeNotes, type Reply } from '../../test/notifications_test_kit';
 
 const shop = notificationsServer();
@@ -29,7 +29,7 @@ describe('the unread count', () => {
   ])('reads %s as %i', async (_what, reply, count) => {
     shop.answer('count', reply);
     const scope = scopeFor();
-    expect(await scope.queryClient.fetchQuery(unreadNotificationCountProvider(scope))).toBe(count);
+    expect(await scope.queryClient.fetchQuery(notificationsQueries.unreadCount(scope))).toBe(count);
   });
 
   it.each<[boolean, [string, string][]]>([
@@ -37,7 +37,7 @@ describe('the unread count', () => {
     [false, []],
   ])('signed in %s asks with %j and never marks read', async (signedIn, query) => {
     const scope = scopeFor(signedIn);
-    await scope.queryClient.fetchQuery(unreadNotificationCountProvider(scope));
+    await scope.queryClient.fetchQuery(notificationsQueries.unreadCount(scope));
     expect(shop.counts.map((q) => [...q])).toEqual([query]);
     expect(shop.lists).toHaveLength(0);
   });
@@ -70,7 +70,7 @@ describe('the list', () => {
     [false, [['mark_read', '1']]],
   ])('signed in %s asks with %j', async (signedIn, query) => {
     const scope = scopeFor(signedIn);
-    expect(await scope.queryClient.fetchQuery(notificationsProvider(scope))).toEqual(threeNotes);
+    expect(await scope.queryClient.fetchQuery(notificationsQueries.list(scope))).toEqual(threeNotes);
     expect(shop.lists.map((q) => [...q])).toEqual([query]);
   });
 
@@ -84,6 +84,6 @@ describe('the list', () => {
   ])('reads %s as %i cards', async (_what, reply, length) => {
     shop.answer('list', reply);
     const scope = scopeFor();
-    expect(await scope.queryClient.fetchQuery(notificationsProvider(scope))).toHaveLength(length);
+    expect(await scope.queryClient.fetchQuery(notificationsQueries.list(scope))).toHaveLength(length);
   });
 });

@@ -1,20 +1,23 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../state/scope';
-import { apiClientProvider } from '../network/api_provider';
+import { apiClientHolder } from '../network/api_provider';
 import { Endpoints } from '../network/endpoints';
 import { readStatusFreeInt, readStatusFreeList } from '../network/reply';
 import type { JsonMap } from '../../models/json_read';
-import { authStateProvider } from './auth_store';
+import { authStore } from './auth_store';
 
-export const unreadNotificationCountKey = (userId: number) => ['unreadNotificationCount', userId] as const;
+const ALL = ['notifications'] as const;
+
+const unreadCounts = [...ALL, 'unreadCount'] as const;
+const unreadCountKey = (userId: number) => [...unreadCounts, userId] as const;
 
 /** The number of unread notifications for the bell badges; 0 on any failure. Never marks read. */
-export function unreadNotificationCountProvider(scope: AppScope) {
-  const user = scope.read(authStateProvider).state.user;
+function unreadCount(scope: AppScope) {
+  const user = scope.read(authStore).state.user;
   return queryOptions({
-    queryKey: unreadNotificationCountKey(user?.id ?? 0),
+    queryKey: unreadCountKey(user?.id ?? 0),
     queryFn: (): Promise<number> => {
-      const api = scope.read(apiClientProvider);
+      const api = scope.read(apiClientHolder);
       return readStatusFreeInt(
         () => api.get(Endpoints.notifications, user ? { queryParameters: { user_id: user.id } } : {}),
         'unread_count',
@@ -24,18 +27,18 @@ export function unreadNotificationCountProvider(scope: AppScope) {
   });
 }
 
-export const notificationsKey = (userId: number) => ['notifications', userId] as const;
+const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
 /**
  * The notifications as the server lists them; fetching them marks them read on the server.
  * An empty list on any failure; the reply's status is not looked at.
  */
-export function notificationsProvider(scope: AppScope) {
-  const user = scope.read(authStateProvider).state.user;
+function list(scope: AppScope) {
+  const user = scope.read(authStore).state.user;
   return queryOptions({
-    queryKey: notificationsKey(user?.id ?? 0),
+    queryKey: listKey(user?.id ?? 0),
     queryFn: async (): Promise<JsonMap[]> => {
-      const api = scope.read(apiClientProvider);
+      const api = scope.read(apiClientHolder);
       const rows = await readStatusFreeList(
         () =>
           api.get(Endpoints.notifications, {
@@ -54,7 +57,7 @@ export function notificationsProvider(scope: AppScope) {
  * (the next badge starts from nothing rather than an old number), one on screen reloads.
  */
 export function discardUnreadCount(scope: AppScope): void {
-  const queryKey = ['unreadNotificationCount'];
+  const queryKey = unreadCounts;
   scope.queryClient.removeQueries({ queryKey, type: 'inactive' });
   void scope.queryClient.invalidateQueries({ queryKey });
 }
@@ -64,3 +67,6 @@ export function badgeText(count: number | undefined): string | null {
   if (count === undefined || count <= 0) return null;
   return count < 10 ? String(count) : '9+';
 }
+
+/** Query options of this resource, under one key root. */
+export const notificationsQueries = { all: ALL, unreadCountKey, listKey, unreadCount, list };

@@ -22,7 +22,4 @@ export class WishedCakeDateNotifier extends StateNotifier<Date | null> {
   }
 }
 
-export const wishedCakeDateProvider = valueHolder(
-  'wishedCakeDateProvider',
-  () => new WishedCakeDateNotifier(),
-);
+export const wishedCakeDateStore = valueHolder('wishedCakeDateStore', () => new WishedCakeDateNotifier());

@@ -27,4 +27,4 @@ export class FirstContentNotifier extends StateNotifier<boolean> {
   }
 }
 
-export const firstContentProvider = valueHolder('firstContentProvider', () => new FirstContentNotifier(true));
+export const firstContentStore = valueHolder('firstContentStore', () => new FirstContentNotifier(true));

@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { GoogleAccount } from '../../core/platform/services';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import { customerJson, product, shopServer } from '../../test/storefront_test_kit';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 
 const shop = shopServer();
 
@@ -19,7 +19,7 @@ function openLogin(path = '/login') {
   const test = createTestScope();
   const app = renderApp(test.scope, path);
   const location = () => `${app.router.state.location.pathname}${app.router.state.location.search}`;
-  return { ...test, ...app, location, cart: test.scope.read(cartProvider) };
+  return { ...test, ...app, location, cart: test.scope.read(cartStore) };
 }
 
 const identifierField = () => screen.getByRole('textbox', { name: 'Email ID or Mobile Number' });
@@ -123,7 +123,7 @@ describe('LoginScreen password sign-in', () => {
     expect(await services.secure.read('saved_password')).toBeNull();
     expect(location()).toBe('/login?returnTo=/cart');
 
-    await scope.read(authStateProvider).logout();
+    await scope.read(authStore).logout();
     again.unmount();
     renderApp(scope, '/login');
     await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' });
@@ -255,7 +255,7 @@ describe('LoginScreen Google sign-in', () => {
       },
     ]);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(scope.read(authStateProvider).state.user?.id).toBe(7);
+    expect(scope.read(authStore).state.user?.id).toBe(7);
     expect(shop.sent('GET cart.php').map((r) => r.query.get('user_id'))).toEqual(['7']);
     await waitFor(() => expect(cart.items.map((l) => l.product.name)).toEqual(['Saved Black Forest']));
 

@@ -5,7 +5,7 @@ import { useRead, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { safeReturnTo } from '../../core/router/redirect_rule';
 import { useMessageBars } from '../../components/message_bars';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { LoginBackButton, LoginHeader } from './login_header';
 import { LoginForm } from './login_form';
 import { PasswordResetSheet } from './password_reset_sheet';
@@ -18,8 +18,8 @@ export function LoginScreen() {
   const [params] = useSearchParams();
   // Where to go after a sign-in: only a path inside the app is followed.
   const destination = safeReturnTo(params.get('returnTo'));
-  const auth = useRead(authStateProvider);
-  const { isLoading, error } = useWatch(authStateProvider, (s) => s);
+  const auth = useRead(authStore);
+  const { isLoading, error } = useWatch(authStore, (s) => s);
   const messages = useMessageBars();
   const nav = useAppNavigation();
   const stillShown = useStillShown();

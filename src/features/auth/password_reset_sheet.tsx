@@ -3,7 +3,7 @@ import { Box, Button, Drawer, IconButton, TextField, Typography } from '@mui/mat
 import CloseIcon from '@mui/icons-material/Close';
 import VpnKeyRoundedIcon from '@mui/icons-material/VpnKeyRounded';
 import { useRead, useStillShown } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
@@ -28,7 +28,7 @@ interface SheetMessage {
  * that arrives after the sheet was closed is dropped.
  */
 export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }: PasswordResetSheetProps) {
-  const api = useRead(apiClientProvider);
+  const api = useRead(apiClientHolder);
   const stillOpen = useStillShown();
   const [identifier, setIdentifier] = useState(initialIdentifier);
   const [otp, setOtp] = useState('');

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import { customerJson, shopServer } from '../../test/storefront_test_kit';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 
 const shop = shopServer();
 
@@ -134,9 +134,9 @@ describe('RegisterScreen Google sign-up', () => {
     expect(shop.sent('POST google_login.php')).toHaveLength(1);
     expect(shop.sent('POST google_login.php')[0].body).toMatchObject({ remember_me: 1, id_token: 'id-1' });
     expect(services.google.signOuts).toBe(1);
-    expect(scope.read(authStateProvider).state.user?.id).toBe(7);
+    expect(scope.read(authStore).state.user?.id).toBe(7);
     await waitFor(() =>
-      expect(scope.read(cartProvider).items.map((l) => l.product.name)).toEqual(['Saved Black Forest']),
+      expect(scope.read(cartStore).items.map((l) => l.product.name)).toEqual(['Saved Black Forest']),
     );
   });
 

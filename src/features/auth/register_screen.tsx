@@ -14,7 +14,7 @@ import { DobField } from '../../components/dob_field';
 import { PageTopBar } from '../../components/page_top_bar';
 import { digitsOnly } from '../../components/text_filters';
 import { formatDobForDisplay, formatDobForServer } from '../../models/dob_rules';
-import { authRepositoryProvider } from '../../core/session/auth_repository';
+import { authRepositoryHolder } from '../../core/session/auth_repository';
 import { GoogleButton } from './google_button';
 import { PasswordField } from '../../components/password_field';
 import { checkRegisterInput } from './register_rules';
@@ -30,7 +30,7 @@ function Icon({ children }: { children: ReactNode }) {
 
 /** A new account with a password, or a Google sign-up; "/register". */
 export function RegisterScreen() {
-  const repository = useRead(authRepositoryProvider);
+  const repository = useRead(authRepositoryHolder);
   const messages = useMessageBars();
   const nav = useAppNavigation();
   const stillShown = useStillShown();

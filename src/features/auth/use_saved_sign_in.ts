@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useAppScope, useRead } from '../../core/state/hooks';
-import { authRepositoryProvider } from '../../core/session/auth_repository';
+import { authRepositoryHolder } from '../../core/session/auth_repository';
 
 export interface SignInFields {
   /** The field's text at this moment (the fill must not overwrite what was typed). */
@@ -18,7 +18,7 @@ export interface SignInFields {
  */
 export function useSavedSignIn(fields: SignInFields): void {
   const scope = useAppScope();
-  const repository = useRead(authRepositoryProvider);
+  const repository = useRead(authRepositoryHolder);
   const latest = useRef(fields);
   latest.current = fields;
 

@@ -4,8 +4,8 @@ import { errorText } from '../../core/network/reply';
 import { deviceSaysOffline } from '../../core/network/connectivity';
 import { useMessageBars } from '../../components/message_bars';
 import type { User } from '../../models/user_model';
-import { cartProvider } from '../../core/session/cart_store';
-import { authStateProvider } from '../../core/session/auth_store';
+import { cartStore } from '../../core/session/cart_store';
+import { authStore } from '../../core/session/auth_store';
 
 /** Signing in needs the shop; the typed details stay in their fields. */
 export const OFFLINE_SIGN_IN_TEXT = 'You are offline. Connect to the internet to sign in.';
@@ -34,8 +34,8 @@ export type GoogleSignInOutcome =
  */
 export function useSignInFlow() {
   const scope = useAppScope();
-  const auth = useRead(authStateProvider);
-  const cart = useRead(cartProvider);
+  const auth = useRead(authStore);
+  const cart = useRead(cartStore);
   const messages = useMessageBars();
   const stillShown = useStillShown();
   // Set for the whole of a Google sign-in, the chooser included, when the sign-in state is

@@ -4,14 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { customer, product, shopServer } from '../../test/storefront_test_kit';
 import type { User } from '../../models/user_model';
-import { cartProvider } from '../../core/session/cart_store';
-import { messageBarProvider } from '../../components/message_bars';
+import { cartStore } from '../../core/session/cart_store';
+import { messageBarStore } from '../../components/message_bars';
 
 const shop = shopServer();
 
 function openCart(user: User | null = null) {
   const test = createTestScope({ user });
-  const cart = test.scope.read(cartProvider);
+  const cart = test.scope.read(cartStore);
   return {
     ...test,
     cart,
@@ -200,7 +200,7 @@ describe('CartScreen and message bars', () => {
   ])('%s', async (_, doneOn, stays) => {
     const { cart, scope, render } = openCart();
     cart.addToCart(product(), true, undefined, 1);
-    const bars = scope.read(messageBarProvider);
+    const bars = scope.read(messageBarStore);
     bars.show({
       text: 'Added Chocolate Truffle Cake to Basket!',
       persist: true,
@@ -230,14 +230,14 @@ describe('CartScreen undo and free delivery', () => {
     [1000, 999, 'Yay! Your order gets FREE delivery'],
   ])('a %d-rupee basket with free delivery from %d says "%s"', async (price, threshold, text) => {
     const test = createTestScope({ config: { freeDeliveryAbove: threshold } });
-    test.scope.read(cartProvider).addToCart(product({ price }), true, undefined, 1);
+    test.scope.read(cartStore).addToCart(product({ price }), true, undefined, 1);
     renderApp(test.scope, '/cart');
     expect(await screen.findByTestId('free-delivery-note')).toHaveTextContent(text);
   });
 
   it('says nothing about free delivery when the threshold is not known', async () => {
     const test = createTestScope({ config: { freeDeliveryAbove: null } });
-    test.scope.read(cartProvider).addToCart(product({ price: 400 }), true, undefined, 1);
+    test.scope.read(cartStore).addToCart(product({ price: 400 }), true, undefined, 1);
     renderApp(test.scope, '/cart');
     expect(await screen.findByTestId('cart-total')).toBeInTheDocument();
     expect(screen.queryByTestId('free-delivery-note')).not.toBeInTheDocument();

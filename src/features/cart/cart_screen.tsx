@@ -14,15 +14,15 @@ import { type MessageBarNotifier, useMessageBarAnchor, useMessageBars } from '..
 import { NetworkImage } from '../../components/network_image';
 import { siteImageUrl } from '../../core/config/site_urls';
 import type { CartItem } from '../../models/cart_model';
-import { cartProvider, type CartNotifier } from '../../core/session/cart_store';
+import { cartStore, type CartNotifier } from '../../core/session/cart_store';
 import { tint } from '../../core/theme/palette';
 import { FreeDeliveryNote } from './free_delivery_note';
 import { clearCartWithUndo, removeLineWithUndo } from './cart_undo';
 
 /** The cart tab. It keeps no state of its own: every cart change rebuilds it. */
 export function CartScreen() {
-  const items = useWatch(cartProvider);
-  const cart = useRead(cartProvider);
+  const items = useWatch(cartStore);
+  const cart = useRead(cartStore);
   const nav = useAppNavigation();
   const { siteRoot, freeDeliveryAbove: freeAbove } = useAppScope().config;
   const bars = useMessageBars();

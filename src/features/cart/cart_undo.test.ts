@@ -2,11 +2,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
-import { messageBarProvider } from '../../components/message_bars';
+import { messageBarStore } from '../../components/message_bars';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
-import { cartProvider, type CartNotifier } from '../../core/session/cart_store';
+import { cartStore, type CartNotifier } from '../../core/session/cart_store';
 import { clearCartWithUndo, removeLineWithUndo } from './cart_undo';
 import { freeDeliveryProgress } from './free_delivery';
 
@@ -32,8 +32,8 @@ const product = (id: number) => Product.fromJson({ id, category_id: 1, name: `P$
 
 function setup(userId = 7) {
   const t = createTestScope({ user: User.fromJson({ id: userId, name: 'Asha' }) });
-  const cart = t.scope.read(cartProvider);
-  const bars = t.scope.read(messageBarProvider);
+  const cart = t.scope.read(cartStore);
+  const bars = t.scope.read(messageBarStore);
   // Two lines of one product (weights) and a third: undo must bring back the exact line.
   cart.addToCart(product(1), true, 'Vanilla', 2, { weight: '1 Pound' });
   cart.addToCart(product(1), true, 'Vanilla', 1, { weight: '2 Pound' });
@@ -82,8 +82,8 @@ describe('undo in the basket', () => {
 
   it('clearing an empty basket offers nothing to undo', () => {
     const t = createTestScope();
-    const bars = t.scope.read(messageBarProvider);
-    clearCartWithUndo(t.scope.read(cartProvider), bars);
+    const bars = t.scope.read(messageBarStore);
+    clearCartWithUndo(t.scope.read(cartStore), bars);
     expect(bars.state).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { routeArgumentsProvider } from '../../core/router/navigation';
+import { routeArgumentsHolder } from '../../core/router/navigation';
 import { api, homeHandlers, installBrowserShims, ok, startShop } from '../../test/home_test_kit';
 
 installBrowserShims();
@@ -75,7 +75,7 @@ describe('CategoriesScreen', () => {
     await waitFor(() => expect(navigate).toHaveBeenCalled());
     const [to, options] = navigate.mock.calls[0] as [string, { state?: { argumentId?: string } }?];
     expect(to).toBe('/category-products');
-    expect(scope.read(routeArgumentsProvider).get(options?.state?.argumentId)).toMatchObject({
+    expect(scope.read(routeArgumentsHolder).get(options?.state?.argumentId)).toMatchObject({
       id: 5,
       name: 'Donuts',
     });

@@ -7,7 +7,7 @@ import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
-import { homeDataProvider } from '../../core/catalogue/home_data';
+import { homeQueries } from '../../core/catalogue/home_data';
 import { CARD_SHADOW } from '../../components/product_card';
 import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
 import { TwoColumnGrid } from '../../components/two_column_grid';
@@ -77,7 +77,7 @@ export function CategoriesScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const openedOnTop = useOpenedOnTop();
-  const home = useQuery(homeDataProvider(scope));
+  const home = useQuery(homeQueries.data(scope));
 
   const body = (() => {
     if (home.isPending) {

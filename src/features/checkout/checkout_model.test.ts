@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MessageBarRequest } from '../../components/message_bars';
 import type { ApiClient, ApiReply } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { override } from '../../core/state/scope';
 import type { JsonMap } from '../../models/json_read';
 import type { User } from '../../models/user_model';
 import { createTestScope } from '../../test/test_scope';
-import { authStateProvider } from '../../core/session/auth_store';
-import { cartProvider } from '../../core/session/cart_store';
+import { authStore } from '../../core/session/auth_store';
+import { cartStore } from '../../core/session/cart_store';
 import { CheckoutModel, OFFLINE_ORDER_TEXT } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import {
@@ -15,7 +15,7 @@ import {
   type OrderOutcome,
   OrderRepository,
   type PlaceOrderArgs,
-  orderRepositoryProvider,
+  orderRepositoryHolder,
 } from './order_repository';
 import { customer, deferred, line, reply } from '../../test/checkout_test_kit';
 
@@ -59,9 +59,9 @@ function harness({
   });
   const t = createTestScope({
     user,
-    overrides: [override(apiClientProvider, client), override(orderRepositoryProvider, repo)],
+    overrides: [override(apiClientHolder, client), override(orderRepositoryHolder, repo)],
   });
-  const cartNotifier = t.scope.read(cartProvider);
+  const cartNotifier = t.scope.read(cartStore);
   for (const item of cart) cartNotifier.addToCart(item.product, item.isEggless, item.flavor, item.quantity);
   const bars: MessageBarRequest[] = [];
   const focused: FocusTarget[] = [];
@@ -155,7 +155,7 @@ describe('placing an order', () => {
   it('sends the composed order, empties the cart, refreshes the profile and opens the dialog', async () => {
     const h = harness();
     ready(h);
-    const refresh = vi.spyOn(h.scope.read(authStateProvider), 'refreshProfile');
+    const refresh = vi.spyOn(h.scope.read(authStore), 'refreshProfile');
     await h.model._placeOrder();
     expect(h.placed).toHaveLength(1);
     expect(h.placed[0]).toMatchObject({
@@ -321,19 +321,19 @@ describe('placing an order', () => {
   it('ignores a second tap while the order is being placed', async () => {
     const h = harness();
     const slow = deferred<OrderOutcome>();
-    vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder).mockImplementationOnce(() => slow.promise);
+    vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder).mockImplementationOnce(() => slow.promise);
     const first = h.model._placeOrder();
     expect(h.model.state.isPlacingOrder).toBe(true);
     await h.model._placeOrder();
     slow.resolve({ success: false, message: 'no' });
     await first;
-    expect(vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder)).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder)).toHaveBeenCalledTimes(1);
   });
 
   it('after the page closed, empties the cart but opens no dialog and shows nothing', async () => {
     const h = harness();
     const slow = deferred<OrderOutcome>();
-    vi.mocked(h.scope.read(orderRepositoryProvider).placeOrder).mockImplementationOnce(() => slow.promise);
+    vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder).mockImplementationOnce(() => slow.promise);
     const placing = h.model._placeOrder();
     h.model.dispose();
     slow.resolve({ success: true, order_id: 5, message: 'ok' });

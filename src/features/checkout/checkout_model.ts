@@ -1,14 +1,14 @@
 import type { MessageBarRequest } from '../../components/message_bars';
 import { wholeRupees } from '../../core/money';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { deviceSaysOffline } from '../../core/network/connectivity';
 import { bodyMessage, errorText, isSuccess, readStatusFreeList } from '../../core/network/reply';
 import type { ImageSource, PickedImage } from '../../core/platform/services';
 import { type AppScope, StateNotifier } from '../../core/state/scope';
 import { isJsonMap, readAmount, readText } from '../../models/json_read';
-import { authStateProvider } from '../../core/session/auth_store';
-import { cartProvider } from '../../core/session/cart_store';
+import { authStore } from '../../core/session/auth_store';
+import { cartStore } from '../../core/session/cart_store';
 import { reloadBalances } from '../../core/session/wallet_queries';
 import {
   type Amounts,
@@ -35,8 +35,8 @@ import {
   validateOrder,
 } from './checkout_rules';
 import { digitsOnly } from '../../components/text_filters';
-import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyProvider } from './order_placement';
-import { orderRepositoryProvider } from './order_repository';
+import { CHECKING_ORDER_MESSAGE, placeOnce, placementKeyHolder } from './order_placement';
+import { orderRepositoryHolder } from './order_repository';
 import { isSlotPassed, openSlotFor } from './slot_rules';
 
 export interface PlacedOrder {
@@ -127,7 +127,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     private readonly ui: CheckoutUi,
     private readonly now: () => Date = () => new Date(),
   ) {
-    const user = scope.read(authStateProvider).state.user;
+    const user = scope.read(authStore).state.user;
     const startedAt = now();
     const firstDay = firstPickableDate(startedAt);
     super({
@@ -196,7 +196,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
   }
 
   get subtotal(): number {
-    return this.scope.read(cartProvider).subtotal;
+    return this.scope.read(cartStore).subtotal;
   }
 
   amounts(subtotal = this.subtotal): Amounts {
@@ -213,7 +213,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
 
   setOrderFor(value: OrderFor): void {
     if (value === 'self') {
-      const mobile = this.scope.read(authStateProvider).state.user?.mobile.trim() ?? '';
+      const mobile = this.scope.read(authStore).state.user?.mobile.trim() ?? '';
       this.set(mobile !== '' ? { orderFor: 'self', mobile } : { orderFor: 'self' });
     } else {
       this.set({ orderFor: 'other' });
@@ -332,7 +332,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     const latest = () => this.alive && id === this.checkSequence;
     try {
       const check = await this.scope
-        .read(orderRepositoryProvider)
+        .read(orderRepositoryHolder)
         .checkDelivery(latitude, longitude, pincode, this.subtotal);
       if (!latest()) return;
       this.runningCheck = null;
@@ -399,7 +399,7 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       const lat = position.latitude;
       const long = position.longitude;
       this.set({ latitude: lat, longitude: long });
-      const { data } = await this.scope.read(apiClientProvider).get(Endpoints.reverseGeocode, {
+      const { data } = await this.scope.read(apiClientHolder).get(Endpoints.reverseGeocode, {
         queryParameters: { lat: coordinateText(lat), long: coordinateText(long) },
       });
       if (!this.alive) return;
@@ -450,12 +450,12 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       this.set({ couponError: 'Please enter a coupon code', couponSuccessMessage: null });
       return;
     }
-    const userId = this.scope.read(authStateProvider).state.user?.id ?? 0;
+    const userId = this.scope.read(authStore).state.user?.id ?? 0;
     const subtotal = this.subtotal;
     this.set({ isApplyingCoupon: true, couponError: null, couponSuccessMessage: null });
     try {
       const { data } = await this.scope
-        .read(apiClientProvider)
+        .read(apiClientHolder)
         .post(Endpoints.applyCoupon, { user_id: userId, cart_total: subtotal, coupon_code: c });
       if (!this.alive) return;
       if (isSuccess(data)) {
@@ -503,8 +503,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
 
   /** The offers the server lists for this customer; empty on any failure. */
   async fetchCouponOffers(): Promise<CouponOffer[]> {
-    const userId = this.scope.read(authStateProvider).state.user?.id ?? 0;
-    const client = this.scope.read(apiClientProvider);
+    const userId = this.scope.read(authStore).state.user?.id ?? 0;
+    const client = this.scope.read(apiClientHolder);
     const list = await readStatusFreeList(
       () => client.get(Endpoints.coupons, { queryParameters: { user_id: userId } }),
       'coupons',
@@ -550,8 +550,8 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
       this.ui.show({ text: OFFLINE_ORDER_TEXT, kind: 'refused', durationMs: 4000 });
       return;
     }
-    const user = this.scope.read(authStateProvider).state.user;
-    const cart = this.scope.read(cartProvider);
+    const user = this.scope.read(authStore).state.user;
+    const cart = this.scope.read(cartStore);
     const s = this.state;
     const refusal = validateOrder(s, {
       walletBalance: user?.walletBalance ?? 0,
@@ -566,20 +566,20 @@ export class CheckoutModel extends StateNotifier<CheckoutState> {
     }
     this.set({ isPlacingOrder: true });
     const order = composeOrder(s, { user, items: cart.items, config: this.scope.config });
-    const repo = this.scope.read(orderRepositoryProvider);
+    const repo = this.scope.read(orderRepositoryHolder);
     const outcome = await placeOnce(
       this.scope,
       (o) => repo.placeOrder(o),
-      { ...order, idempotencyKey: this.scope.read(placementKeyProvider).keyFor(order) },
+      { ...order, idempotencyKey: this.scope.read(placementKeyHolder).keyFor(order) },
       () => {
         if (this.alive) this.ui.show({ text: CHECKING_ORDER_MESSAGE, kind: 'info', durationMs: 4000 });
       },
     );
     if (this.alive) this.set({ isPlacingOrder: false });
     if (outcome.success) {
-      this.scope.read(placementKeyProvider).clear();
+      this.scope.read(placementKeyHolder).clear();
       cart.clearCart();
-      void this.scope.read(authStateProvider).refreshProfile();
+      void this.scope.read(authStore).refreshProfile();
       void reloadBalances(this.scope, { refreshProfile: false });
       if (this.alive)
         this.set({

@@ -4,11 +4,11 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { override } from '../../core/state/scope';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
-import { cartProvider } from '../../core/session/cart_store';
-import { OrderRepository, orderRepositoryProvider } from './order_repository';
+import { cartStore } from '../../core/session/cart_store';
+import { OrderRepository, orderRepositoryHolder } from './order_repository';
 import { customer, line } from '../../test/checkout_test_kit';
 
 const api = (path: string) => `${TEST_API_BASE}${path}`;
@@ -96,7 +96,7 @@ function openCheckout({
   seen = [];
   server.use(...handlers(replies));
   const t = createTestScope({ user });
-  const notifier = t.scope.read(cartProvider);
+  const notifier = t.scope.read(cartStore);
   for (const item of cart) notifier.addToCart(item.product, item.isEggless, item.flavor, item.quantity);
   const view = renderApp(t.scope, '/checkout');
   return { ...t, ...view, cart: notifier };
@@ -315,15 +315,15 @@ describe('delivery check replies', () => {
 describe('pincode typing', () => {
   it('sends one check 350 ms after the sixth digit, and none for a deleted digit', async () => {
     const t = createTestScope({ user: customer() });
-    const repo = new OrderRepository(t.scope.read(apiClientProvider));
+    const repo = new OrderRepository(t.scope.read(apiClientHolder));
     const check = vi.spyOn(repo, 'checkDelivery');
     seen = [];
     server.use(...handlers({}));
     const scope = createTestScope({
       user: customer(),
-      overrides: [override(orderRepositoryProvider, repo)],
+      overrides: [override(orderRepositoryHolder, repo)],
     }).scope;
-    scope.read(cartProvider).addToCart(line(1, 450).product, true, 'Chocolate', 1);
+    scope.read(cartStore).addToCart(line(1, 450).product, true, 'Chocolate', 1);
     renderApp(scope, '/checkout');
     await settled();
     await waitFor(() => expect(check).toHaveBeenCalledTimes(1));

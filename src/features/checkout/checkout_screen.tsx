@@ -27,15 +27,15 @@ import { formatRupees, wholeRupees } from '../../core/money';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { getDynamicTheme } from '../../core/theme/app_theme';
-import { authStateProvider } from '../../core/session/auth_store';
-import { cartProvider } from '../../core/session/cart_store';
+import { authStore } from '../../core/session/auth_store';
+import { cartStore } from '../../core/session/cart_store';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { SummaryItems } from './summary_items';
 import { CakeCustomizationSection } from './cake_section';
 import { CheckoutModel, type PlacedOrder } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import { lastPickableDate, todayOf } from './checkout_rules';
-import { wishedCakeDateProvider } from '../../core/session/wished_cake_date';
+import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 import { CouponSection } from './coupon_section';
 import { DeliverInsteadCard } from './deliver_instead';
@@ -159,8 +159,8 @@ export function CheckoutScreen() {
     selected: s.orderFor === 'self' ? 0 : 1,
     onSelect: (i) => model.setOrderFor(i === 0 ? 'self' : 'other'),
   });
-  const user = useWatch(authStateProvider, (a) => a.user);
-  const cartItems = useWatch(cartProvider);
+  const user = useWatch(authStore, (a) => a.user);
+  const cartItems = useWatch(cartStore);
   const summaryRef = useRef<HTMLDivElement>(null);
   const amounts = model.amounts();
 
@@ -176,7 +176,7 @@ export function CheckoutScreen() {
 
   // A day a reminder asked a cake for is offered once, when checkout's own dates allow it.
   useEffect(() => {
-    const wished = scope.read(wishedCakeDateProvider).take();
+    const wished = scope.read(wishedCakeDateStore).take();
     const at = model.currentTime();
     if (wished && wished >= todayOf(at) && wished <= lastPickableDate(at)) model.selectDate(wished);
   }, [scope, model]);

@@ -1,6 +1,6 @@
 // Placing an order at most once per checkout: one idempotency key for this basket and these
 // inputs, and a look at the customer's orders when a reply was lost.
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { readList } from '../../core/network/reply';
 import { type AppScope, valueHolder } from '../../core/state/scope';
@@ -40,11 +40,11 @@ export class PlacementKey {
  * One key holder for the app's life, so that a checkout left after an unclear failure and
  * opened again with the same basket and inputs sends the same key.
  */
-export const placementKeyProvider = valueHolder('placementKeyProvider', () => new PlacementKey());
+export const placementKeyHolder = valueHolder('placementKeyHolder', () => new PlacementKey());
 
 /** The id of the customer's order placed with this key, or null when the list has none (or no list came). */
 export async function findPlacedOrder(scope: AppScope, userId: number, key: string): Promise<unknown> {
-  const api = scope.read(apiClientProvider);
+  const api = scope.read(apiClientHolder);
   const orders = await readList(
     () => api.get(Endpoints.orders, { queryParameters: { user_id: userId } }),
     (o) => (isJsonMap(o) ? o : null),

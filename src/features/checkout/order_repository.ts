@@ -1,5 +1,5 @@
 import { ApiError, type ApiClient } from '../../core/network/api_client';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { bodyMessage, decodeEnvelopeText, errorText, isSuccess } from '../../core/network/reply';
 import { valueHolder } from '../../core/state/scope';
@@ -194,7 +194,7 @@ export class OrderRepository {
   }
 }
 
-export const orderRepositoryProvider = valueHolder(
-  'orderRepositoryProvider',
-  (scope) => new OrderRepository(scope.read(apiClientProvider)),
+export const orderRepositoryHolder = valueHolder(
+  'orderRepositoryHolder',
+  (scope) => new OrderRepository(scope.read(apiClientHolder)),
 );

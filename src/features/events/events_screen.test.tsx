@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { routeArgumentsProvider } from '../../core/router/navigation';
+import { routeArgumentsHolder } from '../../core/router/navigation';
 import type { User } from '../../models/user_model';
 import type { Category } from '../../models/discovery_models';
-import { wishedCakeDateProvider } from '../../core/session/wished_cake_date';
+import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
 import { customer, eventsServer, momEntry, selfEntry, type Reply } from './events_test_kit';
 
 const shop = eventsServer();
@@ -316,8 +316,8 @@ describe('EventsScreen order a cake', () => {
     await user.click(await screen.findByRole('button', { name: new RegExp(` for ${name}$`) }));
     await waitFor(() => expect(location()).toBe('/category-products'));
     const argumentId = (router.state.location.state as { argumentId: string }).argumentId;
-    expect((scope.read(routeArgumentsProvider).get(argumentId) as Category).name).toBe(categoryName);
-    const wished = scope.read(wishedCakeDateProvider).state!;
+    expect((scope.read(routeArgumentsHolder).get(argumentId) as Category).name).toBe(categoryName);
+    const wished = scope.read(wishedCakeDateStore).state!;
     expect([wished.getDate(), wished.getMonth() + 1]).toEqual([day, month]);
     expect(wished.getTime()).toBeGreaterThanOrEqual(new Date().setHours(0, 0, 0, 0));
   });

@@ -29,7 +29,7 @@ import { useMessageBars } from '../../components/message_bars';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { EventCard } from './event_card';
 import {
   PICKER_FIRST_DATE,
@@ -42,12 +42,7 @@ import {
   type ReminderField,
   type ReminderInputs,
 } from './events_rules';
-import {
-  deleteReminder,
-  familyEventsKey,
-  familyEventsProvider,
-  saveReminder,
-} from './family_events_provider';
+import { deleteReminder, familyEventsQueries, saveReminder } from './family_events_queries';
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
 
@@ -166,8 +161,8 @@ export function EventsScreen() {
   const nav = useAppNavigation();
   const bars = useMessageBars();
   const stillShown = useStillShown();
-  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? null);
-  const events = useQuery({ ...familyEventsProvider(scope), enabled: userId !== null });
+  const userId = useWatch(authStore, (s) => s.user?.id ?? null);
+  const events = useQuery({ ...familyEventsQueries.list(scope), enabled: userId !== null });
 
   const [showForm, setShowForm] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
@@ -178,13 +173,14 @@ export function EventsScreen() {
   const [deleting, setDeleting] = useState<FamilyEvent | null>(null);
   const now = new Date();
 
-  const reload = () => scope.queryClient.invalidateQueries({ queryKey: familyEventsKey(userId ?? 0) });
+  const reload = () =>
+    scope.queryClient.invalidateQueries({ queryKey: familyEventsQueries.listKey(userId ?? 0) });
 
   const _saveReminder = async () => {
     const found = validateReminder(inputs);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    const user = scope.read(authStateProvider).state.user;
+    const user = scope.read(authStore).state.user;
     if (!user) return;
     setIsSaving(true);
     const outcome = await saveReminder(scope, user.id, inputs, eventType);

@@ -1,9 +1,9 @@
 import type { AppScope } from '../../core/state/scope';
 import type { AppNavigation } from '../../core/router/navigation';
 import type { Category } from '../../models/discovery_models';
-import { homeDataProvider } from '../../core/catalogue/home_data';
+import { homeQueries } from '../../core/catalogue/home_data';
 import { eventDateText, isBirthday, nextOccurrence, type FamilyEvent } from './events_rules';
-import { wishedCakeDateProvider } from '../../core/session/wished_cake_date';
+import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
 
 /** The catalogue's birthday or anniversary cakes, found by name. */
 export function cakeCategoryFor(categories: readonly Category[], birthday: boolean): Category | null {
@@ -22,10 +22,10 @@ export async function orderCakeFor(
   now: Date,
   stillShown: () => boolean,
 ): Promise<void> {
-  scope.read(wishedCakeDateProvider).wish(nextOccurrence(eventDateText(event), now));
+  scope.read(wishedCakeDateStore).wish(nextOccurrence(eventDateText(event), now));
   let category: Category | null = null;
   try {
-    const home = await scope.queryClient.ensureQueryData(homeDataProvider(scope));
+    const home = await scope.queryClient.ensureQueryData(homeQueries.data(scope));
     category = cakeCategoryFor(home.categories, isBirthday(event));
   } catch {
     // Without the catalogue the categories tab still lets the customer choose.

@@ -4,10 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_API_BASE, createTestScope, renderApp } from '../../test/test_scope';
 import { override } from '../../core/state/scope';
-import { apiClientProvider } from '../../core/network/api_provider';
-import { routeArgumentsProvider } from '../../core/router/navigation';
-import { cartProvider } from '../../core/session/cart_store';
-import { HomeRepository, homeRepositoryProvider } from '../../core/catalogue/home_repository';
+import { apiClientHolder } from '../../core/network/api_provider';
+import { routeArgumentsHolder } from '../../core/router/navigation';
+import { cartStore } from '../../core/session/cart_store';
+import { HomeRepository, homeRepositoryHolder } from '../../core/catalogue/home_repository';
 import {
   api,
   categoriesJson,
@@ -100,8 +100,8 @@ describe('HomeScreen data', () => {
         return this.failures-- > 0 ? Promise.reject(new Error('Network is down')) : super.getSliders();
       }
     }
-    const flaky = new FlakyRepository(base.scope.read(apiClientProvider), base.config);
-    const { scope } = createTestScope({ overrides: [override(homeRepositoryProvider, flaky)] });
+    const flaky = new FlakyRepository(base.scope.read(apiClientHolder), base.config);
+    const { scope } = createTestScope({ overrides: [override(homeRepositoryHolder, flaky)] });
     renderApp(scope, '/');
     expect(await screen.findByText('Could not load data: Network is down')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -202,7 +202,7 @@ describe('HomeScreen actions', () => {
     await userEvent.click(add);
     await userEvent.click(add);
 
-    const lines = scope.read(cartProvider).state;
+    const lines = scope.read(cartStore).state;
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({ quantity: 2, isEggless: true, flavor: 'Red Velvet', weight: undefined });
     expect(within(screen.getByTestId('cart-badge')).getByText('1')).toBeInTheDocument();
@@ -237,7 +237,7 @@ describe('HomeScreen actions', () => {
     ];
     expect(to).toBe(path);
     expect(options?.replace).not.toBe(true);
-    const argument = scope.read(routeArgumentsProvider).get(options?.state?.argumentId);
+    const argument = scope.read(routeArgumentsHolder).get(options?.state?.argumentId);
     if (arg) expect(argument).toMatchObject(arg);
     else expect(argument).toBeUndefined();
   });

@@ -25,12 +25,7 @@ import {
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 import type { Product } from '../../models/product_model';
-import {
-  festivalThemeNotifierProvider,
-  homeDataKey,
-  homeDataProvider,
-  type HomeData,
-} from '../../core/catalogue/home_data';
+import { festivalThemeStore, homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { searchProducts, searchQueryOf } from './home_search';
 import { useWholeCatalogue } from './use_whole_catalogue';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
@@ -82,8 +77,8 @@ export function HomeScreen() {
   const nav = useAppNavigation();
   const bars = useMessageBars();
   const stillShown = useStillShown();
-  const home = useQuery(homeDataProvider(scope));
-  const festival = useWatch(festivalThemeNotifierProvider);
+  const home = useQuery(homeQueries.data(scope));
+  const festival = useWatch(festivalThemeStore);
   const slider = useSliderTimer();
   const [searchText, setSearchText] = useState('');
   const query = searchQueryOf(searchText);
@@ -141,7 +136,7 @@ export function HomeScreen() {
     scope.services.launcher.launch(url).catch(() => undefined);
   };
 
-  const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeDataKey, exact: true });
+  const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeQueries.dataKey, exact: true });
 
   const body = (() => {
     if (home.isPending || (home.data && !shown)) return <ShimmerLoading />;

@@ -6,7 +6,7 @@ import { sliderImageUrl } from '../../core/config/site_urls';
 import { useAppScope } from '../../core/state/hooks';
 import { onQuiet } from '../../core/platform/quiet';
 import type { AppSlider } from '../../models/discovery_models';
-import { homeDataKey, type HomeData } from '../../core/catalogue/home_data';
+import { homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { nextSliderIndex } from './home_search';
 import { tint } from '../../core/theme/palette';
 
@@ -42,7 +42,7 @@ export function useSliderTimer(): SliderController {
     const timer = setInterval(() => {
       const pager = pagerRef.current;
       if (!pager) return;
-      const data = scope.queryClient.getQueryData<HomeData>(homeDataKey);
+      const data = scope.queryClient.getQueryData<HomeData>(homeQueries.dataKey);
       const count = data?.sliders.length ?? 0;
       if (count === 0) return;
       indexRef.current = nextSliderIndex(indexRef.current, count);

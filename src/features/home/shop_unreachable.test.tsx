@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
+import { homeQueries } from '../../core/catalogue/home_data';
 import { api, homeHandlers, installBrowserShims, startShop } from '../../test/home_test_kit';
 
 installBrowserShims();
@@ -34,8 +35,8 @@ describe('the home screen without the shop', () => {
     await screen.findByTestId('categories-strip');
     server.resetHandlers();
     server.use(http.get(`${api('')}*`, unreachable));
-    await scope.queryClient.refetchQueries({ queryKey: ['homeData'] });
-    await waitFor(() => expect(scope.queryClient.getQueryState(['homeData'])?.status).toBe('error'));
+    await scope.queryClient.refetchQueries({ queryKey: homeQueries.dataKey });
+    await waitFor(() => expect(scope.queryClient.getQueryState(homeQueries.dataKey)?.status).toBe('error'));
     expect(screen.getByTestId('categories-strip')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'The shop cannot be reached' })).toBeNull();
   });

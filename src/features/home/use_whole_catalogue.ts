@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAppScope } from '../../core/state/hooks';
 import { onQuiet } from '../../core/platform/quiet';
 import type { Product } from '../../models/product_model';
-import { wholeCatalogueProvider } from '../../core/catalogue/catalogue_queries';
+import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 
 const NO_PRODUCTS: readonly Product[] = [];
 
@@ -15,7 +15,7 @@ export function useWholeCatalogue(wanted: boolean): { products: readonly Product
   const scope = useAppScope();
   const [idle, setIdle] = useState(false);
   useEffect(() => onQuiet(() => setIdle(true), { timeoutMs: 3000, fallbackMs: 1500 }), []);
-  const catalogue = useQuery({ ...wholeCatalogueProvider(scope), enabled: idle || wanted });
+  const catalogue = useQuery({ ...catalogueQueries.whole(scope), enabled: idle || wanted });
   return {
     products: catalogue.data?.products ?? NO_PRODUCTS,
     loading: catalogue.data === undefined && catalogue.fetchStatus === 'fetching',

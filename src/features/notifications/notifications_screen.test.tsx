@@ -3,8 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { User } from '../../models/user_model';
-import { unreadNotificationCountKey } from '../../core/session/notifications_queries';
-import { FirstContentNotifier, firstContentProvider } from '../../core/state/first_content';
+import { notificationsQueries } from '../../core/session/notifications_queries';
+import { FirstContentNotifier, firstContentStore } from '../../core/state/first_content';
 import { override } from '../../core/state/scope';
 import { customer, notificationsServer, threeNotes, type Reply } from '../../test/notifications_test_kit';
 
@@ -70,7 +70,7 @@ describe('NotificationsScreen', () => {
 
   it('drops a count kept from before once the list has loaded, and again when the page closes', async () => {
     const { scope, router } = open('/notifications');
-    const key = unreadNotificationCountKey(customer.id);
+    const key = notificationsQueries.unreadCountKey(customer.id);
     scope.queryClient.setQueryData(key, 5);
     await screen.findAllByTestId('notification-card');
     await waitFor(() => expect(scope.queryClient.getQueryData(key)).toBeUndefined());
@@ -109,14 +109,14 @@ describe('the bell on the home screen', () => {
   it('asks for the count only once the first screen has shown its content', async () => {
     const { scope } = createTestScope({
       user: customer,
-      overrides: [override(firstContentProvider, new FirstContentNotifier(false))],
+      overrides: [override(firstContentStore, new FirstContentNotifier(false))],
     });
     renderApp(scope, '/');
     await screen.findByTestId('notification-badge');
     await new Promise((done) => setTimeout(done, 50));
     expect(shop.counts).toHaveLength(0);
     await expectBadge(null);
-    act(() => scope.read(firstContentProvider).markShown());
+    act(() => scope.read(firstContentStore).markShown());
     await expectBadge('3');
     expect(shop.counts).toHaveLength(1);
   });

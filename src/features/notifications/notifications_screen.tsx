@@ -10,13 +10,9 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useWatch } from '../../core/state/hooks';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { NotificationCard } from './notification_card';
-import {
-  discardUnreadCount,
-  notificationsKey,
-  notificationsProvider,
-} from '../../core/session/notifications_queries';
+import { discardUnreadCount, notificationsQueries } from '../../core/session/notifications_queries';
 import { PageSpinner } from '../../components/page_spinner';
 
 function NoNotifications() {
@@ -39,8 +35,8 @@ function NoNotifications() {
 export function NotificationsScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? 0);
-  const list = useQuery(notificationsProvider(scope));
+  const userId = useWatch(authStore, (s) => s.user?.id ?? 0);
+  const list = useQuery(notificationsQueries.list(scope));
 
   useEffect(() => {
     // After the first frame, and whenever the page closes however it closes (back arrow,
@@ -58,7 +54,7 @@ export function NotificationsScreen() {
   }, [scope, list.dataUpdatedAt]);
 
   const reloadBoth = () => {
-    void scope.queryClient.invalidateQueries({ queryKey: notificationsKey(userId) });
+    void scope.queryClient.invalidateQueries({ queryKey: notificationsQueries.listKey(userId) });
     discardUnreadCount(scope);
   };
 

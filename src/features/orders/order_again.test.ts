@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Product } from '../../models/product_model';
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import { loadWholeCatalogue } from '../../core/catalogue/catalogue_queries';
 import { planReorder, reorderMessage } from './order_again';
 
@@ -96,7 +96,7 @@ describe('planning an order again', () => {
 
   it('merges into the basket: a line equal to one already there adds to its quantity', () => {
     const t = createTestScope();
-    const cart = t.scope.read(cartProvider);
+    const cart = t.scope.read(cartStore);
     const first = planReorder(
       { items: [item({ product_id: 1, quantity: 1, flavor: 'Vanilla' })] },
       catalogue,

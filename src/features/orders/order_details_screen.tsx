@@ -23,7 +23,7 @@ import { errorText } from '../../core/network/reply';
 import type { AppConfig } from '../../core/config/app_config';
 import type { UrlLauncher } from '../../core/platform/services';
 import { phoneCallLink, whatsAppChatLink } from './order_record';
-import { orderDetailsProvider } from './orders_provider';
+import { ordersQueries } from './orders_queries';
 import { OrderContent } from './order_content';
 import { type Actions, readOrderView } from './order_view';
 import { headerLook } from './flow_header_card';
@@ -63,7 +63,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
   const [params] = useSearchParams();
   const queryId = params.get('id');
   const { id, passed } = useMemo(() => orderDetailsArgument(argument, queryId), [argument, queryId]);
-  const order = useQuery(orderDetailsProvider(scope, id));
+  const order = useQuery(ordersQueries.detail(scope, id));
   // A retry starts the load over; until it ends the failure it retries stays on screen.
   const [retrying, setRetrying] = useState<{ error: unknown } | null>(null);
   const again = useOrderAgain();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
-import { routeArgumentsProvider } from '../../core/router/navigation';
+import { routeArgumentsHolder } from '../../core/router/navigation';
 import type { User } from '../../models/user_model';
 import { customer, orderRecord, ordersServer, type OrdersReply } from './orders_test_kit';
 
@@ -136,7 +136,7 @@ describe('OrdersScreen list', () => {
     await userEvent.click(second);
     await waitFor(() => expect(location()).toBe('/order-details'));
     const state = router.state.location.state as { argumentId: string };
-    expect(scope.read(routeArgumentsProvider).get(state.argumentId)).toEqual(record);
+    expect(scope.read(routeArgumentsHolder).get(state.argumentId)).toEqual(record);
     expect(await screen.findByText('Order #77 Flow')).toBeInTheDocument();
   });
 

@@ -25,7 +25,7 @@ import { Pill } from '../../components/pill';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { formatRupees } from '../../core/money';
 import { readText } from '../../models/json_read';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import {
   type OrderRecord,
   finalAmount,
@@ -36,7 +36,7 @@ import {
 } from './order_record';
 import { OrderAgainButton } from './order_again_button';
 import { useOrderAgain } from './use_order_again';
-import { userOrdersProvider } from './orders_provider';
+import { ordersQueries } from './orders_queries';
 import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
 import { PageSpinner } from '../../components/page_spinner';
@@ -219,7 +219,7 @@ function OrderCard({
 function OrdersBody() {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const orders = useQuery(userOrdersProvider(scope));
+  const orders = useQuery(ordersQueries.list(scope));
   const again = useOrderAgain();
 
   if (orders.isPending) {
@@ -259,7 +259,7 @@ function OrdersBody() {
 export function OrdersScreen() {
   const nav = useAppNavigation();
   // The user's id, not just a flag: another customer's sign-in loads the list again.
-  const userId = useWatch(authStateProvider, (s) => s.user?.id ?? null);
+  const userId = useWatch(authStore, (s) => s.user?.id ?? null);
   const signedIn = userId !== null;
 
   return (

@@ -3,8 +3,8 @@ import { useMessageBars } from '../../components/message_bars';
 import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
-import { cartProvider } from '../../core/session/cart_store';
-import { wholeCatalogueProvider } from '../../core/catalogue/catalogue_queries';
+import { cartStore } from '../../core/session/cart_store';
+import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { planReorder, reorderMessage } from './order_again';
 import type { OrderRecord } from './order_record';
 
@@ -24,10 +24,10 @@ export function useOrderAgain(): {
     setBusyId(id);
     void (async () => {
       try {
-        const catalogue = await scope.queryClient.fetchQuery(wholeCatalogueProvider(scope));
+        const catalogue = await scope.queryClient.fetchQuery(catalogueQueries.whole(scope));
         if (!stillShown()) return;
         const plan = planReorder(order, catalogue.products);
-        const cart = scope.read(cartProvider);
+        const cart = scope.read(cartStore);
         for (const line of plan.lines) {
           cart.addToCart(line.product, line.isEggless, line.flavor, line.quantity, { weight: line.weight });
         }

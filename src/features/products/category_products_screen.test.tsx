@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { Category } from '../../models/discovery_models';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import {
   api,
   homeHandlers,
@@ -68,7 +68,7 @@ describe('CategoryProductsScreen', () => {
     await userEvent.click(
       await screen.findByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }),
     );
-    expect(scope.read(cartProvider).state[0]).toMatchObject({
+    expect(scope.read(cartStore).state[0]).toMatchObject({
       quantity: 1,
       flavor: 'Red Velvet',
       weight: undefined,

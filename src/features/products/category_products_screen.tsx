@@ -9,13 +9,13 @@ import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
 import { ProductCard, useAddToBasket } from '../../components/product_card';
 import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
-import { categoryProductsProvider } from '../../core/catalogue/product_repository';
+import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const products = useQuery(categoryProductsProvider(scope, category.id));
+  const products = useQuery(catalogueQueries.categoryProducts(scope, category.id));
   const addToBasket = useAddToBasket('');
 
   const body = (() => {

@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import type { ProductFields } from '../../models/product_model';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import { product, shopServer } from '../../test/storefront_test_kit';
 
 const shop = shopServer();
@@ -11,7 +11,7 @@ const shop = shopServer();
 function openProduct(fields: Partial<ProductFields> = {}) {
   const test = createTestScope();
   const app = renderApp(test.scope, '/product-details', product(fields));
-  return { ...test, ...app, cart: test.scope.read(cartProvider) };
+  return { ...test, ...app, cart: test.scope.read(cartStore) };
 }
 
 const weightOption = (label: string) => screen.getByRole('radio', { name: new RegExp(`^${label}`) });

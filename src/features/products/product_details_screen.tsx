@@ -8,7 +8,7 @@ import { errorText } from '../../core/network/reply';
 import { useMessageBarOffset, useMessageBars } from '../../components/message_bars';
 import { formatRupees } from '../../core/money';
 import { Product } from '../../models/product_model';
-import { cartProvider } from '../../core/session/cart_store';
+import { cartStore } from '../../core/session/cart_store';
 import { Pill } from '../../components/pill';
 import { useAddToCart } from '../../components/use_add_to_cart';
 import {
@@ -43,7 +43,7 @@ export function ProductDetailsScreen() {
 function ProductDetails({ product }: { product: Product }) {
   const scope = useAppScope();
   const addToCart = useAddToCart();
-  const lineCount = useWatch(cartProvider, (items) => items.length);
+  const lineCount = useWatch(cartStore, (items) => items.length);
   const messages = useMessageBars();
   // Above the fixed ADD TO CART / WHATSAPP bar.
   useMessageBarOffset(84);

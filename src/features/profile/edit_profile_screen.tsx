@@ -3,7 +3,7 @@ import { Box, Button } from '@mui/material';
 import { useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { PageTopBar } from '../../components/page_top_bar';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { PasswordCard } from './password_card';
 import { PersonalInfoCard } from './personal_info_card';
 import { PhotoOptionsSheet } from './photo_options_sheet';
@@ -14,7 +14,7 @@ import { usePhotoUpload } from './use_photo_upload';
 export function EditProfileScreen() {
   const nav = useAppNavigation();
   // Only the avatar follows the sign-in state; the fields keep what they started with.
-  const user = useWatch(authStateProvider, (s) => s.user);
+  const user = useWatch(authStore, (s) => s.user);
   const upload = usePhotoUpload('Profile photo updated! 📸');
   const [photoSheet, setPhotoSheet] = useState(false);
 

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import { useRead, useStillShown } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { PasswordField } from '../../components/password_field';
 import { checkTrimmedPasswords, confirmPasswordError, newPasswordError } from './edit_profile_rules';
 import { FormCard } from './form_card';
 
 /** The second form: set a first password (Google sign-up) or change the current one. */
 export function PasswordCard() {
-  const api = useRead(apiClientProvider);
-  const auth = useRead(authStateProvider);
+  const api = useRead(apiClientHolder);
+  const auth = useRead(authStore);
   const messages = useMessageBars();
   const stillShown = useStillShown();
   const [current, setCurrent] = useState('');

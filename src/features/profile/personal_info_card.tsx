@@ -3,7 +3,7 @@ import { Box, InputAdornment, TextField } from '@mui/material';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
@@ -11,15 +11,15 @@ import { DobField } from '../../components/dob_field';
 import { useMessageBars } from '../../components/message_bars';
 import { digitsOnly } from '../../components/text_filters';
 import { formatDobForDisplay } from '../../models/dob_rules';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { dobToSend, initialDob, initialPersonalFields, mobileProblem } from './edit_profile_rules';
 import { FormCard } from './form_card';
 
 /** The first form: name, e-mail, mobile, birthday, address and pincode. */
 export function PersonalInfoCard() {
   const scope = useAppScope();
-  const api = useRead(apiClientProvider);
-  const auth = useRead(authStateProvider);
+  const api = useRead(apiClientHolder);
+  const auth = useRead(authStore);
   const messages = useMessageBars();
   const stillShown = useStillShown();
   const shopPincode = scope.config.shopPincode;

@@ -5,7 +5,7 @@ import { createTestScope, renderApp } from '../../test/test_scope';
 import { User } from '../../models/user_model';
 import type { JsonMap } from '../../models/json_read';
 import { shopServer } from '../../test/storefront_test_kit';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 
 const shop = shopServer();
 
@@ -106,7 +106,7 @@ describe('ProfileScreen refresh', () => {
     fireEvent.touchEnd(page);
     await waitFor(() => expect(screen.getByTestId('wallet-amount')).toHaveTextContent('₹350.00'));
     expect(screen.getByTestId('profile-header')).toHaveTextContent('Riya S');
-    expect(scope.read(authStateProvider).state.user?.name).toBe('Riya S');
+    expect(scope.read(authStore).state.user?.name).toBe('Riya S');
     expect(shop.sent('GET get_notifications.php')).toHaveLength(2);
     // The profile was read before the balances were asked for again.
     const order = shop.requests.map((r) => r.endpoint).filter((e) => e !== 'get_notifications.php');
@@ -171,13 +171,13 @@ describe('ProfileScreen menu and sign-out', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Sign Out' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull());
-    expect(scope.read(authStateProvider).state.user?.id).toBe(1);
+    expect(scope.read(authStore).state.user?.id).toBe(1);
 
     await userEvent.click(screen.getByRole('button', { name: /^Sign Out/ }));
     await userEvent.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sign Out' }),
     );
-    await waitFor(() => expect(scope.read(authStateProvider).state.user).toBeUndefined());
+    await waitFor(() => expect(scope.read(authStore).state.user).toBeUndefined());
     expect(location()).toBe('/');
     expect(locations.some((l) => l.startsWith('/login'))).toBe(false);
     expect(services.prefs.values.has('user_data')).toBe(false);
@@ -220,9 +220,7 @@ describe('ProfileScreen photo', () => {
     expect(shop.sent('POST update_profile.php').map((r) => r.body)).toEqual([
       { user_id: 1, profile_image_base64: 'AQID' },
     ]);
-    expect(scope.read(authStateProvider).state.user?.profileImage).toBe(
-      'http://shop.test/uploads/profiles/u1.jpg',
-    );
+    expect(scope.read(authStore).state.user?.profileImage).toBe('http://shop.test/uploads/profiles/u1.jpg');
     expect(screen.getByAltText('Profile photo')).toHaveAttribute(
       'src',
       'http://shop.test/uploads/profiles/u1.jpg',
@@ -246,7 +244,7 @@ describe('ProfileScreen photo', () => {
     const bar = await screen.findByTestId('message-bar');
     expect(bar).toHaveTextContent(text);
     expect(bar).toHaveAttribute('data-kind', kind);
-    expect(scope.read(authStateProvider).state.user?.profileImage).toBeUndefined();
+    expect(scope.read(authStore).state.user?.profileImage).toBeUndefined();
   });
 
   it.each<[string, 'signed out' | 'another customer']>([
@@ -264,7 +262,7 @@ describe('ProfileScreen photo', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Change Photo 📷' }));
     await userEvent.click(await screen.findByRole('button', { name: /^Choose from Gallery/ }));
     await waitFor(() => expect(shop.sent('POST update_profile.php')).toHaveLength(1));
-    const auth = scope.read(authStateProvider);
+    const auth = scope.read(authStore);
     await act(async () => {
       await auth.logout();
       if (what === 'another customer') await auth.login('arjun@example.test', '1234', false);

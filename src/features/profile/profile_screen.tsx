@@ -9,12 +9,9 @@ import { errorText } from '../../core/network/reply';
 import { useMessageBars } from '../../components/message_bars';
 import { PageTopBar } from '../../components/page_top_bar';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { authStateProvider } from '../../core/session/auth_store';
-import { userWalletKey, userWalletProvider } from '../../core/session/wallet_queries';
-import {
-  unreadNotificationCountKey,
-  unreadNotificationCountProvider,
-} from '../../core/session/notifications_queries';
+import { authStore } from '../../core/session/auth_store';
+import { walletQueries } from '../../core/session/wallet_queries';
+import { notificationsQueries } from '../../core/session/notifications_queries';
 import type { User } from '../../models/user_model';
 import { BalanceCards } from './balance_cards';
 import { PhotoOptionsSheet } from './photo_options_sheet';
@@ -35,7 +32,7 @@ import { PageSpinner } from '../../components/page_spinner';
 
 /** The profile tab: "/profile". A signed-out customer is sent to sign in. */
 export function ProfileScreen() {
-  const user = useWatch(authStateProvider, (s) => s.user);
+  const user = useWatch(authStore, (s) => s.user);
   const nav = useAppNavigation();
   const signingOut = useRef(false);
 
@@ -54,13 +51,13 @@ export function ProfileScreen() {
 
 function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.RefObject<boolean> }) {
   const scope = useAppScope();
-  const auth = useRead(authStateProvider);
+  const auth = useRead(authStore);
   const nav = useAppNavigation();
   const navigate = useNavigate();
   const messages = useMessageBars();
   const stillShown = useStillShown();
-  const wallet = useQuery(userWalletProvider(scope));
-  const unread = useQuery(unreadNotificationCountProvider(scope));
+  const wallet = useQuery(walletQueries.balance(scope));
+  const unread = useQuery(notificationsQueries.unreadCount(scope));
   const upload = usePhotoUpload('Profile photo updated successfully! 📸');
   const [photoSheet, setPhotoSheet] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
@@ -103,8 +100,8 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
     await auth.refreshProfile();
     const id = auth.state.user?.id ?? user.id;
     await Promise.all([
-      scope.queryClient.invalidateQueries({ queryKey: userWalletKey(id) }),
-      scope.queryClient.invalidateQueries({ queryKey: unreadNotificationCountKey(id) }),
+      scope.queryClient.invalidateQueries({ queryKey: walletQueries.balanceKey(id) }),
+      scope.queryClient.invalidateQueries({ queryKey: notificationsQueries.unreadCountKey(id) }),
     ]);
   };
 

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
 import { base64Encode } from '../../core/platform/encoding';
@@ -8,7 +8,7 @@ import type { ImageSource } from '../../core/platform/services';
 import { useMessageBars } from '../../components/message_bars';
 import { isJsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 
 /**
  * _pickAndUploadPhoto: one picture from the camera or the gallery, scaled in the browser to
@@ -17,8 +17,8 @@ import { authStateProvider } from '../../core/session/auth_store';
  */
 export function usePhotoUpload(successText: string) {
   const scope = useAppScope();
-  const api = useRead(apiClientProvider);
-  const auth = useRead(authStateProvider);
+  const api = useRead(apiClientHolder);
+  const auth = useRead(authStore);
   const messages = useMessageBars();
   const stillShown = useStillShown();
   // The photo can be changed again while an upload runs: the badge spins while any does.

@@ -5,8 +5,8 @@ import { useQuery } from '@tanstack/react-query';
 import { createTestScope, renderApp } from '../../test/test_scope';
 import { AppScopeProvider, useAppScope } from '../../core/state/hooks';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../../core/session/auth_store';
-import { userWalletProvider } from '../../core/session/wallet_queries';
+import { authStore } from '../../core/session/auth_store';
+import { walletQueries } from '../../core/session/wallet_queries';
 import { customer, moneyServer, type Reply } from '../../test/wallet_test_kit';
 
 const shop = moneyServer();
@@ -138,7 +138,7 @@ describe('RewardsScreen content', () => {
 
 /** The rewards page beside something else that shows the wallet reply, as the profile tab does. */
 function WalletFigure() {
-  const wallet = useQuery(userWalletProvider(useAppScope()));
+  const wallet = useQuery(walletQueries.balance(useAppScope()));
   return <span data-testid="watched-wallet">{String(wallet.data?.wallet_balance ?? '…')}</span>;
 }
 
@@ -169,7 +169,7 @@ describe('RewardsScreen bonus transfer', () => {
     expect(shop.calls('transfer_bonus.php').map((c) => c.body)).toEqual([{ user_id: 7 }]);
     await waitFor(() => expect(screen.getByTestId('bonus-balance')).toHaveTextContent('₹0.00'));
     await waitFor(() => expect(screen.getByTestId('watched-wallet')).toHaveTextContent('650'));
-    await waitFor(() => expect(scope.read(authStateProvider).state.user?.walletBalance).toBe(650));
+    await waitFor(() => expect(scope.read(authStore).state.user?.walletBalance).toBe(650));
   });
 
   it.each<[string, Reply, string, string]>([

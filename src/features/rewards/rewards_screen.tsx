@@ -12,15 +12,15 @@ import { useMessageBars } from '../../components/message_bars';
 import { tone } from '../../core/theme/palette';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { reloadBalances } from '../../core/session/wallet_queries';
 import { BonusCard } from './bonus_card';
 import { CouponCard } from './coupon_card';
-import { rewardsKey, rewardsProvider } from './rewards_provider';
+import { rewardsQueries } from './rewards_queries';
 import {
   RULE_LINES,
   copiedMessage,
@@ -72,16 +72,16 @@ function RewardsBody({ user }: { user: User }) {
   const scope = useAppScope();
   const bars = useMessageBars();
   const shown = useStillShown();
-  const rewards = useQuery(rewardsProvider(scope));
+  const rewards = useQuery(rewardsQueries.summary(scope));
   const [_isTransferring, setTransferring] = useState(false);
 
   const _transferBonus = async () => {
-    const current = scope.read(authStateProvider).state.user;
+    const current = scope.read(authStore).state.user;
     if (!current || _isTransferring) return;
     setTransferring(true);
     let data: unknown;
     try {
-      ({ data } = await scope.read(apiClientProvider).post(Endpoints.transferBonus, { user_id: current.id }));
+      ({ data } = await scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }));
     } catch (e) {
       if (!shown()) return;
       setTransferring(false);
@@ -96,7 +96,7 @@ function RewardsBody({ user }: { user: User }) {
           kind: 'success',
           durationMs: 4000,
         });
-      void scope.queryClient.invalidateQueries({ queryKey: rewardsKey(current.id) });
+      void scope.queryClient.invalidateQueries({ queryKey: rewardsQueries.summaryKey(current.id) });
       // The main wallet grew and the bonus emptied: every balance on show follows.
       void reloadBalances(scope);
       return;
@@ -180,7 +180,7 @@ function RewardsBody({ user }: { user: User }) {
 /** "/rewards": the bonus wallet with its transfer, the rules and the active coupons. */
 export function RewardsScreen() {
   const nav = useAppNavigation();
-  const user = useWatch(authStateProvider, (s) => s.user ?? null);
+  const user = useWatch(authStore, (s) => s.user ?? null);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
       <AppBar position="static">

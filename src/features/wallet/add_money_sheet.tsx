@@ -5,14 +5,14 @@ import NumbersIcon from '@mui/icons-material/Numbers';
 import { BusyButton } from '../../components/busy_button';
 import { useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
 import { ScreenshotButton, type Screenshot } from './screenshot_button';
-import { walletRequestsKey } from '../../core/session/wallet_queries';
+import { walletQueries } from '../../core/session/wallet_queries';
 import { PRESET_AMOUNTS, base64OfBytes, submitAmount } from './wallet_rules';
 
 /** The height of the on-screen keyboard, where the browser reports it. */
@@ -103,12 +103,12 @@ export function AddMoneySheet({
       });
       return;
     }
-    const user = scope.read(authStateProvider).state.user;
+    const user = scope.read(authStore).state.user;
     if (!user) return;
     setSubmitting(true);
     let data: unknown;
     try {
-      ({ data } = await scope.read(apiClientProvider).post(Endpoints.submitWalletRequest, {
+      ({ data } = await scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
         user_id: user.id,
         amount,
         transaction_id: utr,
@@ -127,7 +127,7 @@ export function AddMoneySheet({
       onClose();
     }
     if (isSuccess(data)) {
-      void scope.queryClient.invalidateQueries({ queryKey: walletRequestsKey(user.id) });
+      void scope.queryClient.invalidateQueries({ queryKey: walletQueries.requestsKey(user.id) });
       if (screenShown()) onSubmitted(amount, utr);
       return;
     }

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { AddMoneySheet } from './add_money_sheet';
 import { BalanceCard } from './balance_card';
 import { HistoryList } from './history_list';
@@ -18,11 +18,7 @@ import { PendingBanner } from './pending_banner';
 import { RequestsList } from './requests_list';
 import { TopupSuccessDialog } from './topup_success_dialog';
 import { WalletSegments } from './wallet_segments';
-import {
-  reloadBalances,
-  userWalletProvider,
-  walletRequestsProvider,
-} from '../../core/session/wallet_queries';
+import { reloadBalances, walletQueries } from '../../core/session/wallet_queries';
 import {
   INITIAL_AMOUNT_TEXT,
   availableBalance,
@@ -51,8 +47,8 @@ function WalletBody({
 }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const wallet = useQuery(userWalletProvider(scope));
-  const requestsQuery = useQuery(walletRequestsProvider(scope));
+  const wallet = useQuery(walletQueries.balance(scope));
+  const requestsQuery = useQuery(walletQueries.requests(scope));
 
   if (wallet.isPending) {
     return <PageSpinner label="Loading wallet" />;
@@ -100,7 +96,7 @@ export function WalletScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const shown = useStillShown();
-  const user = useWatch(authStateProvider, (s) => s.user ?? null);
+  const user = useWatch(authStore, (s) => s.user ?? null);
   const [_selectedTab, setSelectedTab] = useState(0);
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT_TEXT);
   const [sheet, setSheet] = useState<SheetOpening | null>(null);
@@ -109,7 +105,7 @@ export function WalletScreen() {
 
   const _showAddMoneySheet = () => {
     openings.current += 1;
-    setSheet({ id: openings.current, heldUser: scope.read(authStateProvider).state.user ?? null });
+    setSheet({ id: openings.current, heldUser: scope.read(authStore).state.user ?? null });
   };
   // Closes the given opening only, and only while it is the one on screen.
   const closeSheet = (id: number) => setSheet((current) => (current?.id === id ? null : current));

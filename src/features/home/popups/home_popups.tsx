@@ -5,9 +5,9 @@ import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useStillShown } from '../../../core/state/hooks';
 import type { JsonMap } from '../../../models/json_read';
 import type { HomeData } from '../../../core/catalogue/home_data';
-import { homeRepositoryProvider } from '../../../core/catalogue/home_repository';
+import { homeRepositoryHolder } from '../../../core/catalogue/home_repository';
 import { HomePopupScheduler, type PopupKind } from './home_popup_scheduler';
-import { offerDismissalsProvider } from './offer_dismissals';
+import { offerDismissalsHolder } from './offer_dismissals';
 import { offerDialogModel, updateDialogModel } from './popup_rules';
 
 // The dialogs load only when one is about to show: most home screens show none.
@@ -30,11 +30,11 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
   const [offer, setOffer] = useState<JsonMap | null>(null);
 
   useEffect(() => {
-    const repo = scope.read(homeRepositoryProvider);
+    const repo = scope.read(homeRepositoryHolder);
     const s = new HomePopupScheduler({
       checkAppUpdate: () => repo.checkAppUpdate(),
       getActiveOffer: () => repo.getActiveOffer(),
-      dismissals: scope.read(offerDismissalsProvider),
+      dismissals: scope.read(offerDismissalsHolder),
       show: (kind: PopupKind, map: JsonMap) => (kind === 'update' ? setUpdate(map) : setOffer(map)),
     });
     scheduler.current = s;
@@ -86,7 +86,7 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
 
   const dontShowAgain = async (shown: JsonMap, id: string) => {
     try {
-      await scope.read(offerDismissalsProvider).dismiss(id);
+      await scope.read(offerDismissalsHolder).dismiss(id);
     } catch {
       // kept in memory for this visit even when the store refuses the write
     }

@@ -33,7 +33,7 @@ export class OfferDismissals {
   }
 }
 
-export const offerDismissalsProvider = valueHolder(
-  'offerDismissalsProvider',
+export const offerDismissalsHolder = valueHolder(
+  'offerDismissalsHolder',
   (scope) => new OfferDismissals(scope.services.prefs),
 );

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderApp } from '../../../test/test_scope';
 import { User } from '../../../models/user_model';
-import { authStateProvider } from '../../../core/session/auth_store';
+import { authStore } from '../../../core/session/auth_store';
 import { api, homeHandlers, installBrowserShims, startShop } from '../../../test/home_test_kit';
 
 installBrowserShims();
@@ -160,7 +160,7 @@ describe('side drawer, signed in', () => {
     const { navigate, scope, services } = openHome(riya);
     const order: string[] = [];
     navigate.mockImplementation(async (to) => void order.push(`navigate ${String(to)}`));
-    const auth = scope.read(authStateProvider);
+    const auth = scope.read(authStore);
     const logout = auth.logout.bind(auth);
     vi.spyOn(auth, 'logout').mockImplementation(() => (order.push('logout'), logout()));
     await services.prefs.setString('user_data', JSON.stringify(riya));

@@ -17,7 +17,7 @@ import { errorText } from '../../../core/network/reply';
 import { BackToClose } from '../../../core/router/back_to_close';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useRead, useWatch } from '../../../core/state/hooks';
-import { authStateProvider } from '../../../core/session/auth_store';
+import { authStore } from '../../../core/session/auth_store';
 import { DrawerHeader } from './drawer_header';
 import { DrawerMenuItem } from './drawer_menu_item';
 
@@ -50,8 +50,8 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
   const scope = useAppScope();
   const nav = useAppNavigation();
   const bars = useMessageBars();
-  const auth = useRead(authStateProvider);
-  const user = useWatch(authStateProvider, (s) => s.user ?? null);
+  const auth = useRead(authStore);
+  const user = useWatch(authStore, (s) => s.user ?? null);
 
   // every entry closes the drawer first, then acts
   const openEntry = (entry: Pick<Entry, 'to' | 'go'>) => {

@@ -1,14 +1,16 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { keepLastSeen } from '../../core/network/connectivity';
 import { bodyMessage, isSuccess, readList } from '../../core/network/reply';
 import { isJsonMap } from '../../models/json_read';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import type { OrderRecord } from './order_record';
 
-export const userOrdersKey = (userId: number) => ['userOrders', userId] as const;
+const ALL = ['orders'] as const;
+
+const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
 /**
  * Orders seen stay in memory and on the device for offline use (removed at sign-out); each
@@ -21,14 +23,14 @@ export const ORDERS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
  * (no request) and on any failure. A stray element that is not an order record is left
  * out rather than hiding the whole history.
  */
-export function userOrdersProvider(scope: AppScope) {
-  const user = scope.read(authStateProvider).state.user;
+function list(scope: AppScope) {
+  const user = scope.read(authStore).state.user;
   const userId = user?.id ?? 0;
   return queryOptions({
-    queryKey: userOrdersKey(userId),
+    queryKey: listKey(userId),
     queryFn: async (): Promise<OrderRecord[]> => {
       if (!user) return [];
-      const api = scope.read(apiClientProvider);
+      const api = scope.read(apiClientHolder);
       const rows = await keepLastSeen(scope, () =>
         readList(
           () => api.get(Endpoints.orders, { queryParameters: { user_id: user.id } }),
@@ -52,7 +54,7 @@ export class OrderLoadError extends Error {
 export async function loadOrderDetails(scope: AppScope, id: number): Promise<OrderRecord> {
   // A failed exchange rejects with the client's own error, which the screen shows.
   const { data } = await scope
-    .read(apiClientProvider)
+    .read(apiClientHolder)
     .get(Endpoints.orders, { queryParameters: { order_id: id } });
   if (isSuccess(data)) {
     const order = data.order ?? data.data;
@@ -62,15 +64,18 @@ export async function loadOrderDetails(scope: AppScope, id: number): Promise<Ord
   throw new OrderLoadError(bodyMessage(data) ?? 'Failed to load order');
 }
 
-export const orderDetailsKey = (userId: number, id: number) => ['orderDetails', userId, id] as const;
+const detailKey = (userId: number, id: number) => [...ALL, 'detail', userId, id] as const;
 
 /** One order, loaded afresh each time its page opens; the one loader that ends in an error. */
-export function orderDetailsProvider(scope: AppScope, id: number) {
+function detail(scope: AppScope, id: number) {
   // Keyed by the customer too: what one customer saw is never shown to the next.
-  const userId = scope.read(authStateProvider).state.user?.id ?? 0;
+  const userId = scope.read(authStore).state.user?.id ?? 0;
   return queryOptions({
-    queryKey: orderDetailsKey(userId, id),
+    queryKey: detailKey(userId, id),
     queryFn: () => loadOrderDetails(scope, id),
     gcTime: ORDERS_KEPT_MS,
   });
 }
+
+/** Query options of this resource, under one key root. */
+export const ordersQueries = { all: ALL, listKey, detailKey, list, detail };

@@ -1,25 +1,27 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
-import { apiClientProvider } from '../../core/network/api_provider';
+import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { errorText, readList } from '../../core/network/reply';
 import { isJsonMap, textForm } from '../../models/json_read';
-import { authStateProvider } from '../../core/session/auth_store';
+import { authStore } from '../../core/session/auth_store';
 import { refusalOf, saveBody, type EventType, type FamilyEvent, type ReminderInputs } from './events_rules';
 
-export const familyEventsKey = (userId: number) => ['familyEvents', userId] as const;
+const ALL = ['familyEvents'] as const;
+
+const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
 /**
  * The signed-in customer's special days in the server's order; an empty list when signed
  * out (no request) and on any failure, one element that is not an object included.
  */
-export function familyEventsProvider(scope: AppScope) {
-  const user = scope.read(authStateProvider).state.user;
+function list(scope: AppScope) {
+  const user = scope.read(authStore).state.user;
   return queryOptions({
-    queryKey: familyEventsKey(user?.id ?? 0),
+    queryKey: listKey(user?.id ?? 0),
     queryFn: async (): Promise<FamilyEvent[]> => {
       if (!user) return [];
-      const api = scope.read(apiClientProvider);
+      const api = scope.read(apiClientHolder);
       return readList(
         () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
         (element) => {
@@ -44,7 +46,7 @@ export async function saveReminder(
 ): Promise<WriteOutcome> {
   try {
     const { data } = await scope
-      .read(apiClientProvider)
+      .read(apiClientHolder)
       .post(Endpoints.familyEvents, saveBody(userId, inputs, eventType));
     const refused = refusalOf(data, 'Could not save reminder.');
     return refused === null ? { kind: 'done' } : { kind: 'refused', message: refused };
@@ -56,7 +58,7 @@ export async function saveReminder(
 /** The id goes back as it came, as one query value: the encoder keeps "5&user_id=9" one key. */
 export async function deleteReminder(scope: AppScope, id: unknown): Promise<WriteOutcome> {
   try {
-    const { data } = await scope.read(apiClientProvider).get(Endpoints.familyEvents, {
+    const { data } = await scope.read(apiClientHolder).get(Endpoints.familyEvents, {
       queryParameters: { action: 'delete', id: textForm(id) ?? '' },
     });
     const refused = refusalOf(data, 'Could not delete reminder.');
@@ -65,3 +67,6 @@ export async function deleteReminder(scope: AppScope, id: unknown): Promise<Writ
     return { kind: 'failed', error: errorText(e) };
   }
 }
+
+/** Query options of this resource, under one key root. */
+export const familyEventsQueries = { all: ALL, listKey, list };
