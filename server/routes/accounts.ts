@@ -219,9 +219,15 @@ function sendOtp(req: ApiRequest) {
       'INSERT INTO otps (user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)',
     ).run(account.id, otpHash(shop.secret, account.id, code), now + OTP_TTL_MS, now);
   })();
-  if (shop.opts.devTools || shop.opts.devOtp) shop.lastOtp.set(account.id, code);
-  // There is no mail or SMS here: the console is the delivery channel.
-  shop.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
+  if (shop.opts.devTools || shop.opts.devOtp) {
+    shop.lastOtp.set(account.id, code);
+    // There is no mail or SMS here: on a developer's server the console is the delivery channel.
+    shop.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
+  } else {
+    shop.log(
+      `[otp] a one-time code was made for ${identifier}; codes are shown here only with DEV_TOOLS=1 or SHOP_DEV_OTP=1`,
+    );
+  }
   return success(
     {},
     shop.opts.devOtp ? `OTP sent! (dev code ${code})` : 'OTP sent to your registered email/mobile.',
