@@ -177,6 +177,32 @@ describe('password throttles hold under concurrency and across addresses', () =>
     expect(await shop.login('demo@crumbloom.test', 'fresh')).toMatch(/.{20,}/);
   });
 
+  const guessFromEverywhere = async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, a) =>
+        postFrom(`127.0.0.${a + 2}`, 'login.php', { identifier: '9876543210', password: `g${a}` }),
+      ),
+    );
+    expect(answers.filter((r) => r.message === BAD_LOGIN)).toHaveLength(20);
+  };
+  const rightFrom = async (from: string) =>
+    (await postFrom(from, 'login.php', { identifier: 'demo@crumbloom.test', password: '1234' })).status;
+
+  it('lets the owner in from an address she signed in from before the guesses', async () => {
+    expect(await rightFrom('127.0.0.40')).toBe('success');
+    await guessFromEverywhere();
+    expect(await rightFrom('127.0.0.40')).toBe('success');
+    expect(await rightFrom('127.0.0.41')).toBe('error');
+  });
+
+  it('lifts the hold by itself within one refill', async () => {
+    await guessFromEverywhere();
+    expect(await rightFrom('127.0.0.41')).toBe('error');
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + 600_000);
+    expect(await rightFrom('127.0.0.41')).toBe('success');
+  });
+
   it('throttles change_password like a sign-in, even when the guesses race', async () => {
     const token = await shop.login();
     const change = (old: string) =>

@@ -37,6 +37,8 @@ interface Bucket {
 /** In-memory token buckets by key; a restart forgets them. */
 export class RateLimiter {
   private readonly buckets = new Map<string, Bucket>();
+  /** keys let past a bucket, with the time their pass ends */
+  private readonly passes = new Map<string, number>();
 
   constructor(
     private readonly enabled = true,
@@ -93,8 +95,23 @@ export class RateLimiter {
     this.buckets.delete(key);
   }
 
+  /** Marks `key` as let past a bucket for `ms`. */
+  grant(key: string, ms: number): void {
+    if (this.passes.size > 50_000) {
+      const t = this.now();
+      for (const [k, until] of this.passes) if (until <= t) this.passes.delete(k);
+    }
+    this.passes.set(key, this.now() + ms);
+  }
+
+  granted(key: string): boolean {
+    const until = this.passes.get(key);
+    return until !== undefined && until > this.now();
+  }
+
   clear(): void {
     this.buckets.clear();
+    this.passes.clear();
   }
 
   private prune(): void {

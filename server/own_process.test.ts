@@ -241,7 +241,7 @@ describe('password guesses are counted before they are checked', () => {
 });
 
 describe('settings that hand out accounts', () => {
-  it.each([{ SHOP_AUTH: 'lenient' }, { SHOP_DEV_OTP: '1' }])(
+  it.each<Record<string, string>>([{ SHOP_AUTH: 'lenient' }, { SHOP_DEV_OTP: '1' }])(
     'stop the server from starting on HOST=0.0.0.0: %o',
     async (risky) => {
       const dir = mkdtempSync(join(tmpdir(), 'crumbloom-own-risky-'));

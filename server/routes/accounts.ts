@@ -70,6 +70,12 @@ function reservePasswordTry(req: ApiRequest, accountKey: string): Bucket[] {
     [`login:${accountKey}:${from}`, LIMITS.loginAccount],
     [`login:${from}`, LIMITS.loginAddress],
   ];
+  // an address that has shown it knows the password or got the code is not held by guesses
+  // from elsewhere, so they cannot keep the owner out for as long as they go on
+  if (limits.granted(`login-known:${accountKey}:${from}`)) {
+    limits.take(here);
+    return here;
+  }
   const locked = limits.waitSeconds(...account);
   if (locked > 0) {
     throw new Refusal(
@@ -80,6 +86,12 @@ function reservePasswordTry(req: ApiRequest, accountKey: string): Bucket[] {
   const buckets = [...here, account];
   limits.take(buckets);
   return buckets;
+}
+
+const KNOWN_ADDRESS_MS = 7 * 86_400_000;
+
+function knownAddress(req: ApiRequest, accountId: number): void {
+  req.shop.limits.grant(`login-known:${accountId}:${req.remoteAddress}`, KNOWN_ADDRESS_MS);
 }
 
 async function login(req: ApiRequest) {
@@ -93,6 +105,7 @@ async function login(req: ApiRequest) {
   const right = await verifyPassword(pw, account?.password_hash ?? DUMMY_HASH);
   if (!account || !pw || !right) throw new Refusal(BAD_LOGIN);
   req.shop.limits.refund(reserved);
+  knownAddress(req, account.id);
   return signedIn(req.shop, account.id, 'Login successful');
 }
 
@@ -282,6 +295,7 @@ async function resetPassword(req: ApiRequest) {
   // the owner is back in: guesses from elsewhere no longer hold the account
   shop.limits.forget(`login-account:${account.id}`);
   shop.limits.forget(`login:${account.id}:${req.remoteAddress}`);
+  knownAddress(req, account.id);
   return success({}, 'Password set! Now tap LOGIN.');
 }
 
