@@ -195,6 +195,15 @@ describe('password throttles hold under concurrency and across addresses', () =>
     expect(await rightFrom('127.0.0.41')).toBe('error');
   });
 
+  it('counts guesses at a name that is no account apart from the account of that id', async () => {
+    await Promise.all(
+      Array.from({ length: 25 }, (_, a) =>
+        postFrom(`127.0.0.${a + 2}`, 'login.php', { identifier: String(DEMO_ID), password: `g${a}` }),
+      ),
+    );
+    expect(await rightFrom('127.0.0.41')).toBe('success');
+  });
+
   it('lifts the hold by itself within one refill', async () => {
     await guessFromEverywhere();
     expect(await rightFrom('127.0.0.41')).toBe('error');

@@ -100,7 +100,8 @@ async function login(req: ApiRequest) {
   const pw = typeof b.password === 'string' ? b.password : '';
   const account = findAccount(req.shop, identifier);
   if (account && !account.password_hash) throw new Refusal(GOOGLE_ONLY);
-  const reserved = reservePasswordTry(req, String(account?.id ?? identifier.toLowerCase()));
+  // an unknown name is counted under itself, apart from every account id
+  const reserved = reservePasswordTry(req, account ? String(account.id) : `?${identifier.toLowerCase()}`);
   // an unknown account is checked against a stand-in hash, so it answers as slowly
   const right = await verifyPassword(pw, account?.password_hash ?? DUMMY_HASH);
   if (!account || !pw || !right) throw new Refusal(BAD_LOGIN);
