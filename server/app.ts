@@ -212,7 +212,12 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
     : createHttpServer(listener);
   // a request node itself cannot parse is answered in the same envelope, then the connection closes
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
-    if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    // as node's own handler: nothing more is written once a reply on this socket has begun
+    const replying = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (err.code === 'ECONNRESET' || !socket.writable || replying?.headersSent) {
+      socket.destroy();
+      return;
+    }
     const status =
       err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
     const body = JSON.stringify({ status: 'error', message: 'The request could not be read.' });
