@@ -40,6 +40,27 @@ const MASKED = new Set([
   'token',
 ]);
 
+// a query that names none of them (and has no escapes) is logged as it came, at no cost
+const MAYBE_SECRET = new RegExp(`${[...MASKED].join('|')}|%`, 'i');
+
+/** A query string that is safe to log: the values of the names the body mask knows are masked. */
+export function maskQuery(search: string): string {
+  if (!search || !MAYBE_SECRET.test(search)) return search;
+  const pairs = search.slice(1).split('&');
+  for (let i = 0; i < pairs.length; i++) {
+    const eq = pairs[i].indexOf('=');
+    if (eq < 0 || eq === pairs[i].length - 1) continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(pairs[i].slice(0, eq).replace(/\+/g, ' '));
+    } catch {
+      name = pairs[i].slice(0, eq);
+    }
+    if (MASKED.has(name.toLowerCase())) pairs[i] = `${pairs[i].slice(0, eq)}=***`;
+  }
+  return `?${pairs.join('&')}`;
+}
+
 /** A copy of a request body that is safe to log. */
 export function maskForLog(value: unknown, key = ''): unknown {
   if (MASKED.has(key) && value !== undefined && value !== null && value !== '') return '***';

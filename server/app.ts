@@ -1,13 +1,20 @@
 import { Hono, type Context } from 'hono';
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 import { createServer as createHttpsServer } from 'node:https';
-import type { Server } from 'node:http';
+import {
+  STATUS_CODES,
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
-import { createApi, requestHeader, requestUrl, type ApiEnv } from './api';
-import { crashReply, json } from './http';
+import { createApi, maskQuery, requestHeader, requestUrl, type ApiEnv } from './api';
+import { crashReply, isLoopbackHost, json } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
-import { serveSite } from './static';
+import { serveSite, unreadablePath } from './static';
 import { compression } from './compression';
 import { contentSecurityPolicy } from './csp';
 
@@ -41,6 +48,35 @@ function addSecurityHeaders(headers: Headers, policy: string): void {
   if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', policy);
 }
 
+// Replies made before or outside the app (starting up, a request node could not parse) carry no page.
+const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+function bareReply(status: number, message: string): Response {
+  const res = json(status, { status: 'error', message });
+  addSecurityHeaders(res.headers, BARE_POLICY);
+  return res;
+}
+
+// The HTTP adapter answers these targets with an empty 400 of its own before the app sees them.
+const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
+
+/** Request targets the adapter refuses, by their original path, to be answered by the app. */
+const unreadable = new WeakMap<IncomingMessage, string>();
+
+/**
+ * Lets the app answer a target the adapter would refuse (a backslash or an escaped dot
+ * segment in the path): the target is escaped so that it parses and names no other file, and
+ * the app answers it as unreadable, with its headers.
+ */
+function passUnreadable(incoming: IncomingMessage): void {
+  const target = incoming.url ?? '';
+  const q = target.indexOf('?');
+  const path = q < 0 ? target : target.slice(0, q);
+  if (!path.includes('\\') && !(path.includes('%') && ENCODED_DOT_SEGMENT.test(path))) return;
+  unreadable.set(incoming, path);
+  incoming.url = path.replace(/\\/g, '%5C').replace(/%2e/gi, '%252e') + (q < 0 ? '' : target.slice(q));
+}
+
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
 export function createShopServer(options: ShopOptions): ShopServer {
   const shop = openShop(options);
@@ -71,12 +107,14 @@ export function createShopServer(options: ShopOptions): ShopServer {
     } else if (requestHeader(c, 'host') !== undefined && !hosts.has(url.hostname.toLowerCase())) {
       // a name this server does not serve: DNS rebinding, or a proxy that needs ALLOWED_HOSTS
       c.res = json(421, { status: 'error', message: `This server does not answer for ${url.hostname}.` });
+    } else if (c.env?.incoming && unreadable.has(c.env.incoming)) {
+      c.res = unreadablePath(shop, c.req.method, unreadable.get(c.env.incoming)!, 400);
     } else {
       await next();
     }
     addSecurityHeaders(c.res.headers, policy);
     shop.logRequest(
-      `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${url.search} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
+      `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${maskQuery(url.search)} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
   });
   app.use(
@@ -128,21 +166,74 @@ export interface RunningShop {
   close(): Promise<void>;
 }
 
+/**
+ * Settings that hand out customers' accounts (no token needed, every code 123456) are for
+ * a server only this machine can reach.
+ */
+function refuseRiskyExposure(options: StartOptions): void {
+  const host = options.host ?? '127.0.0.1';
+  if (isLoopbackHost(host)) return;
+  const risky = [
+    options.authMode === 'lenient' ? 'SHOP_AUTH=lenient' : '',
+    options.devOtp ? 'SHOP_DEV_OTP=1' : '',
+  ].filter(Boolean);
+  if (!risky.length) return;
+  const both = risky.length > 1;
+  throw new Error(
+    `${risky.join(' and ')} ${both ? 'let' : 'lets'} anyone who reaches the server into other customers' accounts, so ${both ? 'they are' : 'it is'} refused with HOST=${host}: unset ${both ? 'them' : 'it'} or listen on 127.0.0.1.`,
+  );
+}
+
 /** Starts the shop server listening; port 0 picks a free one. */
 export async function startShopServer(options: StartOptions): Promise<RunningShop> {
+  refuseRiskyExposure(options);
   let ready: ShopServer | null = null;
   const https = !!(options.httpsCert && options.httpsKey);
-  const server = createAdaptorServer({
-    fetch: (req: Request, env: unknown) =>
-      ready ? ready.app.fetch(req, env) : json(503, { status: 'error', message: 'Starting up' }),
-    hostname: options.host,
-    ...(https
-      ? {
-          createServer: createHttpsServer,
-          serverOptions: { cert: readFileSync(options.httpsCert!), key: readFileSync(options.httpsKey!) },
-        }
-      : {}),
-  }) as Server;
+  const adapter = getRequestListener(
+    (req: Request, env: unknown) => (ready ? ready.app.fetch(req, env) : bareReply(503, 'Starting up')),
+    {
+      hostname: options.host,
+      // what the adapter still cannot read or run gets the envelope and the headers too
+      errorHandler: (e) =>
+        e instanceof Error && e.name === 'RequestError'
+          ? bareReply(400, 'This address is not valid.')
+          : bareReply(500, 'Something went wrong on the shop server. Please try again.'),
+    },
+  );
+  const listener = (incoming: IncomingMessage, outgoing: ServerResponse) => {
+    passUnreadable(incoming);
+    return adapter(incoming, outgoing);
+  };
+  const server: Server = https
+    ? createHttpsServer(
+        { cert: readFileSync(options.httpsCert!), key: readFileSync(options.httpsKey!) },
+        listener,
+      )
+    : createHttpServer(listener);
+  // a request node itself cannot parse is answered in the same envelope, then the connection closes
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
+    // as node's own handler: nothing more is written once a reply on this socket has begun
+    const replying = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (err.code === 'ECONNRESET' || !socket.writable || replying?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const status =
+      err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = JSON.stringify({ status: 'error', message: 'The request could not be read.' });
+    const head = [
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      'Cache-Control: no-store',
+      'X-Content-Type-Options: nosniff',
+      'X-Frame-Options: DENY',
+      'Referrer-Policy: same-origin',
+      `Content-Security-Policy: ${BARE_POLICY}`,
+      'Connection: close',
+    ];
+    socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
+  });
   // Bodies are read by the handlers themselves; keep node from timing out slow uploads early.
   server.requestTimeout = 120_000;
   await new Promise<void>((resolve, reject) => {

@@ -43,20 +43,39 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(actual, expected);
 }
 
+/**
+ * Stands in for the hash of an account that does not exist: checking a password against it
+ * costs what a real check costs, so the reply's timing does not tell the two apart.
+ */
+export const DUMMY_HASH = encodeHash(Buffer.alloc(16, 0x5a), Buffer.alloc(SCRYPT.keylen));
+
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
+
+/** Live sessions a customer may hold; a new sign-in past this ends the oldest. */
+export const MAX_SESSIONS = 10;
+/** A token ends this long after its sign-in, however often it is used. */
+export const SESSION_MAX_DAYS = 180;
 
 /** Issues a new bearer token; only its hash is stored. */
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = nowText();
-  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now,
-    now,
-  );
+  db.transaction(() => {
+    sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now,
+      now,
+    );
+    // rowids grow with each sign-in, so the lowest are the oldest
+    sql(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ${MAX_SESSIONS})`,
+    ).run(userId, userId);
+  })();
   return token;
 }
 
@@ -64,16 +83,21 @@ export function createSession(db: Db, userId: number): string {
 const TOUCH_EVERY_MS = 60_000;
 
 /**
- * The customer of a token that has been used within `sessionDays`; each use moves the end
- * on (a sliding expiry). An expired token is removed.
+ * The customer of a token that has been used within `sessionDays` and was issued within
+ * `SESSION_MAX_DAYS`; each use moves the first end on (a sliding expiry). An expired token
+ * is removed.
  */
 export function userIdForToken(db: Db, token: string, sessionDays = 30, now = Date.now()): number | null {
   if (!token || token.length > 200) return null;
   const hash = sha256(token);
-  const row = sql(db, 'SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
-    { user_id: number; last_used_at: string } | undefined;
+  const row = sql(db, 'SELECT user_id, created_at, last_used_at FROM sessions WHERE token_hash = ?').get(
+    hash,
+  ) as { user_id: number; created_at: string; last_used_at: string } | undefined;
   if (!row) return null;
-  if (row.last_used_at < nowText(now - sessionDays * 86_400_000)) {
+  if (
+    row.last_used_at < nowText(now - sessionDays * 86_400_000) ||
+    row.created_at < nowText(now - SESSION_MAX_DAYS * 86_400_000)
+  ) {
     sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
     return null;
   }
@@ -81,6 +105,12 @@ export function userIdForToken(db: Db, token: string, sessionDays = 30, now = Da
     sql(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(nowText(now), hash);
   }
   return row.user_id;
+}
+
+/** Ends the session of one token; true when there was one. */
+export function endSession(db: Db, token: string): boolean {
+  if (!token || token.length > 200) return false;
+  return sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256(token)).changes > 0;
 }
 
 /** Ends every session of a customer, or every one but the token `keep`. */

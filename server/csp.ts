@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Shop } from './shop';
 
+/** Where Google serves the profile photos that a Google sign-in brings. */
+export const GOOGLE_PHOTOS = 'https://lh3.googleusercontent.com';
+
 /**
  * The policy of every reply. `scriptHashes` lets a page's own inline scripts run (the app's
  * page preloads the code of the screen at its address before the entry has loaded).
@@ -12,7 +15,8 @@ export function contentSecurityPolicy(shop: Shop, scriptHashes: readonly string[
     ["script-src 'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     // MUI's styling engine writes <style> elements at run time
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${site} data: blob: https:`,
+    // the site root's pictures and uploads, the photos of Google accounts, the app's own previews
+    `img-src 'self' ${site} ${GOOGLE_PHOTOS} data: blob:`,
     "font-src 'self' data:",
     `connect-src 'self' ${site}`,
     "manifest-src 'self'",

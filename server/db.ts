@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PRIVATE_DIR, privateFile } from './private_files';
 
 export type Db = Database.Database;
 export type Statement = Database.Statement;
@@ -33,10 +34,17 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
 
 /** Opens (and creates) the shop database and applies the migrations it has not seen yet. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  // SQLite gives its WAL and shared-memory files the mode of the database file
+  if (file !== ':memory:') {
+    mkdirSync(dirname(file), { recursive: true, mode: PRIVATE_DIR });
+    privateFile(file);
+  }
   const db = new Database(file);
   // WAL lets the staff CLI write while the server runs.
   db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    for (const extra of [`${file}-wal`, `${file}-shm`]) if (existsSync(extra)) privateFile(extra);
+  }
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');

@@ -67,6 +67,11 @@ export function isLoopback(address: string): boolean {
   return /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/.test(address);
 }
 
+/** A listening address only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || isLoopback(host);
+}
+
 /** An unexpected failure: logged with its stack, answered 500 with the usual envelope. */
 export function crashReply(shop: Shop, method: string, path: string, err: unknown): Response {
   shop.log(`ERROR ${method} ${path}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);

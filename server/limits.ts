@@ -8,12 +8,15 @@ export interface LimitRule {
 
 // Generous bursts, so a customer who mistypes a few times or a browser test that signs in
 // again and again never waits; slow refills, so a guessing run is slowed to a crawl. The
-// longest anyone waits for the next try is one refill, well under a few minutes.
+// longest anyone waits for the next try is one refill: a minute, or ten for an account that
+// guesses from many addresses have emptied (a reset code lifts that at once).
 export const LIMITS = {
-  /** wrong passwords, per account from one address */
+  /** password tries, per account from one address */
   loginAccount: { burst: 10, refillSeconds: 30 },
-  /** wrong passwords, from one address over all accounts */
+  /** password tries, from one address over all accounts */
   loginAddress: { burst: 30, refillSeconds: 10 },
+  /** password tries, per account from every address together */
+  loginAccountAll: { burst: 20, refillSeconds: 600 },
   /** codes asked for, per account from one address */
   otpAccount: { burst: 5, refillSeconds: 60 },
   /** codes asked for or tried, from one address */
@@ -34,6 +37,8 @@ interface Bucket {
 /** In-memory token buckets by key; a restart forgets them. */
 export class RateLimiter {
   private readonly buckets = new Map<string, Bucket>();
+  /** keys let past a bucket, with the time their pass ends */
+  private readonly passes = new Map<string, number>();
 
   constructor(
     private readonly enabled = true,
@@ -76,8 +81,37 @@ export class RateLimiter {
     for (const [key, rule] of checks) this.spend(key, rule);
   }
 
+  /** Gives back a try that `take` reserved and that turned out not to count. */
+  refund(checks: Array<[string, LimitRule]>): void {
+    if (!this.enabled) return;
+    for (const [key, rule] of checks) {
+      const b = this.bucket(key, rule);
+      b.tokens = Math.min(rule.burst, b.tokens + 1);
+    }
+  }
+
+  /** Fills a bucket again. */
+  forget(key: string): void {
+    this.buckets.delete(key);
+  }
+
+  /** Marks `key` as let past a bucket for `ms`. */
+  grant(key: string, ms: number): void {
+    if (this.passes.size > 50_000) {
+      const t = this.now();
+      for (const [k, until] of this.passes) if (until <= t) this.passes.delete(k);
+    }
+    this.passes.set(key, this.now() + ms);
+  }
+
+  granted(key: string): boolean {
+    const until = this.passes.get(key);
+    return until !== undefined && until > this.now();
+  }
+
   clear(): void {
     this.buckets.clear();
+    this.passes.clear();
   }
 
   private prune(): void {
@@ -85,7 +119,13 @@ export class RateLimiter {
   }
 }
 
+export function waitText(seconds: number): string {
+  if (seconds >= 120) return `${Math.ceil(seconds / 60)} minutes`;
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
 export function tooMany(seconds: number): Refusal {
-  const wait = seconds === 1 ? '1 second' : `${seconds} seconds`;
-  return new Refusal(`Too many attempts. Please wait ${wait} and try again.`, { retry_after: seconds });
+  return new Refusal(`Too many attempts. Please wait ${waitText(seconds)} and try again.`, {
+    retry_after: seconds,
+  });
 }

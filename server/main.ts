@@ -1,8 +1,6 @@
 import { startShopServer } from './app';
 import { optionsFromEnv } from './config';
-import { isLoopback } from './http';
-
-const isLoopbackHost = (host: string) => host === 'localhost' || isLoopback(host);
+import { isLoopbackHost } from './http';
 
 async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.argv.slice(2));

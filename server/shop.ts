@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Db } from './db';
 import { getSetting, nowText, openDatabase, setSetting, sql } from './db';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { privateDir, privateTree } from './private_files';
 import { RateLimiter } from './limits';
 import { createShopLog } from './log';
 import { Refusal, type ApiRequest } from './http';
@@ -83,7 +84,6 @@ export const SECRET_FILE = 'shop_secret.key';
 function keyFileSecret(db: Db, dataDir: string): string {
   const file = join(dataDir, SECRET_FILE);
   if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
     const secret = getSetting(db, 'shop_secret') || randomBytes(32).toString('base64url');
     try {
       writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
@@ -106,6 +106,13 @@ export function openShop(options: ShopOptions): Shop {
     authMode: options.authMode ?? 'strict',
     seedPassword: options.seedPassword ?? '1234',
   };
+  const log = createShopLog(options.log);
+  const uploadsDir = join(options.dataDir, 'uploads');
+  // the data folder was once made with the default mode: close it and what it holds
+  const leftOpen = [privateDir(options.dataDir), privateDir(uploadsDir), ...privateTree(uploadsDir)];
+  for (const path of leftOpen.filter(Boolean)) {
+    log.now(`Warning: ${path} is shared or not the server's user's, so its mode is left as it is.`);
+  }
   const db = openDatabase(options.dbPath ?? join(options.dataDir, 'shop.db'));
   const secret = options.secret ?? keyFileSecret(db, options.dataDir);
   // a secret left in the database by an earlier version is not kept there
@@ -117,11 +124,10 @@ export function openShop(options: ShopOptions): Shop {
     setSetting(db, 'seeded_at', nowText());
     seeded = true;
   }
-  const log = createShopLog(options.log);
   return {
     db,
     opts,
-    uploadsDir: join(options.dataDir, 'uploads'),
+    uploadsDir,
     secret,
     faults: new Map(),
     lastOtp: new Map(),

@@ -201,6 +201,26 @@ export function cacheFor(distPath: string): string {
   return 'no-cache';
 }
 
+/**
+ * The answer to an address the HTTP adapter cannot read (an escaped dot segment, a
+ * backslash): the app's own page for an app location, whose router shows its way home, else
+ * the JSON envelope; both with the given status.
+ */
+export function unreadablePath(shop: Shop, method: string, pathname: string, status: number): Response {
+  const path = pathname.replace(/\/{2,}/g, '/');
+  const last = path.split('/').filter(Boolean).pop() ?? '';
+  const index = join(shop.opts.distDir ?? join(process.cwd(), 'dist'), 'index.html');
+  const appLocation =
+    (method === 'GET' || method === 'HEAD') &&
+    shop.opts.serveApp !== false &&
+    !/^\/(api|uploads)(\/|$)/i.test(path) &&
+    !/\.|%2e/i.test(last) &&
+    existsSync(index);
+  if (!appLocation) return envelope(status, 'This address is not valid.');
+  const page = appPage(shop, index, method === 'HEAD');
+  return new Response(page.body, { status, headers: page.headers });
+}
+
 /** The site root: generated pictures, uploaded photos, the QR, the app download, and the built app. */
 export function serveSite(shop: Shop, method: string, pathname: string, search: URLSearchParams): Response {
   const parts = safeSegments(pathname);

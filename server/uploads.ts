@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Refusal } from './http';
+import { PRIVATE_DIR, PRIVATE_FILE } from './private_files';
 import type { Shop } from './shop';
 
 export const UNREADABLE_IMAGE = 'Could not read the uploaded image.';
@@ -60,8 +61,8 @@ export function storeUpload(
   bytes: Buffer,
 ): string {
   const dir = join(shop.uploadsDir, folder);
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, name), bytes);
+  mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR });
+  writeFileSync(join(dir, name), bytes, { mode: PRIVATE_FILE });
   return `uploads/${folder}/${name}`;
 }
 

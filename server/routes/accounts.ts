@@ -1,5 +1,7 @@
 import {
+  DUMMY_HASH,
   createSession,
+  endSession,
   endSessions,
   hashPassword,
   otpHash,
@@ -9,7 +11,7 @@ import {
 } from '../auth';
 import { nowText, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
-import { LIMITS } from '../limits';
+import { LIMITS, waitText, type LimitRule } from '../limits';
 import { devGoogleOn, newReferralCode, resolveCaller, siteUrl, userRecord, type Shop } from '../shop';
 import { decodeImage, removeUpload, storeUpload, uniqueName } from '../uploads';
 import { isPincode, isTenDigits, isValidIsoDate, looksLikeEmail, normaliseMobile, text } from '../validate';
@@ -51,25 +53,60 @@ function signedIn(shop: Shop, userId: number, message: string) {
   return { status: 'success', success: true, message, token, user: userRecord(shop, userId) };
 }
 
+type Bucket = [string, LimitRule];
+
+/**
+ * Reserves one password try before the hash is computed, so that concurrent guesses cannot
+ * all pass the count while the first ones are still being checked; `refund` gives it back
+ * when the password was right. Tries are counted per account from the caller's address, per
+ * address over all accounts, and per account from every address together; a reset code
+ * refills the last (see `resetPassword`).
+ */
+function reservePasswordTry(req: ApiRequest, accountKey: string): Bucket[] {
+  const { limits } = req.shop;
+  const from = req.remoteAddress;
+  const account: Bucket = [`login-account:${accountKey}`, LIMITS.loginAccountAll];
+  const here: Bucket[] = [
+    [`login:${accountKey}:${from}`, LIMITS.loginAccount],
+    [`login:${from}`, LIMITS.loginAddress],
+  ];
+  // an address that has shown it knows the password or got the code is not held by guesses
+  // from elsewhere, so they cannot keep the owner out for as long as they go on
+  if (limits.granted(`login-known:${accountKey}:${from}`)) {
+    limits.take(here);
+    return here;
+  }
+  const locked = limits.waitSeconds(...account);
+  if (locked > 0) {
+    throw new Refusal(
+      `Too many attempts. Please wait ${waitText(locked)} and try again, or tap "Forgot / Set Password?" to set a new password.`,
+      { retry_after: locked },
+    );
+  }
+  const buckets = [...here, account];
+  limits.take(buckets);
+  return buckets;
+}
+
+const KNOWN_ADDRESS_MS = 7 * 86_400_000;
+
+function knownAddress(req: ApiRequest, accountId: number): void {
+  req.shop.limits.grant(`login-known:${accountId}:${req.remoteAddress}`, KNOWN_ADDRESS_MS);
+}
+
 async function login(req: ApiRequest) {
   const b = req.body;
   const identifier = text(b.identifier ?? b.email ?? b.mobile, 'Identifier', 200);
   const pw = typeof b.password === 'string' ? b.password : '';
   const account = findAccount(req.shop, identifier);
-  // wrong passwords are counted per account and address, and per address over all accounts
-  const from = req.remoteAddress;
-  const buckets: Array<[string, (typeof LIMITS)['loginAccount']]> = [
-    [`login:${account?.id ?? identifier.toLowerCase()}:${from}`, LIMITS.loginAccount],
-    [`login:${from}`, LIMITS.loginAddress],
-  ];
-  req.shop.limits.check(buckets);
-  const wrong = () => {
-    for (const [key, rule] of buckets) req.shop.limits.spend(key, rule);
-    return new Refusal(BAD_LOGIN);
-  };
-  if (!account || !pw) throw wrong();
-  if (!account.password_hash) throw new Refusal(GOOGLE_ONLY);
-  if (!(await verifyPassword(pw, account.password_hash))) throw wrong();
+  if (account && !account.password_hash) throw new Refusal(GOOGLE_ONLY);
+  // an unknown name is counted under itself, apart from every account id
+  const reserved = reservePasswordTry(req, account ? String(account.id) : `?${identifier.toLowerCase()}`);
+  // an unknown account is checked against a stand-in hash, so it answers as slowly
+  const right = await verifyPassword(pw, account?.password_hash ?? DUMMY_HASH);
+  if (!account || !pw || !right) throw new Refusal(BAD_LOGIN);
+  req.shop.limits.refund(reserved);
+  knownAddress(req, account.id);
   return signedIn(req.shop, account.id, 'Login successful');
 }
 
@@ -83,14 +120,13 @@ function googleLogin(req: ApiRequest) {
   if (!claims || claims.email.toLowerCase() !== email.toLowerCase()) {
     throw new Refusal('Google sign-in could not be verified. Please try again.');
   }
-  const existing = sql(
-    shop.db,
-    'SELECT id, email_proven, mobile_proven FROM users WHERE email = ? COLLATE NOCASE',
-  ).get(email) as { id: number; email_proven: number; mobile_proven: number } | undefined;
+  const existing = sql(shop.db, 'SELECT id, email_proven FROM users WHERE email = ? COLLATE NOCASE').get(
+    email,
+  ) as { id: number; email_proven: number } | undefined;
   let userId: number;
   if (existing) {
     userId = existing.id;
-    if (!existing.email_proven) takeOver(shop, existing, claims.name);
+    if (!existing.email_proven) takeOver(shop, existing.id, claims.name);
   } else {
     const name = (claims.name || text(body.name, 'Name', 100) || email.split('@')[0]).slice(0, 100);
     const picture = claims.picture || '';
@@ -106,22 +142,23 @@ function googleLogin(req: ApiRequest) {
 
 /**
  * Google proves the e-mail of an account whose e-mail nobody proved before: whoever
- * registered it with a password may not have owned it, so that password, an unproven mobile
- * number (a way to reset the password) and every session end, and the account is Google's owner's.
+ * registered it may not have owned it, so everything Google did not vouch for ends (the
+ * password, the mobile number even when a code proved it, every session and pending code)
+ * and the account is Google's owner's.
  */
-function takeOver(shop: Shop, account: { id: number; mobile_proven: number }, googleName: string): void {
+function takeOver(shop: Shop, accountId: number, googleName: string): void {
   shop.db.transaction(() => {
     sql(
       shop.db,
-      `UPDATE users SET password_hash = NULL, email_proven = 1,
-           mobile = CASE WHEN mobile_proven = 1 THEN mobile ELSE NULL END,
+      `UPDATE users SET password_hash = NULL, email_proven = 1, mobile = NULL, mobile_proven = 0,
            name = CASE WHEN ? <> '' THEN ? ELSE name END
          WHERE id = ?`,
-    ).run(googleName, googleName.slice(0, 100), account.id);
-    sql(shop.db, 'DELETE FROM otps WHERE user_id = ?').run(account.id);
-    endSessions(shop.db, account.id);
+    ).run(googleName, googleName.slice(0, 100), accountId);
+    sql(shop.db, 'DELETE FROM otps WHERE user_id = ?').run(accountId);
+    endSessions(shop.db, accountId);
   })();
-  shop.log(`  account ${account.id} taken over by a Google sign-in of its unproven e-mail`);
+  shop.lastOtp.delete(accountId);
+  shop.log(`  account ${accountId} taken over by a Google sign-in of its unproven e-mail`);
 }
 
 function checkDob(dob: string): void {
@@ -196,9 +233,15 @@ function sendOtp(req: ApiRequest) {
       'INSERT INTO otps (user_id, code_hash, expires_at, attempts, created_at) VALUES (?, ?, ?, 0, ?)',
     ).run(account.id, otpHash(shop.secret, account.id, code), now + OTP_TTL_MS, now);
   })();
-  if (shop.opts.devTools || shop.opts.devOtp) shop.lastOtp.set(account.id, code);
-  // There is no mail or SMS here: the console is the delivery channel.
-  shop.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
+  if (shop.opts.devTools || shop.opts.devOtp) {
+    shop.lastOtp.set(account.id, code);
+    // There is no mail or SMS here: on a developer's server the console is the delivery channel.
+    shop.log(`[otp] one-time code for ${identifier}: ${code} (valid 10 minutes)`);
+  } else {
+    shop.log(
+      `[otp] a one-time code was made for ${identifier}; codes are shown here only with DEV_TOOLS=1 or SHOP_DEV_OTP=1`,
+    );
+  }
   return success(
     {},
     shop.opts.devOtp ? `OTP sent! (dev code ${code})` : 'OTP sent to your registered email/mobile.',
@@ -241,7 +284,8 @@ async function resetPassword(req: ApiRequest) {
       row.id,
     );
     if (r.changes !== 1) return false;
-    // the code went to the e-mail or the number it was asked for, which is now proven
+    // the code went to the e-mail or the number it was asked for, which is now proven (and
+    // only that one: a code sent to the number says nothing of who owns the e-mail)
     const proven = identifier.includes('@') ? 'email_proven' : 'mobile_proven';
     sql(shop.db, `UPDATE users SET password_hash = ?, ${proven} = 1 WHERE id = ?`).run(hash, account.id);
     endSessions(shop.db, account.id);
@@ -249,6 +293,10 @@ async function resetPassword(req: ApiRequest) {
   })();
   if (!spent) throw new Refusal(invalid);
   shop.lastOtp.delete(account.id);
+  // the owner is back in: guesses from elsewhere no longer hold the account
+  shop.limits.forget(`login-account:${account.id}`);
+  shop.limits.forget(`login:${account.id}:${req.remoteAddress}`);
+  knownAddress(req, account.id);
   return success({}, 'Password set! Now tap LOGIN.');
 }
 
@@ -336,8 +384,12 @@ async function changePassword(req: ApiRequest) {
     { password_hash: string | null } | undefined;
   if (!row) throw new Refusal('User not found');
   // an account made with Google has no old password to give
-  if (row.password_hash && !(await verifyPassword(oldPw, row.password_hash))) {
-    throw new Refusal('Current password is incorrect.');
+  if (row.password_hash) {
+    // the old password is guessed here as at sign-in, so it is counted the same way
+    const reserved = reservePasswordTry(req, String(userId));
+    if (!(await verifyPassword(oldPw, row.password_hash)))
+      throw new Refusal('Current password is incorrect.');
+    shop.limits.refund(reserved);
   }
   const hash = await hashPassword(newPw);
   shop.db.transaction(() => {
@@ -348,8 +400,18 @@ async function changePassword(req: ApiRequest) {
   return success({}, 'Password changed');
 }
 
+/**
+ * Ends the session of the request's token (the app calls it on sign-out and does not wait
+ * for it); a token that has already ended is signed out all the same.
+ */
+function logout(req: ApiRequest) {
+  endSession(req.shop.db, req.token);
+  return success({}, 'Signed out');
+}
+
 export const accountRoutes: Routes = {
   'login.php': { POST: login },
+  'logout.php': { POST: logout },
   'google_login.php': { POST: googleLogin },
   'register.php': { POST: register },
   'get_profile.php': { GET: getProfile },
