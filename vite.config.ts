@@ -88,7 +88,8 @@ export default defineConfig(({ mode }) => ({
         ],
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => url.pathname.startsWith('/uploads/'),
+            // the shop's own pictures only: a customer's photos are never kept for the next one
+            urlPattern: ({ url }) => /^\/uploads\/(products|categories|sliders|offers)\//.test(url.pathname),
             handler: 'CacheFirst',
             options: {
               cacheName: 'shop-images',

@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { Category, ProductSection, AppSlider } from '../models/discovery_models';
 import { Product } from '../models/product_model';
-import { forgetCustomerData, keepOnDevice, loaderKind, reviveClient } from './offline_store';
+import {
+  forgetCustomerData,
+  forgetPersonalUploads,
+  isPersonalUpload,
+  keepOnDevice,
+  loaderKind,
+  reviveClient,
+} from './offline_store';
 import { homeQueries } from '../core/catalogue/home_data';
 import { catalogueQueries } from '../core/catalogue/catalogue_queries';
 import { ordersQueries } from '../features/orders/orders_queries';
@@ -144,5 +151,54 @@ describe('writing to the device', () => {
     window.dispatchEvent(new Event('pagehide'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(saved).toHaveLength(1);
+  });
+});
+
+describe("a customer's uploads in the browser's caches", () => {
+  /** Cache Storage as the browser keeps it, by URL; only what the code under test calls. */
+  function cacheStorage(contents: Record<string, string[]>) {
+    const caches = new Map(Object.entries(contents).map(([name, urls]) => [name, new Set(urls)]));
+    const storage = {
+      keys: async () => [...caches.keys()],
+      open: async (name: string) => {
+        const urls = caches.get(name) ?? new Set<string>();
+        return {
+          keys: async () => [...urls].map((url) => ({ url }) as Request),
+          delete: async (request: Request) => urls.delete(request.url),
+        };
+      },
+    };
+    return { storage: storage as unknown as CacheStorage, caches };
+  }
+
+  it.each([
+    ['http://127.0.0.1:8080/uploads/profiles/profile_1_ab.jpg', true],
+    ['https://shop.test/uploads/designs/design_9.png?v=2', true],
+    ['/uploads/wallet/shot.png', true],
+    ['http://127.0.0.1:8080/uploads/products/red-velvet.svg', false],
+    ['http://127.0.0.1:8080/uploads/sliders/midnight.svg', false],
+    ['http://127.0.0.1:8080/profiles/uploads/x.jpg', false],
+  ])('%s is personal: %s', (url, personal) => {
+    expect(isPersonalUpload(url)).toBe(personal);
+  });
+
+  it('removes every personal upload from every cache and keeps the shop pictures', async () => {
+    const { storage, caches } = cacheStorage({
+      'shop-images': [
+        'http://x/uploads/products/red-velvet.svg',
+        'http://x/uploads/profiles/profile_1.jpg',
+        'http://x/uploads/designs/design_2.jpg',
+      ],
+      'workbox-precache-v2': ['http://x/index.html', 'http://x/uploads/profiles/old.jpg'],
+    });
+    await forgetPersonalUploads(storage);
+    expect([...caches.get('shop-images')!]).toEqual(['http://x/uploads/products/red-velvet.svg']);
+    expect([...caches.get('workbox-precache-v2')!]).toEqual(['http://x/index.html']);
+  });
+
+  it('never fails when the browser refuses Cache Storage or has none', async () => {
+    const refusing = { keys: () => Promise.reject(new Error('SecurityError')) } as unknown as CacheStorage;
+    await expect(forgetPersonalUploads(refusing)).resolves.toBeUndefined();
+    await expect(forgetPersonalUploads(undefined)).resolves.toBeUndefined();
   });
 });

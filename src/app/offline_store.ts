@@ -161,6 +161,33 @@ export function keepOnDevice(queryClient: QueryClient, persister: Persister): ()
 /** Removes the signed-out customer's data from memory, and so from the device. */
 export function forgetCustomerData(queryClient: QueryClient): void {
   for (const queryKey of PER_CUSTOMER) queryClient.removeQueries({ queryKey });
+  void forgetPersonalUploads();
+}
+
+/** A customer's own uploads (profile photo, cake reference photo), as opposed to the shop's pictures. */
+export function isPersonalUpload(url: string): boolean {
+  try {
+    return /\/uploads\/(profiles|designs|wallet)\//.test(new URL(url, 'http://x/').pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Takes any copy of a customer's uploads out of the browser's caches (an older version kept them). */
+export async function forgetPersonalUploads(
+  storage: CacheStorage | undefined = globalThis.caches,
+): Promise<void> {
+  if (!storage) return;
+  try {
+    for (const name of await storage.keys()) {
+      const cache = await storage.open(name);
+      for (const request of await cache.keys()) {
+        if (isPersonalUpload(request.url)) await cache.delete(request);
+      }
+    }
+  } catch {
+    // Cache Storage refused (a private window): nothing of the customer's is in it then.
+  }
 }
 
 /**

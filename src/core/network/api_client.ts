@@ -157,8 +157,13 @@ export class ApiClient {
     return this.request('GET', path, queryParameters, undefined);
   }
 
-  post(path: EndpointPath, data: Record<string, unknown>): Promise<ApiReply> {
-    return this.request('POST', path, undefined, data);
+  /** `token` sends that token instead of the stored one (a sign-out names the token it ends). */
+  post(
+    path: EndpointPath,
+    data: Record<string, unknown>,
+    { token }: { token?: string } = {},
+  ): Promise<ApiReply> {
+    return this.request('POST', path, undefined, data, token);
   }
 
   private async request(
@@ -166,6 +171,7 @@ export class ApiClient {
     path: string,
     query: QueryParameters | undefined,
     data: Record<string, unknown> | undefined,
+    tokenOverride?: string,
   ): Promise<ApiReply> {
     const url = this.resolve(path, query);
     if (method === 'POST' && this.options.deviceOffline?.()) {
@@ -176,7 +182,7 @@ export class ApiClient {
     const body = data === undefined ? undefined : JSON.stringify(data);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
 
-    const token = await this.tokenStage();
+    const token = tokenOverride ?? (await this.tokenStage());
     if (token && this.isUnderBase(url)) headers.Authorization = `Bearer ${token}`;
 
     this.log(() => {

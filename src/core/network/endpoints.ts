@@ -15,6 +15,7 @@ export const Endpoints = {
   resetPassword: 'reset_password.php',
   updateProfile: 'update_profile.php',
   changePassword: 'change_password.php',
+  logout: 'logout.php',
   cart: 'cart.php',
   checkDelivery: 'check_delivery.php',
   placeOrder: 'place_order.php',

@@ -426,6 +426,7 @@ describe('logout', () => {
     ['removing the legacy token fails', ['prefs.remove:auth_token']],
   ])('removes the customer keys and keeps the remembered ones when %s', async (_name, failing) => {
     const { repo, services } = setup();
+    answer('post', 'logout.php', () => HttpResponse.json({ status: 'success', message: 'Signed out' }));
     signedInDevice(services);
     failOn(services, ...failing);
     await expect(repo.logout()).resolves.toBeUndefined();
@@ -443,5 +444,39 @@ describe('logout', () => {
     expect(services.prefs.values.has('user_data')).toBe(false);
     expect(services.prefs.values.get('remember_me')).toBe(true);
     expect(services.prefs.values.get('saved_identifier')).toBe('asha');
+  });
+
+  it('ends the session on the server with the token the device held', async () => {
+    const { repo, services } = setup();
+    const calls = answer('post', 'logout.php', () =>
+      HttpResponse.json({ status: 'success', message: 'Signed out' }),
+    );
+    signedInDevice(services);
+    await repo.logout();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].auth).toBe('Bearer tok');
+    expect(services.secure.values.has('auth_token')).toBe(false);
+  });
+
+  it.each<[string, () => Response]>([
+    ['the shop cannot be reached', () => HttpResponse.error()],
+    ['the shop fails', () => HttpResponse.json({ status: 'error' }, { status: 500 })],
+  ])('still signs out on the device when %s', async (_name, reply) => {
+    const { repo, services } = setup();
+    const calls = answer('post', 'logout.php', reply);
+    signedInDevice(services);
+    await expect(repo.logout()).resolves.toBeUndefined();
+    expect(services.secure.values.has('auth_token')).toBe(false);
+    expect(services.prefs.values.has('user_data')).toBe(false);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+  });
+
+  it('asks nothing of the server when no token was held', async () => {
+    const { repo } = setup();
+    // an unanswered request would fail this file: onUnhandledRequest is 'error'
+    const calls = answer('post', 'logout.php', () => HttpResponse.json({ status: 'success' }));
+    await repo.logout();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toHaveLength(0);
   });
 });

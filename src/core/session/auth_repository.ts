@@ -234,6 +234,9 @@ export class AuthRepository {
   }
 
   async logout(): Promise<void> {
+    // The server ends the session too; the device signs out whether or not that call gets through.
+    const token = await this.secure.read(PrefKeys.authToken).catch(() => null);
+    if (token) void this.api.post(Endpoints.logout, {}, { token }).catch(() => undefined);
     const steps: Array<() => Promise<void>> = [
       () => this.secure.delete(PrefKeys.authToken),
       () => this.prefs.remove(PrefKeys.authToken),
