@@ -81,55 +81,48 @@ async function pageAsks(reply: EarlyReply): Promise<string[]> {
 }
 
 describe('the products of the home sections', () => {
-  const categories = (categories: unknown, products?: unknown) => ({ id: 1, categories, products });
-  const list = (...items: ReturnType<typeof categories>[]) => items.map((s, i) => ({ ...s, id: i + 1 }));
+  const section = (categories: unknown, products?: unknown) => ({ categories, products });
+  const list = (...items: ReturnType<typeof section>[]) => items.map((s, i) => ({ id: i + 1, ...s }));
 
   it.each<[string, EarlyReply, number]>([
     [
       'sections with and without products of their own',
       sections(
-        list(
-          categories(' 3, 7 ', []),
-          categories(['9'], [product(20, 9)]),
-          categories(undefined),
-          categories(['5']),
-        ),
+        list(section(' 3, 7 ', []), section(['9'], [product(20, 9)]), section(undefined), section(['5'])),
       ),
       2,
     ],
-    ['categories in text with gaps and empty pieces', sections(list(categories(' 3, ,7 ,'))), 1],
+    ['categories in text with gaps and empty pieces', sections(list(section(' 3, ,7 ,'))), 1],
     [
       'no categories: absent, null, an empty list, empty text, commas alone',
-      sections(
-        list(categories(undefined), categories(null), categories([]), categories(''), categories(',, ')),
-      ),
+      sections(list(section(undefined), section(null), section([]), section(''), section(',, '))),
       0,
     ],
     [
       'products that are not a list, null or an empty list',
-      sections(list(categories(['4'], 'none'), categories(['5'], null), categories('6', []))),
+      sections(list(section(['4'], 'none'), section(['5'], null), section('6', []))),
       3,
     ],
-    ['two sections drawn from the same category', sections(list(categories(['5']), categories('5'))), 2],
-    ['list items kept as they are', sections(list(categories([' 5', '', '6 ']))), 1],
-    ['ids that the address must escape', sections(list(categories(['a b', '&x=1', 'é/?#+']))), 1],
-    ['a number among the categories', sections(list(categories(['4']), categories([3]))), 0],
+    ['two sections drawn from the same category', sections(list(section(['5']), section('5'))), 2],
+    ['list items kept as they are', sections(list(section([' 5', '', '6 ']))), 1],
+    ['ids that the address must escape', sections(list(section(['a b', '&x=1', 'é/?#+']))), 1],
+    ['a number among the categories', sections(list(section(['4']), section([3]))), 0],
     [
       'a malformed product in another section',
-      sections(list(categories(['4']), categories(['5'], [{ id: 20 }]))),
+      sections(list(section(['4']), section(['5'], [{ id: 20 }]))),
       0,
     ],
-    ['a malformed section', sections([...list(categories(['4'])), { id: 'x', categories: ['5'] }]), 0],
-    ['a section that is not an object', sections([...list(categories(['4'])), 'x']), 0],
-    ['a refusal', json({ status: 'error', data: list(categories(['4'])) }), 0],
-    ['data that is not a list', json({ status: 'success', data: categories(['4']) }), 0],
+    ['a malformed section', sections([...list(section(['4'])), { id: 'x', categories: ['5'] }]), 0],
+    ['a section that is not an object', sections([...list(section(['4'])), 'x']), 0],
+    ['a refusal', json({ status: 'error', data: list(section(['4'])) }), 0],
+    ['data that is not a list', json({ status: 'success', data: { id: 1, ...section(['4']) } }), 0],
     [
       'JSON with a charset',
-      json({ status: 'success', data: list(categories(['4'])) }, 'application/json; charset=utf-8'),
+      json({ status: 'success', data: list(section(['4'])) }, 'application/json; charset=utf-8'),
       1,
     ],
-    ['JSON sent as HTML', json({ status: 'success', data: list(categories(['4'])) }, 'text/html'), 0],
-    ['an HTTP 500', { ...sections(list(categories(['4']))), status: 500 }, 0],
+    ['JSON sent as HTML', json({ status: 'success', data: list(section(['4'])) }, 'text/html'), 0],
+    ['an HTTP 500', { ...sections(list(section(['4']))), status: 500 }, 0],
     ['malformed JSON', { status: 200, type: 'application/json', text: '{"status":"success","data":[' }, 0],
   ])('the page asks for what the app asks for, given %s', async (_what, reply, count) => {
     const app = await appAsks(reply);
@@ -139,7 +132,7 @@ describe('the products of the home sections', () => {
 
   it('the app takes every reply the page asked for, and sends none of those requests again', async () => {
     const reply = sections(
-      list(categories(' 3, 7 ', []), categories(['9'], [product(20, 9)]), categories(['5']), categories('5')),
+      list(section(' 3, 7 ', []), section(['9'], [product(20, 9)]), section(['5']), section('5')),
     );
     const shopSaw: string[] = [];
     server.use(
