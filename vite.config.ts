@@ -133,7 +133,7 @@ export default defineConfig(({ mode }) => ({
           'get_active_offers.php?platform=app',
           `check_app_update.php?version=${APP_VERSION}&build=${BUILD_NUMBER}`,
         ],
-        sectionProducts: { sections: 'sections.php', products: 'products.php' },
+        sectionProducts: true,
         // the home slider's first picture (src/core/config/site_urls.ts sliderImageUrl)
         firstPicture: {
           endpoint: 'sliders.php',

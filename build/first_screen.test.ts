@@ -40,7 +40,7 @@ describe('the early requests of the page', () => {
     endpoints: ['sliders.php', 'sections.php'],
   });
 
-  function open(pathname: string) {
+  async function open(pathname: string) {
     const asked: { url: string; accept: string }[] = [];
     const page: Record<string, unknown> = {
       location: { pathname, href: `https://shop.test${pathname}` },
@@ -56,7 +56,7 @@ describe('the early requests of the page', () => {
       },
     };
     page.window = page;
-    runInNewContext(script, page);
+    runInNewContext(await script, page);
     return {
       asked,
       kept: page.__crumbloomEarly as Record<string, { reply: Promise<unknown> }[]> | undefined,
@@ -64,7 +64,7 @@ describe('the early requests of the page', () => {
   }
 
   it('asks for each endpoint under the API base on a first-screen path, and keeps the replies by address', async () => {
-    const { asked, kept } = open('/categories');
+    const { asked, kept } = await open('/categories');
     expect(asked).toEqual([
       { url: 'https://shop.test/api/sliders.php', accept: 'application/json' },
       { url: 'https://shop.test/api/sections.php', accept: 'application/json' },
@@ -91,15 +91,15 @@ describe('the early requests of the page', () => {
         }),
     };
     page.window = page;
-    runInNewContext(twice, page);
+    runInNewContext(await twice, page);
     const kept = (page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }[]>)[
       'https://shop.test/api/a.php'
     ];
     expect(await Promise.all(kept.map((k) => k.reply.then((r) => r.text)))).toEqual(['reply 1', 'reply 2']);
   });
 
-  it('asks for nothing on another path', () => {
-    const { asked, kept } = open('/cart');
+  it('asks for nothing on another path', async () => {
+    const { asked, kept } = await open('/cart');
     expect(asked).toEqual([]);
     expect(kept).toBeUndefined();
   });
@@ -135,7 +135,7 @@ describe('the early requests of the page', () => {
               }),
       };
       page.window = page;
-      runInNewContext(withPicture, page);
+      runInNewContext(await withPicture, page);
       await new Promise((done) => setTimeout(done, 0));
       return made.map((m) => ({ src: m.src, fetchPriority: m.fetchPriority }));
     }
@@ -162,16 +162,16 @@ describe('the early requests of the page', () => {
     });
   });
 
-  it('asks for the products of each section that has none, by its categories, once per address', async () => {
+  it('asks for the products of each section that has none, by its categories, once per section', async () => {
     const script = earlyRequestScript({
       paths: ['/'],
       apiBase: '/api/',
       endpoints: ['sections.php'],
-      sectionProducts: { sections: 'sections.php', products: 'products.php' },
+      sectionProducts: true,
     });
     const sections = [
       { id: 1, categories: ' 3, 7 ', products: [] },
-      { id: 2, categories: ['9'], products: [{ id: 20 }] },
+      { id: 2, categories: ['9'], products: [{ id: 20, category_id: 9, name: 'P20', price: '100.00' }] },
       { id: 3 },
       { id: 4, categories: ['5'] },
       { id: 5, categories: ['5'], products: 'none' },
@@ -196,18 +196,20 @@ describe('the early requests of the page', () => {
       },
     };
     page.window = page;
-    runInNewContext(script, page);
+    runInNewContext(await script, page);
     await new Promise((done) => setTimeout(done, 0));
-    // the address the API client builds: URLSearchParams writes the comma as %2C
+    // the address the API client builds: URLSearchParams writes the comma as %2C; the app asks
+    // once for each of the two sections drawn from category 5, and takes one reply each time
     expect(asked).toEqual([
       'https://shop.test/api/sections.php',
       'https://shop.test/api/products.php?category_ids=3%2C7',
       'https://shop.test/api/products.php?category_ids=5',
+      'https://shop.test/api/products.php?category_ids=5',
     ]);
     const kept = page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }[]>;
-    await expect(
-      kept['https://shop.test/api/products.php?category_ids=5']?.[0]?.reply,
-    ).resolves.toMatchObject({
+    const five = kept['https://shop.test/api/products.php?category_ids=5'];
+    expect(five).toHaveLength(2);
+    await expect(five?.[0]?.reply).resolves.toMatchObject({
       text: '{"status":"success","data":[]}',
     });
   });

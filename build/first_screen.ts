@@ -1,4 +1,8 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { EarlyRequestOptions } from '../src/core/catalogue/early_requests';
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';
@@ -39,53 +43,40 @@ export interface FirstScreenOptions {
    * Replies the first screens at `paths` are drawn from, asked for by the page itself while
    * the code still loads (only endpoints that need no sign-in): see src/core/network/early_replies.ts.
    */
-  early?: {
-    paths: string[];
-    apiBase: string;
-    endpoints: string[];
-    /**
-     * The endpoint whose first item's picture is the screen's largest: asked for as soon as that
-     * reply is in, before the code that draws it has loaded. A path that is not an address is
-     * under `siteRoot`.
-     */
-    firstPicture?: { endpoint: string; field: string; siteRoot: string };
-    /**
-     * The sections endpoint, whose sections without products are drawn from their categories'
-     * products: those are asked for as soon as the sections are in, by the rule of
-     * HomeRepository.getSections and at the address it asks for.
-     */
-    sectionProducts?: { sections: string; products: string };
-  };
+  early?: EarlyRequestOptions;
 }
 
-/** The page's own script that sends the early requests; the API client takes their replies. */
-export function earlyRequestScript(early: NonNullable<FirstScreenOptions['early']>): string {
-  const paths = JSON.stringify(Object.fromEntries(early.paths.map((p) => [p, 1])));
-  const pic = early.firstPicture;
-  const follow = early.sectionProducts;
-  // Anything unexpected in a reply only means that what follows from it is asked for later,
-  // by the app itself.
-  const warm = pic
-    ? `if(p===${JSON.stringify(pic.endpoint)})r.then(function(x){try{` +
-      `var i=JSON.parse(x.text).data[0][${JSON.stringify(pic.field)}];if(typeof i!=='string'||!i)return;` +
-      `var g=new Image();g.fetchPriority='high';` +
-      `g.src=i.indexOf('http')===0?i:new URL(${JSON.stringify(pic.siteRoot)}+i,location.href).href;}catch(_){}},function(){});`
-    : '';
-  const products = follow
-    ? `if(p===${JSON.stringify(follow.sections)})r.then(function(x){try{JSON.parse(x.text).data.forEach(function(s){` +
-      `var c=s.categories;c=Array.isArray(c)?c:typeof c==='string'?c.split(',').map(function(v){return v.trim();}).filter(Boolean):[];` +
-      `if((Array.isArray(s.products)&&s.products.length>0)||c.length===0)return;` +
-      `var u=new URL(${JSON.stringify(follow.products)},b);u.searchParams.append('category_ids',c.join(','));` +
-      `if(!e[u.href])ask(u.href);});}catch(_){}},function(){});`
-    : '';
-  return (
-    `(function(){if(!${paths}[location.pathname]||!window.fetch)return;` +
-    `var e=window.__crumbloomEarly={},b=new URL(${JSON.stringify(early.apiBase)},location.href);` +
-    `function ask(u){var r=fetch(u,{headers:{Accept:'application/json'}}).then(function(s){` +
-    `return s.text().then(function(t){return{status:s.status,type:s.headers.get('Content-Type')||'',text:t};});});` +
-    `r.catch(function(){});(e[u]=e[u]||[]).push({at:Date.now(),reply:r});return r;}` +
-    `${JSON.stringify(early.endpoints)}.forEach(function(p){var r=ask(new URL(p,b).href);${warm}${products}});})();`
-  );
+// (a path rather than a URL: a test's page has a URL class of its own)
+const EARLY_REQUESTS = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../src/core/catalogue/early_requests.ts',
+);
+const EARLY_ENTRY = '\0crumbloom-early-requests';
+
+/**
+ * The page's own script that sends the early requests, compiled from the app's module with the
+ * options written in; the API client takes their replies.
+ */
+export async function earlyRequestScript(early: EarlyRequestOptions): Promise<string> {
+  const { output } = await build({
+    input: EARLY_ENTRY,
+    write: false,
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'crumbloom-early-entry',
+        resolveId: (id) => (id === EARLY_ENTRY ? id : null),
+        load: (id) =>
+          id === EARLY_ENTRY
+            ? `import { sendEarlyRequests } from ${JSON.stringify(EARLY_REQUESTS)};\n` +
+              `sendEarlyRequests(${JSON.stringify(early)});\n`
+            : null,
+      },
+    ],
+    transform: { target: 'es2022' },
+    output: { format: 'iife', minify: true },
+  });
+  return output[0].code.trim();
 }
 
 /** The page's own script that preloads the code and pictures of the screen at its path. */
@@ -107,7 +98,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Record<string, ChunkInfo>;
         const base = '/';
         const tags: HtmlTagDescriptor[] = [];
@@ -129,7 +120,11 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           });
         }
         if (options.early) {
-          tags.push({ tag: 'script', children: earlyRequestScript(options.early), injectTo: 'head-prepend' });
+          tags.push({
+            tag: 'script',
+            children: await earlyRequestScript(options.early),
+            injectTo: 'head-prepend',
+          });
         }
         const byPath: Record<string, { m: string[]; p: string[] }> = {};
         for (const s of options.screens) {

@@ -3,9 +3,15 @@ import { Endpoints } from '../network/endpoints';
 import { apiClientHolder } from '../network/api_provider';
 import { readList, readObject } from '../network/reply';
 import { valueHolder } from '../state/scope';
-import { AppSlider, Category, ProductSection } from '../../models/discovery_models';
+import { AppSlider, Category, type ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
+import {
+  productsByCategories,
+  readSections,
+  sectionProductsRequest,
+  type ProductsRequest,
+} from './section_products_rule';
 
 export class HomeRepository {
   constructor(
@@ -22,28 +28,25 @@ export class HomeRepository {
   }
 
   getProductsByCategoryIds(ids: string): Promise<Product[]> {
-    return readList(
-      () => this.api.get(Endpoints.products, { queryParameters: { category_ids: ids } }),
-      Product.fromJson,
-    );
+    return this.getProducts(productsByCategories(ids));
+  }
+
+  private getProducts({ path, queryParameters }: ProductsRequest): Promise<Product[]> {
+    return readList(() => this.api.get(path, { queryParameters }), Product.fromJson);
   }
 
   /**
    * The home sections with their products. Sections that need products by category
    * fetch them all at once rather than one after another: the home screen waits for
-   * the slowest, so in series the waits would add up.
+   * the slowest, so in series the waits would add up. The page asks for the same ones before
+   * the code has loaded (early_requests.ts), by the same rule.
    */
   async getSections(): Promise<ProductSection[]> {
-    const sections = await readList(() => this.api.get(Endpoints.sections), ProductSection.fromJson);
+    const sections = await readSections(() => this.api.get(Endpoints.sections));
     return Promise.all(
       sections.map(async (section) => {
-        if (
-          (section.products === undefined || section.products.length === 0) &&
-          section.categories.length > 0
-        ) {
-          return section.withProducts(await this.getProductsByCategoryIds(section.categories.join(',')));
-        }
-        return section;
+        const request = sectionProductsRequest(section);
+        return request ? section.withProducts(await this.getProducts(request)) : section;
       }),
     );
   }

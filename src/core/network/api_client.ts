@@ -339,7 +339,7 @@ export class ApiClient {
 }
 
 /** A reply's status and body as the screens get them: JSON when it says so, else its text. */
-function readReply({ status, type, text }: EarlyReply): ApiReply {
+export function readReply({ status, type, text }: EarlyReply): ApiReply {
   if (status < 200 || status > 299) {
     throw new ApiError(`The server answered with HTTP ${status}`, 'status', status);
   }

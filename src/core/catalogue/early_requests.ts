@@ -1,0 +1,78 @@
+import { readReply } from '../network/api_client';
+import type { EarlyReply } from '../network/early_replies';
+import { sliderImageUrl } from '../config/site_urls';
+import type { Endpoints } from '../network/endpoints';
+import { readSections, sectionProductsRequests } from './section_products_rule';
+
+// The page's own script, run from index.html before the app's code has loaded (the build
+// compiles it: build/first_screen.ts). What it asks for, the API client takes instead of
+// asking again (src/core/network/early_replies.ts). Anything unexpected in a reply only means
+// that what follows from it is asked for later, by the app itself.
+
+// typed by the endpoint index, which the page's script does not carry
+const SECTIONS: typeof Endpoints.sections = 'sections.php';
+
+export interface EarlyRequestOptions {
+  /** The paths of the screens drawn from these replies. */
+  paths: string[];
+  apiBase: string;
+  endpoints: string[];
+  /**
+   * The endpoint whose first item's picture is the screen's largest: asked for as soon as that
+   * reply is in, before the code that draws it has loaded. A path that is not an address is
+   * under `siteRoot`.
+   */
+  firstPicture?: { endpoint: string; field: string; siteRoot: string };
+  /**
+   * Whether the products of the sections that come without theirs are asked for as soon as the
+   * sections are in (by HomeRepository.getSections' rule).
+   */
+  sectionProducts?: boolean;
+}
+
+export function sendEarlyRequests(options: EarlyRequestOptions): void {
+  if (!options.paths.includes(location.pathname) || !window.fetch) return;
+  const kept: NonNullable<Window['__crumbloomEarly']> = {};
+  window.__crumbloomEarly = kept;
+  const base = new URL(options.apiBase, location.href);
+
+  const ask = (href: string): Promise<EarlyReply> => {
+    const reply = fetch(href, { headers: { Accept: 'application/json' } }).then((r) =>
+      r.text().then((text) => ({ status: r.status, type: r.headers.get('Content-Type') || '', text })),
+    );
+    reply.catch(() => {});
+    (kept[href] ??= []).push({ at: Date.now(), reply });
+    return reply;
+  };
+
+  const firstPicture = (reply: EarlyReply, { field, siteRoot }: { field: string; siteRoot: string }) => {
+    const path = (JSON.parse(reply.text) as { data: Record<string, unknown>[] }).data[0][field];
+    const src = typeof path === 'string' ? sliderImageUrl(siteRoot, path) : null;
+    if (!src) return;
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = new URL(src, location.href).href;
+  };
+
+  // as the API client builds the address
+  const sectionProducts = async (reply: EarlyReply) => {
+    for (const { path, queryParameters } of sectionProductsRequests(
+      await readSections(async () => readReply(reply)),
+    )) {
+      const url = new URL(path, base);
+      for (const [k, v] of Object.entries(queryParameters)) url.searchParams.append(k, v);
+      ask(url.href);
+    }
+  };
+
+  for (const endpoint of options.endpoints) {
+    const reply = ask(new URL(endpoint, base).href);
+    const picture = options.firstPicture;
+    if (picture && endpoint === picture.endpoint) {
+      reply.then((r) => firstPicture(r, picture)).catch(() => {});
+    }
+    if (options.sectionProducts && endpoint === SECTIONS) {
+      reply.then(sectionProducts).catch(() => {});
+    }
+  }
+}
