@@ -1,22 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/shallow';
-import {
-  AppBar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  IconButton,
-  ThemeProvider,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Dialog, DialogActions, DialogContent, ThemeProvider, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
 import { useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
+import { PageTopBar } from '../../components/page_top_bar';
 import { useAppScope } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
 import { getDynamicTheme } from '../../core/theme/app_theme';
@@ -145,21 +134,7 @@ export function CheckoutScreen() {
     <ThemeProvider theme={getDynamicTheme()}>
       <CheckoutProvider model={model}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-          <AppBar position="static">
-            <Toolbar sx={{ gap: 1 }}>
-              <IconButton
-                edge="start"
-                aria-label="Back"
-                onClick={() => nav.pop()}
-                sx={{ color: 'tone.brand' }}
-              >
-                <ArrowBackIcon />
-              </IconButton>
-              <Typography component="h1" sx={{ fontSize: 19, fontWeight: 700, color: 'tone.ink' }}>
-                Checkout
-              </Typography>
-            </Toolbar>
-          </AppBar>
+          <PageTopBar title="Checkout" onBack={() => nav.pop()} titleColor="tone.ink" />
           <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
             <OrderForSection />
             <ContactSection
