@@ -17,7 +17,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ImageSource } from '../../core/platform/services';
-import { useCheckout, useCheckoutModel } from './checkout_context';
+import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CardTitle, InputField, SectionCard } from './checkout_widgets';
 
 function Heading({ title, note }: { title: string; note: string }) {
@@ -74,12 +74,7 @@ function ImageSourceSheet({
 
 export function CakeCustomizationSection() {
   const cake = useCheckoutModel().cake;
-  const state = useCheckout((s) => ({
-    cakeMessage: s.cakeMessage,
-    instructions: s.instructions,
-    designPhotoFile: s.designPhotoFile,
-    designPhotoName: s.designPhotoName,
-  }));
+  const state = useCheckoutFields('cakeMessage', 'instructions', 'designPhotoFile', 'designPhotoName');
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <SectionCard sx={{ mt: 2.5 }}>

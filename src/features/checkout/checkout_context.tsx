@@ -29,6 +29,15 @@ export function useCheckout<R>(selector: (state: CheckoutState) => R): R {
   return useStore(useCheckoutModel().store, useShallow(selector));
 }
 
+/** Watch these fields of the checkout's state. */
+export function useCheckoutFields<K extends keyof CheckoutState>(...keys: K[]): Pick<CheckoutState, K> {
+  return useCheckout((s) => {
+    const picked = {} as Pick<CheckoutState, K>;
+    for (const key of keys) picked[key] = s[key];
+    return picked;
+  });
+}
+
 /** What the order costs, following the basket and the checkout's choices. */
 export function useAmounts(): Amounts {
   const model = useCheckoutModel();

@@ -6,7 +6,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import InfoIcon from '@mui/icons-material/Info';
 import BadgeIcon from '@mui/icons-material/Badge';
 import { useRovingRadio } from '../../components/roving_radio';
-import { useCheckout, useCheckoutModel } from './checkout_context';
+import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 
 export function OrderForSection() {
@@ -53,13 +53,7 @@ export function ContactSection({
   recipientMobileRef: Ref<HTMLInputElement>;
 }) {
   const contact = useCheckoutModel().contact;
-  const s = useCheckout((c) => ({
-    orderFor: c.orderFor,
-    mobile: c.mobile,
-    recipientName: c.recipientName,
-    recipientMobile: c.recipientMobile,
-    senderName: c.senderName,
-  }));
+  const s = useCheckoutFields('orderFor', 'mobile', 'recipientName', 'recipientMobile', 'senderName');
   if (s.orderFor === 'self')
     return (
       <>

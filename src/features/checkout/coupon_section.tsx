@@ -7,21 +7,21 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { BusyButton } from '../../components/busy_button';
 import { wholeRupees } from '../../core/money';
-import { useCheckout, useCheckoutModel } from './checkout_context';
+import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CouponsSheet } from './coupons_sheet';
 import { SectionCard, SectionHeader } from './checkout_widgets';
 
 export function CouponSection() {
   const model = useCheckoutModel();
   const { coupon } = model;
-  const state = useCheckout((s) => ({
-    couponText: s.couponText,
-    appliedCouponCode: s.appliedCouponCode,
-    couponDiscount: s.couponDiscount,
-    isApplyingCoupon: s.isApplyingCoupon,
-    couponError: s.couponError,
-    couponSuccessMessage: s.couponSuccessMessage,
-  }));
+  const state = useCheckoutFields(
+    'couponText',
+    'appliedCouponCode',
+    'couponDiscount',
+    'isApplyingCoupon',
+    'couponError',
+    'couponSuccessMessage',
+  );
   const [sheet, setSheet] = useState<{ subtotal: number } | null>(null);
   return (
     <>

@@ -14,7 +14,7 @@ import PinDropIcon from '@mui/icons-material/PinDrop';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { NoteBox as StatusNote } from '../../components/note_box';
 import { useAppScope } from '../../core/state/hooks';
-import { useCheckout, useCheckoutModel } from './checkout_context';
+import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { chipPincode, type DeliveryType } from './checkout_rules';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 
@@ -58,10 +58,10 @@ const METHODS: readonly DeliveryType[] = ['delivery', 'pickup'];
 
 export function OrderMethodSection() {
   const delivery = useCheckoutModel().delivery;
-  const { deliveryType, available } = useCheckout((s) => ({
-    deliveryType: s.deliveryType,
-    available: s.isDeliveryAvailable,
-  }));
+  const { deliveryType, isDeliveryAvailable: available } = useCheckoutFields(
+    'deliveryType',
+    'isDeliveryAvailable',
+  );
   const radio = useRovingRadio({
     count: METHODS.length,
     selected: METHODS.indexOf(deliveryType),
@@ -98,12 +98,12 @@ export function OrderMethodSection() {
 
 function DeliveryStatusBox() {
   const delivery = useCheckoutModel().delivery;
-  const state = useCheckout((s) => ({
-    isCheckingDelivery: s.isCheckingDelivery,
-    deliveryCheckFailed: s.deliveryCheckFailed,
-    isDeliveryAvailable: s.isDeliveryAvailable,
-    deliveryMessage: s.deliveryMessage,
-  }));
+  const state = useCheckoutFields(
+    'isCheckingDelivery',
+    'deliveryCheckFailed',
+    'isDeliveryAvailable',
+    'deliveryMessage',
+  );
   if (state.isCheckingDelivery)
     return (
       <NoteBox
@@ -212,13 +212,8 @@ export function DeliveryAddressSection({
 }) {
   const { config } = useAppScope();
   const { delivery, location } = useCheckoutModel();
-  const state = useCheckout((s) => ({
-    address: s.address,
-    city: s.city,
-    pincode: s.pincode,
-    fetching: s.isFetchingLocation,
-  }));
-  const fetching = state.fetching;
+  const state = useCheckoutFields('address', 'city', 'pincode', 'isFetchingLocation');
+  const fetching = state.isFetchingLocation;
   return (
     <>
       <SectionHeader

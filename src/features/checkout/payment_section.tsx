@@ -7,7 +7,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useWatch } from '../../core/state/hooks';
 import { authStore } from '../../core/session/auth_store';
-import { useAmounts, useCheckout, useCheckoutModel } from './checkout_context';
+import { useAmounts, useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { codDescription, type PaymentMethod, walletDescription } from './checkout_rules';
 import { SectionHeader } from './checkout_widgets';
 import { tint } from '../../core/theme/palette';
@@ -91,10 +91,7 @@ function PaymentMethodTile({
 
 export function PaymentSection() {
   const placement = useCheckoutModel().placement;
-  const { paymentMethod, deliveryType } = useCheckout((s) => ({
-    paymentMethod: s.paymentMethod,
-    deliveryType: s.deliveryType,
-  }));
+  const { paymentMethod, deliveryType } = useCheckoutFields('paymentMethod', 'deliveryType');
   const walletBalance = useWatch(authStore, (a) => a.user?.walletBalance ?? 0);
   const wallet = walletDescription(walletBalance, useAmounts().grandTotal);
   const radio = useRovingRadio({

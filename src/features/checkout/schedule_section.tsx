@@ -2,7 +2,7 @@ import { Suspense, lazy, useState } from 'react';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
-import { useCheckout, useCheckoutModel } from './checkout_context';
+import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import {
   TIME_SLOTS,
   dateChips,
@@ -64,11 +64,7 @@ function FieldLabel({ children }: { children: string }) {
 
 export function ScheduleSection() {
   const schedule = useCheckoutModel().schedule;
-  const state = useCheckout((s) => ({
-    selectedDate: s.selectedDate,
-    selectedTimeSlot: s.selectedTimeSlot,
-    deliveryType: s.deliveryType,
-  }));
+  const state = useCheckoutFields('selectedDate', 'selectedTimeSlot', 'deliveryType');
   const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
   // Today is taken each time the section is drawn, so a page left open past midnight moves on.
   const now = schedule.currentTime();
