@@ -1,6 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'zustand';
-import { useShallow } from 'zustand/shallow';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Box, Button, Dialog, DialogActions, DialogContent, ThemeProvider, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
@@ -12,7 +10,7 @@ import { getDynamicTheme } from '../../core/theme/app_theme';
 import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
 import { CheckoutBottomBar } from './checkout_bottom_bar';
 import { CakeCustomizationSection } from './cake_section';
-import { CheckoutProvider } from './checkout_context';
+import { CheckoutProvider, useCheckout, useCheckoutFields } from './checkout_context';
 import { CheckoutModel } from './checkout_model';
 import type { FocusTarget } from './checkout_rules';
 import { lastPickableDate, todayOf } from './checkout_rules';
@@ -27,10 +25,12 @@ import {
 } from './delivery_section';
 import { OrderSummary } from './order_summary';
 import { PaymentSection } from './payment_section';
-import type { PlacedOrder } from './placement_slice';
 import { ScheduleSection } from './schedule_section';
 
-function SuccessDialog({ placed, onViewOrders }: { placed: PlacedOrder; onViewOrders: () => void }) {
+/** The order went through: its day and slot, and the way to the orders. */
+function PlacedOrderDialog({ onViewOrders }: { onViewOrders: () => void }) {
+  const placed = useCheckout((s) => s.placedOrder);
+  if (!placed) return null;
   return (
     <Dialog
       open
@@ -77,6 +77,27 @@ function SuccessDialog({ placed, onViewOrders }: { placed: PlacedOrder; onViewOr
   );
 }
 
+/** How the order travels: the method, then the address or the outlet. */
+function DeliverySection({
+  refs,
+}: {
+  refs: Record<'address' | 'city' | 'pincode', RefObject<HTMLInputElement | null>>;
+}) {
+  const { deliveryType, isDeliveryAvailable } = useCheckoutFields('deliveryType', 'isDeliveryAvailable');
+  const delivery = deliveryType === 'delivery';
+  return (
+    <>
+      <OrderMethodSection />
+      {!delivery && !isDeliveryAvailable && <DeliverInsteadCard pincodeRef={refs.pincode} />}
+      {delivery ? (
+        <DeliveryAddressSection addressRef={refs.address} cityRef={refs.city} pincodeRef={refs.pincode} />
+      ) : (
+        <PickupOutletCard />
+      )}
+    </>
+  );
+}
+
 export function CheckoutScreen() {
   const scope = useAppScope();
   const bars = useMessageBars();
@@ -101,14 +122,6 @@ export function CheckoutScreen() {
         removeAllMessages: () => bars.removeAll(),
         focus: (target: FocusTarget) => refsHolder.current[target].current?.focus(),
       }),
-  );
-  const { delivery, deliveryAvailable, placedOrder } = useStore(
-    model.store,
-    useShallow((s) => ({
-      delivery: s.deliveryType === 'delivery',
-      deliveryAvailable: s.isDeliveryAvailable,
-      placedOrder: s.placedOrder,
-    })),
   );
   const summaryRef = useRef<HTMLDivElement>(null);
 
@@ -137,22 +150,8 @@ export function CheckoutScreen() {
           <PageTopBar title="Checkout" onBack={() => nav.pop()} titleColor="tone.ink" />
           <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
             <OrderForSection />
-            <ContactSection
-              mobileRef={refs.mobile}
-              recipientNameRef={refs.recipientName}
-              recipientMobileRef={refs.recipientMobile}
-            />
-            <OrderMethodSection />
-            {!delivery && !deliveryAvailable && <DeliverInsteadCard pincodeRef={refs.pincode} />}
-            {delivery ? (
-              <DeliveryAddressSection
-                addressRef={refs.address}
-                cityRef={refs.city}
-                pincodeRef={refs.pincode}
-              />
-            ) : (
-              <PickupOutletCard />
-            )}
+            <ContactSection refs={refs} />
+            <DeliverySection refs={refs} />
             <ScheduleSection />
             <CakeCustomizationSection />
             <PaymentSection />
@@ -164,7 +163,7 @@ export function CheckoutScreen() {
             onShowSummary={() => summaryRef.current?.scrollIntoView({ behavior: 'smooth', block: 'start' })}
             buttonRef={placeButton}
           />
-          {placedOrder && <SuccessDialog placed={placedOrder} onViewOrders={() => nav.go('/orders')} />}
+          <PlacedOrderDialog onViewOrders={() => nav.go('/orders')} />
         </Box>
       </CheckoutProvider>
     </ThemeProvider>

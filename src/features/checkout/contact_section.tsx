@@ -44,13 +44,9 @@ export function OrderForSection() {
 
 /** The customer's own mobile, or the gift's recipient and sender. */
 export function ContactSection({
-  mobileRef,
-  recipientNameRef,
-  recipientMobileRef,
+  refs,
 }: {
-  mobileRef: Ref<HTMLInputElement>;
-  recipientNameRef: Ref<HTMLInputElement>;
-  recipientMobileRef: Ref<HTMLInputElement>;
+  refs: Record<'mobile' | 'recipientName' | 'recipientMobile', Ref<HTMLInputElement>>;
 }) {
   const contact = useCheckoutModel().contact;
   const s = useCheckoutFields('orderFor', 'mobile', 'recipientName', 'recipientMobile', 'senderName');
@@ -64,7 +60,7 @@ export function ContactSection({
           <InputField
             value={s.mobile}
             onChange={(t) => contact.setMobile(t)}
-            inputRef={mobileRef}
+            inputRef={refs.mobile}
             hint="Your 10-digit Mobile Number *"
             icon={<PhoneIcon fontSize="small" />}
             inputMode="tel"
@@ -85,14 +81,14 @@ export function ContactSection({
         <InputField
           value={s.recipientName}
           onChange={(t) => contact.setRecipientName(t)}
-          inputRef={recipientNameRef}
+          inputRef={refs.recipientName}
           hint="Recipient Full Name *"
           icon={<PersonIcon fontSize="small" />}
         />
         <InputField
           value={s.recipientMobile}
           onChange={(t) => contact.setRecipientMobile(t)}
-          inputRef={recipientMobileRef}
+          inputRef={refs.recipientMobile}
           hint="Recipient 10-digit Mobile Number *"
           icon={<PhoneIcon fontSize="small" />}
           inputMode="tel"
