@@ -2,7 +2,7 @@ import { Suspense, lazy, useState } from 'react';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
-import { useCheckoutFields, useCheckoutModel } from './checkout_context';
+import { useCheckout, useCheckoutModel } from './checkout_context';
 import {
   TIME_SLOTS,
   dateChips,
@@ -64,9 +64,10 @@ function FieldLabel({ children }: { children: string }) {
 
 export function ScheduleSection() {
   const schedule = useCheckoutModel().schedule;
-  const state = useCheckoutFields('selectedDate', 'selectedTimeSlot', 'deliveryType');
+  // Today is taken each time the section is drawn, and any change on the page draws it, so a
+  // page left open past midnight (or past a slot's end) moves on at the next tap anywhere.
+  const state = useCheckout((s) => s);
   const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
-  // Today is taken each time the section is drawn, so a page left open past midnight moves on.
   const now = schedule.currentTime();
   const today = todayOf(now);
   const tomorrow = tomorrowOf(now);
