@@ -7,10 +7,13 @@ export function PageTopBar({
   title,
   onBack,
   actions,
+  titleColor,
 }: {
   title: string;
   onBack?: () => void;
   actions?: ReactNode;
+  /** A theme colour for the title in place of the bar's own. */
+  titleColor?: string;
 }) {
   return (
     <AppBar position="static">
@@ -31,6 +34,7 @@ export function PageTopBar({
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            color: titleColor,
           }}
         >
           {title}

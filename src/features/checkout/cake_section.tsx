@@ -17,7 +17,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import DeleteIcon from '@mui/icons-material/Delete';
 import type { ImageSource } from '../../core/platform/services';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CardTitle, InputField, SectionCard } from './checkout_widgets';
 
 function Heading({ title, note }: { title: string; note: string }) {
@@ -29,7 +29,7 @@ function Heading({ title, note }: { title: string; note: string }) {
   );
 }
 
-/** `_showImagePickerModal`: the photo's source. */
+/** Where the reference photo comes from. */
 function ImageSourceSheet({
   open,
   onClose,
@@ -72,7 +72,9 @@ function ImageSourceSheet({
   );
 }
 
-export function CakeCustomizationSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+export function CakeCustomizationSection() {
+  const cake = useCheckoutModel().cake;
+  const state = useCheckoutFields('cakeMessage', 'instructions', 'designPhotoFile', 'designPhotoName');
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <SectionCard sx={{ mt: 2.5 }}>
@@ -80,7 +82,7 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
       <Heading title="Message on Cake (Optional)" note="FREE • Piped in chocolate / icing (max 40 chars)" />
       <InputField
         value={state.cakeMessage}
-        onChange={(t) => model.setCakeMessage(t)}
+        onChange={(t) => cake.setCakeMessage(t)}
         hint="e.g. Happy Birthday Kavir ❤️"
         floatingLabel={false}
         ariaLabel="Message on Cake"
@@ -120,7 +122,7 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
           </Box>
           <IconButton
             aria-label="Remove photo"
-            onClick={() => model.removePhoto()}
+            onClick={() => cake.removePhoto()}
             sx={{ color: 'tone.danger' }}
           >
             <DeleteIcon />
@@ -152,7 +154,7 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
       />
       <InputField
         value={state.instructions}
-        onChange={(t) => model.setInstructions(t)}
+        onChange={(t) => cake.setInstructions(t)}
         hint="Enter baking instructions or delivery notes..."
         floatingLabel={false}
         ariaLabel="Special Instructions"
@@ -164,7 +166,7 @@ export function CakeCustomizationSection({ state, model }: { state: CheckoutStat
         onClose={() => setSheetOpen(false)}
         onPick={(source) => {
           setSheetOpen(false);
-          void model._pickImage(source);
+          void cake.pickImage(source);
         }}
       />
     </SectionCard>

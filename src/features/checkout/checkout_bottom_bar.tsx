@@ -3,26 +3,26 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { BusyButton } from '../../components/busy_button';
 import { formatRupees } from '../../core/money';
+import { useWatch } from '../../core/state/hooks';
+import { cartStore } from '../../core/session/cart_store';
+import { useAmounts, useCheckout, useCheckoutModel } from './checkout_context';
 import { tint } from '../../core/theme/palette';
 
 /** The checkout's bar that stays in view: what the order costs and the button that places it. */
 export function CheckoutBottomBar({
-  grandTotal,
-  itemCount,
-  delivery,
-  busy,
-  onPlace,
   onShowSummary,
   buttonRef,
 }: {
-  grandTotal: number;
-  itemCount: number;
-  delivery: boolean;
-  busy: boolean;
-  onPlace: () => void;
   onShowSummary: () => void;
   buttonRef: Ref<HTMLButtonElement>;
 }) {
+  const placement = useCheckoutModel().placement;
+  const { grandTotal } = useAmounts();
+  const itemCount = useWatch(cartStore, (items) => items.reduce((n, item) => n + item.quantity, 0));
+  const { delivery, busy } = useCheckout((s) => ({
+    delivery: s.deliveryType === 'delivery',
+    busy: s.isPlacingOrder,
+  }));
   return (
     <Box
       data-testid="checkout-bottom-bar"
@@ -63,7 +63,7 @@ export function CheckoutBottomBar({
         busy={busy}
         busyLabel="Placing order"
         spinnerSize={22}
-        onClick={onPlace}
+        onClick={() => void placement.placeOrder()}
         sx={{
           flex: 1,
           py: 1.5,

@@ -8,7 +8,8 @@ import type { User } from '../../models/user_model';
 import { createTestScope } from '../../test/test_scope';
 import { authStore } from '../../core/session/auth_store';
 import { cartStore } from '../../core/session/cart_store';
-import { CheckoutModel, OFFLINE_ORDER_TEXT } from './checkout_model';
+import { CheckoutModel } from './checkout_model';
+import { OFFLINE_ORDER_TEXT } from './placement_slice';
 import type { FocusTarget } from './checkout_rules';
 import {
   type DeliveryCheck,
@@ -149,14 +150,14 @@ describe('start', () => {
 
 describe('placing an order', () => {
   const ready = (h: ReturnType<typeof harness>) => {
-    h.model.setPaymentMethod('COD');
+    h.model.placement.setPaymentMethod('COD');
   };
 
   it('sends the composed order, empties the cart, refreshes the profile and opens the dialog', async () => {
     const h = harness();
     ready(h);
     const refresh = vi.spyOn(h.scope.read(authStore), 'refreshProfile');
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.placed).toHaveLength(1);
     expect(h.placed[0]).toMatchObject({
       userId: 7,
@@ -195,14 +196,14 @@ describe('placing an order', () => {
   ])('on %s shows a red bar and keeps every input and the cart', async (_, outcome, kind) => {
     const h = harness();
     ready(h);
-    h.model.setCakeMessage('Happy Birthday');
-    h.model.setInstructions('Less sugar');
-    h.model.setOrderFor('other');
-    h.model.setRecipientName('Meera');
-    h.model.setRecipientMobile('9123456780');
+    h.model.cake.setCakeMessage('Happy Birthday');
+    h.model.cake.setInstructions('Less sugar');
+    h.model.contact.setOrderFor('other');
+    h.model.contact.setRecipientName('Meera');
+    h.model.contact.setRecipientMobile('9123456780');
     h.setOutcome(outcome);
     const before = { ...h.model.state };
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)).toMatchObject({ text: outcome.message || 'Failed to place order', kind });
     expect(h.model.state).toEqual({ ...before, isPlacingOrder: false });
     expect(h.cart.items).toHaveLength(2);
@@ -212,13 +213,13 @@ describe('placing an order', () => {
     const h = harness();
     ready(h);
     h.setOutcome({ success: false, message: 'Your basket is empty.' });
-    await h.model._placeOrder();
-    await h.model._placeOrder();
-    h.model.setCakeMessage('Happy Birthday');
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
+    await h.model.placement.placeOrder();
+    h.model.cake.setCakeMessage('Happy Birthday');
+    await h.model.placement.placeOrder();
     h.setOutcome({ success: true, order_id: 5, message: 'Order #5 is booked' });
-    await h.model._placeOrder();
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
+    await h.model.placement.placeOrder();
     const keys = h.placed.map((o) => o.idempotencyKey);
     expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k ?? ''))).toBe(true);
     expect(keys[1]).toBe(keys[0]);
@@ -231,14 +232,14 @@ describe('placing an order', () => {
     const h = harness();
     ready(h);
     h.setOutcome({ success: false, unclear: true, message: 'Connection Error: No reply within 15 s' });
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     const reopened = new CheckoutModel(
       h.scope,
       { show: () => {}, removeAllMessages: () => {}, focus: () => {} },
       () => new Date(2026, 11, 19, 10, 0),
     );
-    reopened.setPaymentMethod('COD');
-    await reopened._placeOrder();
+    reopened.placement.setPaymentMethod('COD');
+    await reopened.placement.placeOrder();
     expect(h.placed).toHaveLength(2);
     expect(h.placed[1].idempotencyKey).toBe(h.placed[0].idempotencyKey);
   });
@@ -256,7 +257,7 @@ describe('placing an order', () => {
     });
     ready(h);
     h.setOutcome({ success: false, unclear: true, message: 'Connection Error: No reply within 15 s' });
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.bars.map((b) => b.text)).toContain('We could not confirm your order — checking…');
     expect(h.requests.find((r) => r.path === 'orders.php')?.query).toEqual({ user_id: 7 });
     if (found) {
@@ -277,10 +278,10 @@ describe('placing an order', () => {
     const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     const h = harness();
     ready(h);
-    h.model.setCakeMessage('Happy Birthday');
-    h.model.setInstructions('Less sugar');
+    h.model.cake.setCakeMessage('Happy Birthday');
+    h.model.cake.setInstructions('Less sugar');
     const before = { ...h.model.state };
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     offline.mockRestore();
     expect(h.bars.at(-1)).toMatchObject({ text: OFFLINE_ORDER_TEXT, kind: 'refused' });
     expect(h.placed).toHaveLength(0);
@@ -290,8 +291,8 @@ describe('placing an order', () => {
 
   it('refuses and focuses the field, sending nothing', async () => {
     const h = harness();
-    h.model.setMobile('98765');
-    await h.model._placeOrder();
+    h.model.contact.setMobile('98765');
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)).toMatchObject({
       text: 'Please enter a valid 10-digit mobile number.',
       kind: 'refused',
@@ -303,8 +304,8 @@ describe('placing an order', () => {
 
   it('refuses a wallet payment above the balance with the balance in the message', async () => {
     const h = harness({ user: customer({ wallet_balance: 500 }), cart: [line(1, 650)] });
-    h.model.setPaymentMethod('Wallet');
-    await h.model._placeOrder();
+    h.model.placement.setPaymentMethod('Wallet');
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)).toMatchObject({
       text: 'Insufficient wallet balance (₹500). Please top up or choose COD / Online.',
       kind: 'failure',
@@ -314,7 +315,7 @@ describe('placing an order', () => {
 
   it('an empty cart still places an order with an empty list', async () => {
     const h = harness({ cart: [] });
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.placed[0].items).toEqual([]);
   });
 
@@ -322,9 +323,9 @@ describe('placing an order', () => {
     const h = harness();
     const slow = deferred<OrderOutcome>();
     vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder).mockImplementationOnce(() => slow.promise);
-    const first = h.model._placeOrder();
+    const first = h.model.placement.placeOrder();
     expect(h.model.state.isPlacingOrder).toBe(true);
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     slow.resolve({ success: false, message: 'no' });
     await first;
     expect(vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder)).toHaveBeenCalledTimes(1);
@@ -334,7 +335,7 @@ describe('placing an order', () => {
     const h = harness();
     const slow = deferred<OrderOutcome>();
     vi.mocked(h.scope.read(orderRepositoryHolder).placeOrder).mockImplementationOnce(() => slow.promise);
-    const placing = h.model._placeOrder();
+    const placing = h.model.placement.placeOrder();
     h.model.dispose();
     slow.resolve({ success: true, order_id: 5, message: 'ok' });
     await placing;
@@ -346,8 +347,8 @@ describe('placing an order', () => {
 describe('delivery checks', () => {
   it('a late reply to an older check is dropped: the latest check alone decides', async () => {
     const h = harness();
-    h.model.pickPincode('110199'); // check 0, then a debounced one later
-    h.model.pickPincode('110102'); // check 1
+    h.model.delivery.pickPincode('110199'); // check 0, then a debounced one later
+    h.model.delivery.pickPincode('110102'); // check 1
     await h.answerCheck(1, {
       allow_delivery: true,
       delivery_fee: 40,
@@ -371,8 +372,8 @@ describe('delivery checks', () => {
 
   it('the busy flag stays while the latest check runs, whatever older ones do', async () => {
     const h = harness();
-    h.model.pickPincode('110103');
-    h.model.pickPincode('110104');
+    h.model.delivery.pickPincode('110103');
+    h.model.delivery.pickPincode('110104');
     await h.answerCheck(0, { allow_delivery: true });
     expect(h.model.state.isCheckingDelivery).toBe(true);
     await h.answerCheck(1, { allow_delivery: true });
@@ -381,16 +382,16 @@ describe('delivery checks', () => {
 
   it('a check that denies delivery forces pickup; a later one allowing it brings delivery back with its fee', async () => {
     const h = harness();
-    h.model.pickPincode('110199');
+    h.model.delivery.pickPincode('110199');
     await h.answerCheck(0, { allow_delivery: false });
     expect(h.model.state).toMatchObject({
       deliveryType: 'pickup',
       deliveryFee: 0,
       isDeliveryAvailable: false,
     });
-    h.model.setDeliveryType('delivery');
+    h.model.delivery.setDeliveryType('delivery');
     expect(h.model.state.deliveryType).toBe('pickup');
-    h.model.pickPincodeToDeliver('110102');
+    h.model.delivery.pickPincodeToDeliver('110102');
     await h.answerCheck(1, { allow_delivery: true, delivery_fee: 40 });
     expect(h.model.state).toMatchObject({
       deliveryType: 'delivery',
@@ -401,17 +402,17 @@ describe('delivery checks', () => {
   });
 
   it.each<[string, (m: CheckoutModel) => void, 'delivery' | 'pickup']>([
-    ['typed under "Deliver instead?"', (m) => m.setPincodeToDeliver('110102'), 'delivery'],
-    ['picked under "Deliver instead?"', (m) => m.pickPincodeToDeliver('110102'), 'delivery'],
+    ['typed under "Deliver instead?"', (m) => m.delivery.setPincodeToDeliver('110102'), 'delivery'],
+    ['picked under "Deliver instead?"', (m) => m.delivery.pickPincodeToDeliver('110102'), 'delivery'],
     [
       'after the customer tapped Self-Pickup',
-      (m) => (m.setDeliveryType('pickup'), m.pickPincode('110102')),
+      (m) => (m.delivery.setDeliveryType('pickup'), m.delivery.pickPincode('110102')),
       'pickup',
     ],
   ])('after a forced pickup, a served pincode %s leaves %s chosen', async (_, change, expected) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = harness();
-    h.model.pickPincode('110199');
+    h.model.delivery.pickPincode('110199');
     await h.answerCheck(0, { allow_delivery: false });
     change(h.model);
     vi.advanceTimersByTime(350);
@@ -422,8 +423,8 @@ describe('delivery checks', () => {
 
   it('a pickup the customer chose stays chosen when a check allows delivery', async () => {
     const h = harness();
-    h.model.setDeliveryType('pickup');
-    h.model.pickPincode('110102');
+    h.model.delivery.setDeliveryType('pickup');
+    h.model.delivery.pickPincode('110102');
     await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40 });
     expect(h.model.state.deliveryType).toBe('pickup');
   });
@@ -432,10 +433,10 @@ describe('delivery checks', () => {
     'a check that never reached the shop leaves %s, availability and fee as they were; Retry checks again',
     async (method) => {
       const h = harness();
-      h.model.pickPincode('110102');
+      h.model.delivery.pickPincode('110102');
       await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40, message: 'Delivery available' });
-      h.model.setDeliveryType(method);
-      h.model.pickPincode('110104');
+      h.model.delivery.setDeliveryType(method);
+      h.model.delivery.pickPincode('110104');
       await h.failCheck(1);
       expect(h.model.state).toMatchObject({
         deliveryType: method,
@@ -445,7 +446,7 @@ describe('delivery checks', () => {
         deliveryCheckFailed: true,
         isCheckingDelivery: false,
       });
-      h.model.retryDeliveryCheck();
+      h.model.delivery.retryDeliveryCheck();
       expect(h.checks[2].pincode).toBe('110104');
       expect(h.model.state.isCheckingDelivery).toBe(true);
       await h.answerCheck(2, { allow_delivery: true, delivery_fee: 50, message: 'Hill View' });
@@ -460,24 +461,24 @@ describe('delivery checks', () => {
 
   it('refuses a delivery order while the last check never reached the shop, and places a pickup one', async () => {
     const h = harness();
-    h.model.pickPincode('110102');
+    h.model.delivery.pickPincode('110102');
     await h.failCheck(0);
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)).toMatchObject({
       text: 'Delivery could not be checked yet. Please tap Retry or choose Self-Pickup.',
       kind: 'refused',
     });
     expect(h.placed).toHaveLength(0);
-    h.model.setDeliveryType('pickup');
-    await h.model._placeOrder();
+    h.model.delivery.setDeliveryType('pickup');
+    await h.model.placement.placeOrder();
     expect(h.placed).toHaveLength(1);
   });
 
   it('a failure while reading the result only clears the busy flag', async () => {
     const h = harness();
-    h.model.pickPincode('110102');
+    h.model.delivery.pickPincode('110102');
     await h.answerCheck(0, { allow_delivery: true, delivery_fee: 40, message: 'Yes' });
-    h.model.pickPincode('110104');
+    h.model.delivery.pickPincode('110104');
     h.checks[1].settle.reject(new Error('broken'));
     await vi.waitFor(() => expect(h.model.state.isCheckingDelivery).toBe(false));
     expect(h.model.state).toMatchObject({
@@ -490,19 +491,19 @@ describe('delivery checks', () => {
   it('refuses a delivery order while the check for a changed pincode is pending or running', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = harness();
-    h.model.setPincode('110199');
-    await h.model._placeOrder();
+    h.model.delivery.setPincode('110199');
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)).toMatchObject({
       text: 'Please wait while we check delivery for this pincode.',
       kind: 'refused',
     });
     vi.advanceTimersByTime(350);
     expect(h.checks).toHaveLength(1);
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.bars.at(-1)?.text).toBe('Please wait while we check delivery for this pincode.');
     await h.answerCheck(0, { allow_delivery: false });
-    h.model.setDeliveryType('pickup');
-    await h.model._placeOrder();
+    h.model.delivery.setDeliveryType('pickup');
+    await h.model.placement.placeOrder();
     expect(h.placed).toHaveLength(1);
     expect(h.placed[0].deliveryType).toBe('pickup');
   });
@@ -510,9 +511,9 @@ describe('delivery checks', () => {
   it('typing sends one check 350 ms after the sixth digit; deleting a digit keeps the result', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = harness({ user: customer({ pincode: '' }) });
-    h.model.setPincode('');
+    h.model.delivery.setPincode('');
     for (const text of ['1', '11', '110', '1101', '11010', '110103']) {
-      h.model.setPincode(text);
+      h.model.delivery.setPincode(text);
       vi.advanceTimersByTime(100);
     }
     expect(h.checks).toHaveLength(0);
@@ -521,7 +522,7 @@ describe('delivery checks', () => {
     vi.advanceTimersByTime(1);
     expect(h.checks.map((c) => c.pincode)).toEqual(['110103']);
     await h.answerCheck(0, { allow_delivery: true, delivery_fee: 60 });
-    h.model.setPincode('11010');
+    h.model.delivery.setPincode('11010');
     vi.advanceTimersByTime(1000);
     expect(h.checks).toHaveLength(1);
     expect(h.model.state.deliveryFee).toBe(60);
@@ -530,7 +531,7 @@ describe('delivery checks', () => {
   it('letters are dropped from the pincode and a pending check is cancelled when the page closes', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const h = harness();
-    h.model.setPincode('11a0-10 49');
+    h.model.delivery.setPincode('11a0-10 49');
     expect(h.model.state.pincode).toBe('110104');
     h.model.dispose();
     vi.advanceTimersByTime(1000);
@@ -541,8 +542,8 @@ describe('delivery checks', () => {
     const h = harness({
       answer: async (path) => reply(path === 'reverse_geocode.php' ? { status: 'error' } : {}),
     });
-    await h.model._fetchCurrentLocation();
-    h.model.pickPincode('110104');
+    await h.model.location.fetchCurrentLocation();
+    h.model.delivery.pickPincode('110104');
     expect(h.checks.map((c) => [c.pincode, c.lat, c.long])).toEqual([
       ['110102', 28.61, 77.21],
       ['110104', 28.61, 77.21],
@@ -561,7 +562,7 @@ describe('coupons', () => {
     ['"12abc"', '12abc', 0],
   ])('a discount that is %s counts as %s', async (_, discount, expected) => {
     const h = harness({ answer: async () => reply({ status: 'success', discount_amount: discount }) });
-    await h.model._applyCoupon('save10');
+    await h.model.coupon.applyCoupon('save10');
     expect(h.model.state).toMatchObject({ appliedCouponCode: 'SAVE10', couponDiscount: expected });
     expect(h.model.amounts().grandTotal).toBe(1200 + 50 - expected);
   });
@@ -569,9 +570,9 @@ describe('coupons', () => {
   it('ignores an apply while another runs', async () => {
     const slow = deferred<ApiReply>();
     const h = harness({ answer: () => slow.promise });
-    h.model.setCouponText('save10');
-    const first = h.model._applyCoupon();
-    await h.model._applyCoupon('FLAT50');
+    h.model.coupon.setCouponText('save10');
+    const first = h.model.coupon.applyCoupon();
+    await h.model.coupon.applyCoupon('FLAT50');
     slow.resolve(reply({ status: 'success', discount_amount: 120 }));
     await first;
     expect(h.requests.filter((r) => r.path === 'apply_coupon.php')).toHaveLength(1);
@@ -581,16 +582,16 @@ describe('coupons', () => {
   it('a failed exchange keeps the applied coupon; a refusal drops it', async () => {
     let next: () => Promise<ApiReply> = async () => reply({ status: 'success', discount_amount: 100 });
     const h = harness({ answer: () => next() });
-    await h.model._applyCoupon('SAVE10');
+    await h.model.coupon.applyCoupon('SAVE10');
     next = async () => Promise.reject(new Error('offline'));
-    await h.model._applyCoupon('FLAT50');
+    await h.model.coupon.applyCoupon('FLAT50');
     expect(h.model.state).toMatchObject({
       appliedCouponCode: 'SAVE10',
       couponDiscount: 100,
       couponError: 'Could not verify coupon. Please check connection.',
     });
     next = async () => reply({ status: 'error' });
-    await h.model._applyCoupon('FLAT50');
+    await h.model.coupon.applyCoupon('FLAT50');
     expect(h.model.state).toMatchObject({
       appliedCouponCode: null,
       couponDiscount: 0,
@@ -601,8 +602,8 @@ describe('coupons', () => {
 
   it('a body that is not an object changes nothing', async () => {
     const h = harness({ answer: async () => reply('OK') });
-    h.model.setCouponText('save10');
-    await h.model._applyCoupon();
+    h.model.coupon.setCouponText('save10');
+    await h.model.coupon.applyCoupon();
     expect(h.model.state).toMatchObject({
       appliedCouponCode: null,
       couponError: null,
@@ -622,7 +623,7 @@ describe('coupons', () => {
           ],
         }),
     });
-    const offers = await h.model.fetchCouponOffers();
+    const offers = await h.model.coupon.fetchCouponOffers();
     expect(offers.map((o) => [o.code, o.isPercentage, o.value, o.minOrderAmount])).toEqual([
       ['FLAT50', false, 50, 500],
       ['SAVE10', true, 10, 0],
@@ -645,7 +646,7 @@ describe('location lookup', () => {
     const request = vi.spyOn(location, 'requestPermission');
     const position = vi.spyOn(location, 'getCurrentPosition');
     vi.spyOn(location, step).mockReturnValue(answer.promise as never);
-    const lookup = h.model._fetchCurrentLocation();
+    const lookup = h.model.location.fetchCurrentLocation();
     h.model.dispose();
     answer.resolve(step === 'isServiceEnabled' ? true : 'denied');
     await lookup;
@@ -667,7 +668,7 @@ describe('photo', () => {
   it('asks for 1200×1200 at 85 and keeps the picture as a JPEG data URI, whatever its format', async () => {
     const h = harness();
     h.services.imagePicker.next = picked;
-    await h.model._pickImage('gallery');
+    await h.model.cake.pickImage('gallery');
     expect(h.services.imagePicker.requests).toEqual([
       { source: 'gallery', maxWidth: 1200, maxHeight: 1200, quality: 85 },
     ]);
@@ -675,26 +676,26 @@ describe('photo', () => {
       designPhotoBase64: 'data:image/jpeg;base64,/9j/4AE=',
       designPhotoName: 'rose.png',
     });
-    await h.model._placeOrder();
+    await h.model.placement.placeOrder();
     expect(h.placed[0].designPhotoBase64).toBe('data:image/jpeg;base64,/9j/4AE=');
   });
 
   it('cancelling changes nothing, a failure keeps the former photo, deleting sends none', async () => {
     const h = harness();
     h.services.imagePicker.next = picked;
-    await h.model._pickImage('camera');
+    await h.model.cake.pickImage('camera');
     h.services.imagePicker.next = null;
-    await h.model._pickImage('camera');
+    await h.model.cake.pickImage('camera');
     expect(h.model.state.designPhotoName).toBe('rose.png');
     h.services.imagePicker.next = new Error('This file is not a picture the browser can read');
-    await h.model._pickImage('gallery');
+    await h.model.cake.pickImage('gallery');
     expect(h.bars.at(-1)).toMatchObject({
       text: 'Error selecting image: This file is not a picture the browser can read',
       kind: 'failure',
     });
     expect(h.model.state.designPhotoName).toBe('rose.png');
-    h.model.removePhoto();
-    await h.model._placeOrder();
+    h.model.cake.removePhoto();
+    await h.model.placement.placeOrder();
     expect(h.model.state).toMatchObject({
       designPhotoFile: null,
       designPhotoBase64: null,
@@ -707,12 +708,12 @@ describe('photo', () => {
 describe('inputs', () => {
   it('"For Myself" writes the profile mobile back; digits only, at most 10', () => {
     const h = harness();
-    h.model.setMobile('98-76x5');
+    h.model.contact.setMobile('98-76x5');
     expect(h.model.state.mobile).toBe('98765');
-    h.model.setOrderFor('other');
-    h.model.setRecipientMobile('+91 91234 567 890');
+    h.model.contact.setOrderFor('other');
+    h.model.contact.setRecipientMobile('+91 91234 567 890');
     expect(h.model.state.recipientMobile).toBe('9191234567');
-    h.model.setOrderFor('self');
+    h.model.contact.setOrderFor('self');
     expect(h.model.state.mobile).toBe('9876543210');
   });
 });

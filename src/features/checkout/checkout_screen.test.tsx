@@ -692,6 +692,24 @@ describe('schedule', () => {
   });
 });
 
+describe('a page left open past midnight', () => {
+  it('moves the date chips on at the next change anywhere on the page', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-10T16:00:00Z')); // 21:30 at the shop
+    openCheckout();
+    await settled();
+    expect(screen.getByRole('button', { name: 'Today 10 Dec' })).toHaveAttribute('aria-pressed', 'true');
+    vi.setSystemTime(new Date('2026-12-10T18:40:00Z')); // 00:10 the next day
+    fireEvent.input(screen.getByLabelText('Message on Cake'), { target: { value: 'Hi' } });
+    expect(await screen.findByRole('button', { name: 'Today 11 Dec' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    expect(screen.getByRole('button', { name: 'Tomorrow 12 Dec' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Selected 10 Dec' })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
 describe('placement', () => {
   it('a delivery order empties the cart, shows the dialog and leads to the orders', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

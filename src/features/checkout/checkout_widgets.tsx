@@ -1,5 +1,5 @@
 // The checkout page's building blocks: section titles, cards, choice tiles and inputs.
-import type { ReactNode, Ref } from 'react';
+import { type ReactNode, type Ref, useReducer } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { tint } from '../../core/theme/palette';
@@ -162,6 +162,9 @@ export function InputField({
   inputProps?: Record<string, unknown>;
   sx?: TextFieldProps['sx'];
 }) {
+  // A change the model refuses (a length cap) leaves its state as it was, and a section watching
+  // that state draws nothing: the field draws itself again, so the refused text is gone at once.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <TextField
       fullWidth
@@ -171,7 +174,10 @@ export function InputField({
       multiline={multiline}
       rows={rows}
       inputRef={inputRef}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={(e) => {
+        onChange(e.target.value);
+        redraw();
+      }}
       onKeyDown={(e) => {
         if (e.key === 'Enter' && !multiline && onSubmit) {
           e.preventDefault();

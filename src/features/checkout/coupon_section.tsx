@@ -7,11 +7,21 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { BusyButton } from '../../components/busy_button';
 import { wholeRupees } from '../../core/money';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CouponsSheet } from './coupons_sheet';
 import { SectionCard, SectionHeader } from './checkout_widgets';
 
-export function CouponSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+export function CouponSection() {
+  const model = useCheckoutModel();
+  const { coupon } = model;
+  const state = useCheckoutFields(
+    'couponText',
+    'appliedCouponCode',
+    'couponDiscount',
+    'isApplyingCoupon',
+    'couponError',
+    'couponSuccessMessage',
+  );
   const [sheet, setSheet] = useState<{ subtotal: number } | null>(null);
   return (
     <>
@@ -58,7 +68,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
             </Typography>
           </Box>
           <Button
-            onClick={() => model._removeCoupon()}
+            onClick={() => coupon.removeCoupon()}
             sx={{ color: 'tone.danger', fontWeight: 700, minWidth: 0 }}
           >
             REMOVE
@@ -71,11 +81,11 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
               fullWidth
               placeholder="Enter Coupon Code"
               value={state.couponText}
-              onChange={(e) => model.setCouponText(e.target.value)}
+              onChange={(e) => coupon.setCouponText(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  void model._applyCoupon();
+                  void coupon.applyCoupon();
                 }
               }}
               slotProps={{
@@ -97,7 +107,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
                         <IconButton
                           size="small"
                           aria-label="Clear coupon code"
-                          onClick={() => model.clearCouponText()}
+                          onClick={() => coupon.clearCouponText()}
                         >
                           <ClearIcon fontSize="small" />
                         </IconButton>
@@ -110,7 +120,7 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
               variant="contained"
               busy={state.isApplyingCoupon}
               spinnerSize={18}
-              onClick={() => void model._applyCoupon()}
+              onClick={() => void coupon.applyCoupon()}
               sx={{ px: 2.5, py: 0, minWidth: 92, borderRadius: 3 }}
             >
               APPLY
@@ -148,12 +158,11 @@ export function CouponSection({ state, model }: { state: CheckoutState; model: C
       )}
       {sheet && (
         <CouponsSheet
-          model={model}
           subtotal={sheet.subtotal}
           onClose={() => setSheet(null)}
           onApply={(code) => {
             setSheet(null);
-            void model._applyCoupon(code);
+            void coupon.applyCoupon(code);
           }}
         />
       )}

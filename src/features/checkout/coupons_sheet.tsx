@@ -3,7 +3,7 @@ import { Box, Button, CircularProgress, Drawer, IconButton, Typography } from '@
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import DiscountIcon from '@mui/icons-material/Discount';
 import CloseIcon from '@mui/icons-material/Close';
-import type { CheckoutModel } from './checkout_model';
+import { useCheckoutModel } from './checkout_context';
 import { type CouponOffer, isOfferEligible, offerBadge, offerCondition } from './checkout_rules';
 import { tint } from '../../core/theme/palette';
 
@@ -73,31 +73,30 @@ function OfferCard({
   );
 }
 
-/** `_showAvailableCouponsSheet`: the offers for this customer, judged against the subtotal of the moment it opened. */
+/** The offers for this customer, judged against the subtotal of the moment it opened. */
 export function CouponsSheet({
-  model,
   subtotal,
   onClose,
   onApply,
 }: {
-  model: CheckoutModel;
   subtotal: number;
   onClose: () => void;
   onApply: (code: string) => void;
 }) {
+  const { coupon } = useCheckoutModel();
   const [offers, setOffers] = useState<CouponOffer[] | null>(null);
   const [height, setHeight] = useState(START);
   const drag = useRef<{ y: number; height: number } | null>(null);
 
   useEffect(() => {
     let shown = true;
-    void model.fetchCouponOffers().then((list) => {
+    void coupon.fetchCouponOffers().then((list) => {
       if (shown) setOffers(list);
     });
     return () => {
       shown = false;
     };
-  }, [model]);
+  }, [coupon]);
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     drag.current = { y: e.clientY, height };

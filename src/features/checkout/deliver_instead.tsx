@@ -3,8 +3,8 @@ import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PinDropIcon from '@mui/icons-material/PinDrop';
-import type { AppConfig } from '../../core/config/app_config';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useAppScope } from '../../core/state/hooks';
+import { useCheckout, useCheckoutModel } from './checkout_context';
 import { InputField } from './checkout_widgets';
 import { PincodeChip } from './delivery_section';
 
@@ -12,17 +12,10 @@ import { PincodeChip } from './delivery_section';
  * Under the pickup outlet once a check has ruled delivery out: the pincode stays within reach,
  * and a served one brings Home Delivery back with its fee.
  */
-export function DeliverInsteadCard({
-  state,
-  model,
-  config,
-  pincodeRef,
-}: {
-  state: CheckoutState;
-  model: CheckoutModel;
-  config: AppConfig;
-  pincodeRef: RefObject<HTMLInputElement | null>;
-}) {
+export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLInputElement | null> }) {
+  const { config } = useAppScope();
+  const delivery = useCheckoutModel().delivery;
+  const pincode = useCheckout((s) => s.pincode);
   const [open, setOpen] = useState(false);
 
   useEffect(() => {
@@ -71,8 +64,8 @@ export function DeliverInsteadCard({
         <Box sx={{ px: 2, pb: 2 }}>
           {/* No maxLength: the model cuts to 6 digits after dropping the rest of a paste. */}
           <InputField
-            value={state.pincode}
-            onChange={(t) => model.setPincodeToDeliver(t)}
+            value={pincode}
+            onChange={(t) => delivery.setPincodeToDeliver(t)}
             inputRef={pincodeRef as Ref<HTMLInputElement>}
             hint="Pincode (6 digits) *"
             icon={<PinDropIcon fontSize="small" />}
@@ -83,13 +76,7 @@ export function DeliverInsteadCard({
           <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
             <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
             {config.quickPincodes.map((label) => (
-              <PincodeChip
-                key={label}
-                label={label}
-                state={state}
-                model={model}
-                onPick={(pin) => model.pickPincodeToDeliver(pin)}
-              />
+              <PincodeChip key={label} label={label} onPick={(pin) => delivery.pickPincodeToDeliver(pin)} />
             ))}
           </Box>
         </Box>

@@ -13,8 +13,8 @@ import LocalShippingIcon from '@mui/icons-material/LocalShipping';
 import PinDropIcon from '@mui/icons-material/PinDrop';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { NoteBox as StatusNote } from '../../components/note_box';
-import type { AppConfig } from '../../core/config/app_config';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useAppScope } from '../../core/state/hooks';
+import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { chipPincode, type DeliveryType } from './checkout_rules';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 
@@ -24,8 +24,6 @@ function DeliveryMethodChoice({
   subtitle,
   title,
   value,
-  state,
-  model,
   tabIndex,
 }: {
   icon: React.ReactNode;
@@ -33,17 +31,17 @@ function DeliveryMethodChoice({
   subtitle: string;
   title: string;
   value: DeliveryType;
-  state: CheckoutState;
-  model: CheckoutModel;
   tabIndex: number;
 }) {
+  const delivery = useCheckoutModel().delivery;
+  const selected = useCheckout((s) => s.deliveryType === value);
   return (
     <ChoiceTile
       tabIndex={tabIndex}
       icon={icon}
       title={title}
       subtitle={subtitle}
-      selected={state.deliveryType === value}
+      selected={selected}
       disabled={!enabled}
       subtitleColor={enabled ? undefined : 'tone.danger'}
       badge={
@@ -51,20 +49,25 @@ function DeliveryMethodChoice({
           <LockIcon sx={{ fontSize: 16, color: 'tone.danger' }} aria-label="Not available" />
         )
       }
-      onTap={() => model.setDeliveryType(value)}
+      onTap={() => delivery.setDeliveryType(value)}
     />
   );
 }
 
 const METHODS: readonly DeliveryType[] = ['delivery', 'pickup'];
 
-export function OrderMethodSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+export function OrderMethodSection() {
+  const delivery = useCheckoutModel().delivery;
+  const { deliveryType, isDeliveryAvailable: available } = useCheckoutFields(
+    'deliveryType',
+    'isDeliveryAvailable',
+  );
   const radio = useRovingRadio({
     count: METHODS.length,
-    selected: METHODS.indexOf(state.deliveryType),
+    selected: METHODS.indexOf(deliveryType),
     onSelect: (i) => {
-      if (METHODS[i] === 'delivery' && !state.isDeliveryAvailable) return;
-      model.setDeliveryType(METHODS[i]);
+      if (METHODS[i] === 'delivery' && !available) return;
+      delivery.setDeliveryType(METHODS[i]);
     },
   });
   return (
@@ -73,13 +76,11 @@ export function OrderMethodSection({ state, model }: { state: CheckoutState; mod
       <Box {...radio.group} aria-label="Order Method" sx={{ display: 'flex', gap: 1.25 }}>
         <DeliveryMethodChoice
           icon={<DeliveryDiningIcon />}
-          enabled={state.isDeliveryAvailable}
-          subtitle={state.isDeliveryAvailable ? 'Delivered to doorstep' : 'Outside radius'}
+          enabled={available}
+          subtitle={available ? 'Delivered to doorstep' : 'Outside radius'}
           title="Home Delivery"
           value="delivery"
           tabIndex={radio.tabIndex(0)}
-          state={state}
-          model={model}
         />
         <DeliveryMethodChoice
           icon={<StorefrontIcon />}
@@ -88,16 +89,21 @@ export function OrderMethodSection({ state, model }: { state: CheckoutState; mod
           title="Self-Pickup"
           value="pickup"
           tabIndex={radio.tabIndex(1)}
-          state={state}
-          model={model}
         />
       </Box>
-      <DeliveryStatusBox state={state} model={model} />
+      <DeliveryStatusBox />
     </>
   );
 }
 
-function DeliveryStatusBox({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+function DeliveryStatusBox() {
+  const delivery = useCheckoutModel().delivery;
+  const state = useCheckoutFields(
+    'isCheckingDelivery',
+    'deliveryCheckFailed',
+    'isDeliveryAvailable',
+    'deliveryMessage',
+  );
   if (state.isCheckingDelivery)
     return (
       <NoteBox
@@ -108,7 +114,7 @@ function DeliveryStatusBox({ state, model }: { state: CheckoutState; model: Chec
         Checking delivery radius & availability...
       </NoteBox>
     );
-  if (state.deliveryCheckFailed) return <DeliveryNotChecked onRetry={() => model.retryDeliveryCheck()} />;
+  if (state.deliveryCheckFailed) return <DeliveryNotChecked onRetry={() => delivery.retryDeliveryCheck()} />;
   if (!state.isDeliveryAvailable)
     return (
       <NoteBox
@@ -172,25 +178,17 @@ function DeliveryNotChecked({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function PincodeChip({
-  label,
-  state,
-  model,
-  onPick = (pin) => model.pickPincode(pin),
-}: {
-  label: string;
-  state: CheckoutState;
-  model: CheckoutModel;
-  onPick?: (pincode: string) => void;
-}) {
+/** A quick-pick pincode; by default it goes into the address's pincode input. */
+export function PincodeChip({ label, onPick }: { label: string; onPick?: (pincode: string) => void }) {
+  const delivery = useCheckoutModel().delivery;
   const pin = chipPincode(label);
-  const selected = state.pincode.trim() === pin;
+  const selected = useCheckout((s) => s.pincode.trim() === pin);
   return (
     <Chip
       label={label}
       size="small"
       clickable
-      onClick={() => onPick(pin)}
+      onClick={() => (onPick ? onPick(pin) : delivery.pickPincode(pin))}
       aria-pressed={selected}
       sx={{
         bgcolor: selected ? 'tone.brand' : 'common.white',
@@ -204,27 +202,24 @@ export function PincodeChip({
 }
 
 export function DeliveryAddressSection({
-  state,
-  model,
-  config,
   addressRef,
   cityRef,
   pincodeRef,
 }: {
-  state: CheckoutState;
-  model: CheckoutModel;
-  config: AppConfig;
   addressRef: Ref<HTMLInputElement>;
   cityRef: Ref<HTMLInputElement>;
   pincodeRef: Ref<HTMLInputElement>;
 }) {
+  const { config } = useAppScope();
+  const { delivery, location } = useCheckoutModel();
+  const state = useCheckoutFields('address', 'city', 'pincode', 'isFetchingLocation');
   const fetching = state.isFetchingLocation;
   return (
     <>
       <SectionHeader
         action={
           <ButtonBase
-            onClick={fetching ? undefined : () => void model._fetchCurrentLocation()}
+            onClick={fetching ? undefined : () => void location.fetchCurrentLocation()}
             aria-busy={fetching}
             sx={{
               display: 'flex',
@@ -255,7 +250,7 @@ export function DeliveryAddressSection({
       <SectionCard>
         <InputField
           value={state.address}
-          onChange={(t) => model.setAddress(t)}
+          onChange={(t) => delivery.setAddress(t)}
           inputRef={addressRef}
           hint="House / Flat No., Street, Landmark *"
           icon={<HomeIcon fontSize="small" />}
@@ -264,7 +259,7 @@ export function DeliveryAddressSection({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <InputField
               value={state.city}
-              onChange={(t) => model.setCity(t)}
+              onChange={(t) => delivery.setCity(t)}
               inputRef={cityRef}
               hint="City / Area"
               icon={<LocationOnIcon fontSize="small" />}
@@ -274,7 +269,7 @@ export function DeliveryAddressSection({
             {/* No maxLength: the model cuts to 6 digits after dropping the rest of a paste. */}
             <InputField
               value={state.pincode}
-              onChange={(t) => model.setPincode(t)}
+              onChange={(t) => delivery.setPincode(t)}
               inputRef={pincodeRef}
               hint="Pincode (6 digits) *"
               icon={<PinDropIcon fontSize="small" />}
@@ -287,7 +282,7 @@ export function DeliveryAddressSection({
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
           <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
           {config.quickPincodes.map((label) => (
-            <PincodeChip key={label} label={label} state={state} model={model} />
+            <PincodeChip key={label} label={label} />
           ))}
         </Box>
       </SectionCard>
@@ -295,7 +290,8 @@ export function DeliveryAddressSection({
   );
 }
 
-export function PickupOutletCard({ config }: { config: AppConfig }) {
+export function PickupOutletCard() {
+  const { config } = useAppScope();
   return (
     <>
       <SectionHeader>Self-Pickup Outlet</SectionHeader>
@@ -329,7 +325,8 @@ export function PickupOutletCard({ config }: { config: AppConfig }) {
   );
 }
 
-export function DeliveryPolicyCard({ config }: { config: AppConfig }) {
+export function DeliveryPolicyCard() {
+  const { config } = useAppScope();
   const lines = [
     `• Same-Day Delivery: Fast local delivery across ${config.servedLocalities.join(', ')} & near by 5–15 Km.`,
     '• Midnight Surprise Delivery (11 PM – 12 AM): Surprise your loved ones at 12 AM! Available for pre-booked orders.',

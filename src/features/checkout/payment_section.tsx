@@ -5,7 +5,9 @@ import HandshakeIcon from '@mui/icons-material/Handshake';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useWatch } from '../../core/state/hooks';
+import { authStore } from '../../core/session/auth_store';
+import { useAmounts, useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { codDescription, type PaymentMethod, walletDescription } from './checkout_rules';
 import { SectionHeader } from './checkout_widgets';
 import { tint } from '../../core/theme/palette';
@@ -18,25 +20,22 @@ function PaymentMethodTile({
   description,
   icon,
   isWarning = false,
-  state,
-  model,
   tabIndex,
 }: {
   value: PaymentMethod;
   description: string;
   icon: ReactNode;
   isWarning?: boolean;
-  state: CheckoutState;
-  model: CheckoutModel;
   tabIndex: number;
 }) {
-  const selected = state.paymentMethod === value;
+  const placement = useCheckoutModel().placement;
+  const selected = useCheckout((s) => s.paymentMethod === value);
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
       tabIndex={tabIndex}
-      onClick={() => model.setPaymentMethod(value)}
+      onClick={() => placement.setPaymentMethod(value)}
       sx={{
         width: '100%',
         display: 'flex',
@@ -90,22 +89,15 @@ function PaymentMethodTile({
   );
 }
 
-export function PaymentSection({
-  state,
-  model,
-  walletBalance,
-  grandTotal,
-}: {
-  state: CheckoutState;
-  model: CheckoutModel;
-  walletBalance: number;
-  grandTotal: number;
-}) {
-  const wallet = walletDescription(walletBalance, grandTotal);
+export function PaymentSection() {
+  const placement = useCheckoutModel().placement;
+  const { paymentMethod, deliveryType } = useCheckoutFields('paymentMethod', 'deliveryType');
+  const walletBalance = useWatch(authStore, (a) => a.user?.walletBalance ?? 0);
+  const wallet = walletDescription(walletBalance, useAmounts().grandTotal);
   const radio = useRovingRadio({
     count: PAYMENT_METHODS.length,
-    selected: PAYMENT_METHODS.indexOf(state.paymentMethod),
-    onSelect: (i) => model.setPaymentMethod(PAYMENT_METHODS[i]),
+    selected: PAYMENT_METHODS.indexOf(paymentMethod),
+    onSelect: (i) => placement.setPaymentMethod(PAYMENT_METHODS[i]),
   });
   return (
     <>
@@ -116,16 +108,12 @@ export function PaymentSection({
           tabIndex={radio.tabIndex(0)}
           description="Pay securely via UPI / Cards / Net Banking"
           icon={<CreditCardIcon />}
-          state={state}
-          model={model}
         />
         <PaymentMethodTile
           value="COD"
           tabIndex={radio.tabIndex(1)}
-          description={codDescription(state.deliveryType)}
+          description={codDescription(deliveryType)}
           icon={<HandshakeIcon />}
-          state={state}
-          model={model}
         />
         <PaymentMethodTile
           value="Wallet"
@@ -133,8 +121,6 @@ export function PaymentSection({
           description={wallet.text}
           isWarning={wallet.isWarning}
           icon={<AccountBalanceWalletIcon />}
-          state={state}
-          model={model}
         />
       </Box>
     </>

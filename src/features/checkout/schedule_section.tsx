@@ -2,7 +2,7 @@ import { Suspense, lazy, useState } from 'react';
 import { Box, ButtonBase, MenuItem, TextField, Typography } from '@mui/material';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { format } from 'date-fns';
-import type { CheckoutModel, CheckoutState } from './checkout_model';
+import { useCheckout, useCheckoutModel } from './checkout_context';
 import {
   TIME_SLOTS,
   dateChips,
@@ -62,10 +62,13 @@ function FieldLabel({ children }: { children: string }) {
   );
 }
 
-export function ScheduleSection({ state, model }: { state: CheckoutState; model: CheckoutModel }) {
+export function ScheduleSection() {
+  const schedule = useCheckoutModel().schedule;
+  // Today is taken each time the section is drawn, and any change on the page draws it, so a
+  // page left open past midnight (or past a slot's end) moves on at the next tap anywhere.
+  const state = useCheckout((s) => s);
   const [picking, setPicking] = useState<{ initial: Date; first: Date; last: Date } | null>(null);
-  // Today is taken each time the section is drawn, so a page left open past midnight moves on.
-  const now = model.currentTime();
+  const now = schedule.currentTime();
   const today = todayOf(now);
   const tomorrow = tomorrowOf(now);
   const chips = dateChips(state.selectedDate, now);
@@ -83,21 +86,21 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
           <DateChip
             selected={chips.today}
             label={`Today\n${format(today, 'd MMM')}`}
-            onTap={() => model.selectDate(today)}
+            onTap={() => schedule.selectDate(today)}
           />
         )}
         <DateChip
           selected={chips.tomorrow}
           label={`Tomorrow\n${format(tomorrow, 'd MMM')}`}
-          onTap={() => model.selectDate(tomorrow)}
+          onTap={() => schedule.selectDate(tomorrow)}
         />
         <DateChip
           selected={chips.thirdSelected}
           label={chips.thirdLabel}
           onTap={() => {
-            const at = model.currentTime();
+            const at = schedule.currentTime();
             setPicking({
-              initial: pickerInitialDate(model.state.selectedDate, at),
+              initial: pickerInitialDate(state.selectedDate, at),
               first: firstPickableDate(at),
               last: lastPickableDate(at),
             });
@@ -109,7 +112,7 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
         select
         fullWidth
         value={state.selectedTimeSlot}
-        onChange={(e) => model.selectTimeSlot(e.target.value)}
+        onChange={(e) => schedule.selectTimeSlot(e.target.value)}
         slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
         sx={{ '& .MuiSelect-select': { fontSize: 13.5, pl: 1.5 } }}
       >
@@ -136,7 +139,7 @@ export function ScheduleSection({ state, model }: { state: CheckoutState; model:
             onCancel={() => setPicking(null)}
             onPicked={(d) => {
               setPicking(null);
-              model.selectDate(d);
+              schedule.selectDate(d);
             }}
           />
         </Suspense>
