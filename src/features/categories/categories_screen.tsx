@@ -9,7 +9,8 @@ import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
 import { homeQueries } from '../../core/catalogue/home_data';
 import { CARD_SHADOW } from '../../components/product_card';
-import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
+import { CatalogueTopBar } from '../../components/catalogue_top_bar';
+import { CenteredNote } from '../../components/centered_note';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 
 // The cells of the first screen: their pictures load at once and show without a fade.

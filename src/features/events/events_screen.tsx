@@ -1,7 +1,6 @@
 import { Suspense, lazy, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -11,11 +10,9 @@ import {
   DialogContentText,
   DialogTitle,
   IconButton,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
@@ -45,6 +42,7 @@ import {
 import { deleteReminder, familyEventsQueries, saveReminder } from './family_events_queries';
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
+import { PageTopBar } from '../../components/page_top_bar';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -266,15 +264,11 @@ export function EventsScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }} noWrap>
-            Manage Special Days
-          </Typography>
-          {userId !== null && (
+      <PageTopBar
+        title="Manage Special Days"
+        onBack={() => nav.pop()}
+        actions={
+          userId !== null && (
             <Tooltip title={showForm ? 'Close Form' : 'Add Reminder'}>
               <IconButton
                 color="inherit"
@@ -284,9 +278,9 @@ export function EventsScreen() {
                 {showForm ? <CloseIcon /> : <AddCircleOutlineIcon />}
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {userId === null ? (
         <SignedOutPrompt onSignIn={() => nav.push('/login?returnTo=/events')} />
       ) : (

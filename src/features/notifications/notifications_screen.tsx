@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import { CenteredNote } from '../../components/centered_note';
@@ -14,6 +13,7 @@ import { authStore } from '../../core/session/auth_store';
 import { NotificationCard } from './notification_card';
 import { discardUnreadCount, notificationsQueries } from '../../core/session/notifications_queries';
 import { PageSpinner } from '../../components/page_spinner';
+import { PageTopBar } from '../../components/page_top_bar';
 
 function NoNotifications() {
   return (
@@ -91,27 +91,18 @@ export function NotificationsScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => {
-              discardUnreadCount(scope);
-              nav.pop();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }}>
-            Notifications
-          </Typography>
+      <PageTopBar
+        title="Notifications"
+        onBack={() => {
+          discardUnreadCount(scope);
+          nav.pop();
+        }}
+        actions={
           <IconButton color="inherit" aria-label="Refresh" onClick={reloadBoth}>
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

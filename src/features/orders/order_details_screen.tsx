@@ -2,17 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { CenteredNote } from '../../components/centered_note';
 import { useSearchParams } from '../../core/router/router';
 import { useQuery } from '@tanstack/react-query';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ChatIcon from '@mui/icons-material/Chat';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -31,6 +21,7 @@ import { LiveStatusBar } from './live_status_bar';
 import { OrderAgainButton } from './order_again_button';
 import { LIVE_REFRESH_MS, useLiveRefresh } from './use_live_refresh';
 import { useOrderAgain } from './use_order_again';
+import { PageTopBar } from '../../components/page_top_bar';
 
 async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
@@ -127,35 +118,34 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, flex: 1, fontSize: 18, fontWeight: 700 }} noWrap>
-            Order #{id} Flow
-          </Typography>
-          <Tooltip title="Call Bakery">
-            <IconButton
-              color="inherit"
-              aria-label="Call Bakery"
-              onClick={() => actions.call(scope.config.shopPhone)}
-            >
-              <PhoneIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="WhatsApp Help">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="WhatsApp Help"
-              onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
-            >
-              <ChatIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar
+        title={`Order #${id} Flow`}
+        titleSize={18}
+        onBack={() => nav.pop()}
+        actions={
+          <>
+            <Tooltip title="Call Bakery">
+              <IconButton
+                color="inherit"
+                aria-label="Call Bakery"
+                onClick={() => actions.call(scope.config.shopPhone)}
+              >
+                <PhoneIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="WhatsApp Help">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="WhatsApp Help"
+                onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
+              >
+                <ChatIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

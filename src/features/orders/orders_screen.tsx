@@ -1,18 +1,7 @@
 import type { ReactNode } from 'react';
 import { CenteredNote } from '../../components/centered_note';
 import { useQuery } from '@tanstack/react-query';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Divider,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import CakeIcon from '@mui/icons-material/Cake';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -40,6 +29,7 @@ import { ordersQueries } from './orders_queries';
 import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
 import { PageSpinner } from '../../components/page_spinner';
+import { PageTopBar } from '../../components/page_top_bar';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -264,16 +254,7 @@ export function OrdersScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
-            My Orders
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="My Orders" onBack={() => nav.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {signedIn ? (
           <OrdersBody />

@@ -8,7 +8,8 @@ import { useAppNavigation, useRouteArgument } from '../../core/router/navigation
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
 import { ProductCard, useAddToBasket } from '../../components/product_card';
-import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
+import { CatalogueTopBar } from '../../components/catalogue_top_bar';
+import { CenteredNote } from '../../components/centered_note';
 import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Typography } from '@mui/material';
 import RedeemIcon from '@mui/icons-material/Redeem';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
@@ -29,6 +28,7 @@ import {
   rewardsBonus,
 } from './rewards_rules';
 import { PageSpinner } from '../../components/page_spinner';
+import { PageTopBar } from '../../components/page_top_bar';
 
 function _buildRuleItem(text: string) {
   return (
@@ -183,16 +183,7 @@ export function RewardsScreen() {
   const user = useWatch(authStore, (s) => s.user ?? null);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
-            Rewards & Coupons
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="Rewards & Coupons" onBack={() => nav.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {user ? (
           <RewardsBody key={user.id} user={user} />

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { PullToRefresh } from '../../components/pull_to_refresh';
@@ -27,6 +26,7 @@ import {
   walletTransactions,
 } from './wallet_rules';
 import { PageSpinner } from '../../components/page_spinner';
+import { PageTopBar } from '../../components/page_top_bar';
 
 /** One opening of the top-up sheet: its own number, and the customer as read when it opened. */
 interface SheetOpening {
@@ -112,15 +112,11 @@ export function WalletScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, flex: 1, fontSize: 19, fontWeight: 700 }}>
-            Crumbloom Wallet
-          </Typography>
-          {user && (
+      <PageTopBar
+        title="Crumbloom Wallet"
+        onBack={() => nav.pop()}
+        actions={
+          user && (
             <Tooltip title="Refresh Balance">
               <IconButton
                 color="inherit"
@@ -130,9 +126,9 @@ export function WalletScreen() {
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {user ? (
           <WalletBody
