@@ -3,7 +3,6 @@ import { useQuery } from '@tanstack/react-query';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -23,7 +22,6 @@ import { CenteredNote } from '../../components/centered_note';
 import { IconCircle } from '../../components/icon_circle';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
-import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { authStore } from '../../core/session/auth_store';
@@ -43,6 +41,7 @@ import { deleteReminder, familyEventsQueries, saveReminder } from './family_even
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
 import { PageTopBar } from '../../components/page_top_bar';
+import { QueryStates } from '../../components/query_states';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -231,36 +230,33 @@ export function EventsScreen() {
     if (!open) setErrors({});
   };
 
-  const body = (() => {
-    if (events.isPending) {
-      return (
-        <Box sx={{ py: 5, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading reminders" />
-        </Box>
-      );
-    }
-    if (events.isError) return <Typography>{`Error: ${errorText(events.error)}`}</Typography>;
-    if (events.data.length === 0) return <NoReminders />;
-    return (
-      <Box
-        component="ul"
-        aria-label="Upcoming Events"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
-      >
-        {events.data.map((event, i) => (
-          <li key={`${String(event.id)}-${i}`}>
-            <EventCard
-              event={event}
-              now={now}
-              onWish={() => void _shareOnWhatsApp(event)}
-              onDelete={() => setDeleting(event)}
-              onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
-            />
-          </li>
-        ))}
-      </Box>
-    );
-  })();
+  const body = (
+    <QueryStates query={events} loadingLabel="Loading reminders" failure="Error" inline>
+      {(saved) =>
+        saved.length === 0 ? (
+          <NoReminders />
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Upcoming Events"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
+          >
+            {saved.map((event, i) => (
+              <li key={`${String(event.id)}-${i}`}>
+                <EventCard
+                  event={event}
+                  now={now}
+                  onWish={() => void _shareOnWhatsApp(event)}
+                  onDelete={() => setDeleting(event)}
+                  onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
+                />
+              </li>
+            ))}
+          </Box>
+        )
+      }
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>

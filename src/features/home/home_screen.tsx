@@ -1,10 +1,9 @@
 import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { ShopUnreachableError } from '../../core/network/connectivity';
 import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { CenteredNote } from '../../components/centered_note';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { QueryStates } from '../../components/query_states';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { useMessageBars } from '../../components/message_bars';
@@ -138,76 +137,75 @@ export function HomeScreen() {
 
   const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeQueries.dataKey, exact: true });
 
-  const body = (() => {
-    if (home.isPending || (home.data && !shown)) return <ShimmerLoading />;
-    if (home.isError && !home.data) {
-      if (home.error instanceof ShopUnreachableError)
-        return <ShopUnreachableSlot retrying={home.isFetching} onRetry={() => void home.refetch()} />;
-      return (
-        <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-          <Typography
-            sx={{ color: 'tone.ink', fontSize: 14 }}
-          >{`Could not load data: ${errorText(home.error)}`}</Typography>
-          <Button variant="contained" onClick={() => void home.refetch()}>
-            Retry
-          </Button>
-        </CenteredNote>
-      );
-    }
-    const data = (shown ?? home.data) as HomeData;
-    const pageFestival = festivalOfData(data);
-    return (
-      <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
-        {pageFestival && <FestivalHeaderStrip festival={pageFestival} onCopy={copyStripCoupon} />}
-        <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
-        <InstallAppSlot />
-        {query !== '' ? (
-          <SearchResults
-            matches={matches}
-            searchingMore={everything.loading}
-            query={query}
-            accent={accent}
-            onOpen={openProduct}
-            onAdd={addToBasket}
-          />
-        ) : (
-          <>
-            {pageFestival && (
-              <FestivalBanner festival={pageFestival} onCopy={copyBannerCoupon} onOrder={openCategories} />
-            )}
-            {step >= 2 && <HomeSlider sliders={data.sliders} controller={slider} />}
-            {step >= 3 && (
+  const body = (
+    <QueryStates
+      query={home}
+      loading={<ShimmerLoading />}
+      failure="Could not load data"
+      failureIcon={<WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+      retryLabel="Retry"
+      offline={(retry, retrying) => <ShopUnreachableSlot retrying={retrying} onRetry={retry} />}
+    >
+      {() => {
+        if (!shown) return <ShimmerLoading />;
+        const pageFestival = festivalOfData(shown);
+        return (
+          <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
+            {pageFestival && <FestivalHeaderStrip festival={pageFestival} onCopy={copyStripCoupon} />}
+            <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
+            <InstallAppSlot />
+            {query !== '' ? (
+              <SearchResults
+                matches={matches}
+                searchingMore={everything.loading}
+                query={query}
+                accent={accent}
+                onOpen={openProduct}
+                onAdd={addToBasket}
+              />
+            ) : (
               <>
-                <SectionHeader
-                  title="Special Categories"
-                  subtitle="Sweetness for every mood"
-                  showViewAll
+                {pageFestival && (
+                  <FestivalBanner
+                    festival={pageFestival}
+                    onCopy={copyBannerCoupon}
+                    onOrder={openCategories}
+                  />
+                )}
+                {step >= 2 && <HomeSlider sliders={shown.sliders} controller={slider} />}
+                {step >= 3 && (
+                  <>
+                    <SectionHeader
+                      title="Special Categories"
+                      subtitle="Sweetness for every mood"
+                      showViewAll
+                      onViewAll={openCategories}
+                      accentColor={accent}
+                    />
+                    <CategoriesStrip categories={shown.categories} onOpen={openCategory} />
+                  </>
+                )}
+                <DynamicSections
+                  sections={rows.slice(0, revealed)}
+                  accent={accent}
                   onViewAll={openCategories}
-                  accentColor={accent}
+                  onOpen={openProduct}
+                  onAdd={addToBasket}
                 />
-                <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+                {revealed >= rows.length && (
+                  <>
+                    <WhatsAppBanner onChat={openWhatsApp} />
+                    <TestimonialSection />
+                    <FooterInfo />
+                  </>
+                )}
               </>
             )}
-            <DynamicSections
-              sections={rows.slice(0, revealed)}
-              accent={accent}
-              onViewAll={openCategories}
-              onOpen={openProduct}
-              onAdd={addToBasket}
-            />
-            {revealed >= rows.length && (
-              <>
-                <WhatsAppBanner onChat={openWhatsApp} />
-                <TestimonialSection />
-                <FooterInfo />
-              </>
-            )}
-          </>
-        )}
-      </PullToRefresh>
-    );
-  })();
+          </PullToRefresh>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>

@@ -27,7 +27,7 @@ import {
   rewardCoupons,
   rewardsBonus,
 } from './rewards_rules';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
 
 function _buildRuleItem(text: string) {
@@ -118,62 +118,62 @@ function RewardsBody({ user }: { user: User }) {
     }
   };
 
-  if (rewards.isPending) {
-    return <PageSpinner label="Loading rewards" />;
-  }
-  if (rewards.isError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(rewards.error)}</Typography>
-      </Box>
-    );
-  }
-  const reply = rewards.data;
-  const coupons = rewardCoupons(reply);
-
   return (
-    <PullToRefresh onRefresh={() => rewards.refetch()} color="tone.brand" testId="rewards-content">
-      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-        <BonusCard
-          bonus={rewardsBonus(reply, user)}
-          minimum={minimumBonusTransfer(reply)}
-          isTransferring={_isTransferring}
-          onTransfer={() => void _transferBonus()}
-        />
-        <Box
-          sx={{ p: 2, borderRadius: '16px', bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
-            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
-              How it works?
-            </Typography>
-          </Box>
-          <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
-            {RULE_LINES.map(_buildRuleItem)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
-            Available Coupons & Vouchers
-          </Typography>
-        </Box>
-        {coupons.length === 0 ? (
-          <NoCoupons />
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Coupons"
-            sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
-          >
-            {coupons.map((coupon, i) => (
-              <CouponCard key={i} coupon={coupon} onCopy={(code) => void _copyCouponCode(code)} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </PullToRefresh>
+    <QueryStates query={rewards} loadingLabel="Loading rewards" failure="Error">
+      {(reply) => {
+        const coupons = rewardCoupons(reply);
+        return (
+          <PullToRefresh onRefresh={() => rewards.refetch()} color="tone.brand" testId="rewards-content">
+            <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+              <BonusCard
+                bonus={rewardsBonus(reply, user)}
+                minimum={minimumBonusTransfer(reply)}
+                isTransferring={_isTransferring}
+                onTransfer={() => void _transferBonus()}
+              />
+              <Box
+                sx={{
+                  p: 2,
+                  borderRadius: '16px',
+                  bgcolor: 'tone.surface',
+                  border: 1,
+                  borderColor: 'tone.line',
+                }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+                  <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
+                  <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
+                    How it works?
+                  </Typography>
+                </Box>
+                <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
+                  {RULE_LINES.map(_buildRuleItem)}
+                </Box>
+              </Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
+                <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
+                  Available Coupons & Vouchers
+                </Typography>
+              </Box>
+              {coupons.length === 0 ? (
+                <NoCoupons />
+              ) : (
+                <Box
+                  component="ul"
+                  aria-label="Coupons"
+                  sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
+                >
+                  {coupons.map((coupon, i) => (
+                    <CouponCard key={i} coupon={coupon} onCopy={(code) => void _copyCouponCode(code)} />
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    </QueryStates>
   );
 }
 

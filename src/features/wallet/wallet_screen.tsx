@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SignInPrompt } from '../../components/sign_in_prompt';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { AddMoneySheet } from './add_money_sheet';
@@ -25,7 +24,7 @@ import {
   firstPendingRequest,
   walletTransactions,
 } from './wallet_rules';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
 
 /** One opening of the top-up sheet: its own number, and the customer as read when it opened. */
@@ -50,44 +49,41 @@ function WalletBody({
   const wallet = useQuery(walletQueries.balance(scope));
   const requestsQuery = useQuery(walletQueries.requests(scope));
 
-  if (wallet.isPending) {
-    return <PageSpinner label="Loading wallet" />;
-  }
-  if (wallet.isError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(wallet.error)}</Typography>
-      </Box>
-    );
-  }
-  const reply = wallet.data;
   const requests = requestsQuery.data ?? [];
   const pending = firstPendingRequest(requests);
 
   return (
-    <PullToRefresh
-      onRefresh={() => reloadBalances(scope, { requests: true })}
-      color="tone.brand"
-      testId="wallet-content"
-    >
-      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-        {pending && <PendingBanner request={pending} />}
-        <BalanceCard
-          balance={availableBalance(reply, user)}
-          bonus={bonusBalance(reply, user)}
-          onAddBalance={onAddBalance}
-          onRewards={() => nav.push('/rewards')}
-        />
-        <WalletSegments selected={selectedTab} onSelect={onSelectTab} pendingDot={pending !== undefined} />
-        <Box role="tabpanel" aria-label={selectedTab === 0 ? 'Wallet History' : 'Top-up Requests'}>
-          {selectedTab === 0 ? (
-            <HistoryList transactions={walletTransactions(reply)} />
-          ) : (
-            <RequestsList requests={requests} />
-          )}
-        </Box>
-      </Box>
-    </PullToRefresh>
+    <QueryStates query={wallet} loadingLabel="Loading wallet" failure="Error">
+      {(reply) => (
+        <PullToRefresh
+          onRefresh={() => reloadBalances(scope, { requests: true })}
+          color="tone.brand"
+          testId="wallet-content"
+        >
+          <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+            {pending && <PendingBanner request={pending} />}
+            <BalanceCard
+              balance={availableBalance(reply, user)}
+              bonus={bonusBalance(reply, user)}
+              onAddBalance={onAddBalance}
+              onRewards={() => nav.push('/rewards')}
+            />
+            <WalletSegments
+              selected={selectedTab}
+              onSelect={onSelectTab}
+              pendingDot={pending !== undefined}
+            />
+            <Box role="tabpanel" aria-label={selectedTab === 0 ? 'Wallet History' : 'Top-up Requests'}>
+              {selectedTab === 0 ? (
+                <HistoryList transactions={walletTransactions(reply)} />
+              ) : (
+                <RequestsList requests={requests} />
+              )}
+            </Box>
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryStates>
   );
 }
 
