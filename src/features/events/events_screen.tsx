@@ -21,7 +21,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { CenteredNote } from '../../components/centered_note';
 import { IconCircle } from '../../components/icon_circle';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { authStore } from '../../core/session/auth_store';
@@ -183,31 +183,18 @@ export function EventsScreen() {
     const outcome = await saveReminder(scope, user.id, inputs, eventType);
     if (!stillShown()) return;
     setIsSaving(false);
-    if (outcome.kind === 'failed') {
-      bars.show({ text: `Failed to save reminder: ${outcome.error}`, kind: 'failure' });
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      // The form stays open with everything typed, for another try.
-      bars.show({ text: outcome.message, kind: 'serverRefusal' });
-      return;
-    }
+    bars.show(outcomeBar(outcome, 'Special day reminder added successfully! 🎉'));
+    // Not saved: the form stays open with everything typed, for another try.
+    if (!outcome.success) return;
     setShowForm(false);
     setInputs(EMPTY_INPUTS);
-    bars.show({ text: 'Special day reminder added successfully! 🎉', kind: 'success', durationMs: 4000 });
     void reload();
   };
 
   const _deleteEvent = async (event: FamilyEvent) => {
     const outcome = await deleteReminder(scope, event.id);
-    if (outcome.kind === 'failed') {
-      if (stillShown()) bars.show({ text: `Error: ${outcome.error}`, kind: 'failure' });
-      return;
-    }
-    void reload();
-    if (!stillShown()) return;
-    if (outcome.kind === 'refused') bars.show({ text: outcome.message, kind: 'serverRefusal' });
-    else bars.show({ text: 'Reminder deleted successfully.', kind: 'success', durationMs: 4000 });
+    if (outcome.answered) void reload();
+    if (stillShown()) bars.show(outcomeBar(outcome, 'Reminder deleted successfully.'));
   };
 
   const _shareOnWhatsApp = async (event: FamilyEvent) => {

@@ -2,10 +2,10 @@ import { useCallback, useState } from 'react';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { errorText, runScreenAction } from '../../core/network/reply';
 import { base64Encode } from '../../core/platform/encoding';
 import type { ImageSource } from '../../core/platform/services';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { isJsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
@@ -44,25 +44,18 @@ export function usePhotoUpload(successText: string) {
         const base64 = base64Encode(image.bytes);
         const uploader = auth.state.user;
         if (!uploader) return finish();
-        const { data } = await api.post(Endpoints.updateProfile, {
-          user_id: uploader.id,
-          profile_image_base64: base64,
-        });
+        const result = await runScreenAction(
+          () => api.post(Endpoints.updateProfile, { user_id: uploader.id, profile_image_base64: base64 }),
+          { fallback: 'Failed to upload photo' },
+        );
         finish();
         // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
-        if (auth.state.user?.id !== uploader.id) return;
-        if (isSuccess(data)) {
-          const replyUser = data.user;
-          if (isJsonMap(replyUser)) auth.updateUser(User.fromJson(replyUser));
-          if (!stillShown()) return;
-          messages.show({ text: successText, kind: 'success', durationMs: 4000 });
-          void auth.refreshProfile();
-          return;
-        }
-        if (stillShown()) {
-          const text = bodyMessage(data) ?? 'Failed to upload photo';
-          messages.show({ text, kind: 'serverRefusal', durationMs: 4000 });
-        }
+        if (result.answered && auth.state.user?.id !== uploader.id) return;
+        const replyUser = result.success ? result.body?.user : undefined;
+        if (isJsonMap(replyUser)) auth.updateUser(User.fromJson(replyUser));
+        if (!stillShown()) return;
+        messages.show(outcomeBar(result, successText));
+        if (result.success) void auth.refreshProfile();
       } catch (e) {
         finish();
         if (stillShown()) messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });

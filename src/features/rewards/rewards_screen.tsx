@@ -7,13 +7,13 @@ import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SignInPrompt } from '../../components/sign_in_prompt';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { tone } from '../../core/theme/palette';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { errorText, runScreenAction } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { reloadBalances } from '../../core/session/wallet_queries';
@@ -79,34 +79,19 @@ function RewardsBody({ user }: { user: User }) {
     const current = scope.read(authStore).state.user;
     if (!current || _isTransferring) return;
     setTransferring(true);
-    let data: unknown;
-    try {
-      ({ data } = await scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }));
-    } catch (e) {
-      if (!shown()) return;
+    const result = await runScreenAction(
+      () => scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }),
+      { fallback: 'Could not transfer bonus.', success: 'Bonus moved to main wallet successfully! 🎉' },
+    );
+    if (shown()) {
       setTransferring(false);
-      bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure', durationMs: 4000 });
-      return;
+      bars.show(outcomeBar(result));
     }
-    if (shown()) setTransferring(false);
-    if (isSuccess(data)) {
-      if (shown())
-        bars.show({
-          text: bodyMessage(data) ?? 'Bonus moved to main wallet successfully! 🎉',
-          kind: 'success',
-          durationMs: 4000,
-        });
+    if (result.success) {
       void scope.queryClient.invalidateQueries({ queryKey: rewardsQueries.summaryKey(current.id) });
       // The main wallet grew and the bonus emptied: every balance on show follows.
       void reloadBalances(scope);
-      return;
     }
-    if (shown())
-      bars.show({
-        text: bodyMessage(data) ?? 'Could not transfer bonus.',
-        kind: 'serverRefusal',
-        durationMs: 4000,
-      });
   };
 
   const _copyCouponCode = async (code: string) => {

@@ -3,11 +3,11 @@ import { Box, ButtonBase, InputAdornment, SwipeableDrawer, TextField, Typography
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import { BusyButton } from '../../components/busy_button';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { runScreenAction } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
@@ -106,37 +106,29 @@ export function AddMoneySheet({
     const user = scope.read(authStore).state.user;
     if (!user) return;
     setSubmitting(true);
-    let data: unknown;
-    try {
-      ({ data } = await scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
-        user_id: user.id,
-        amount,
-        transaction_id: utr,
-        payment_method: 'UPI / QR',
-        screenshot_base64: shot?.base64 ?? null,
-        note: '',
-      }));
-    } catch (e) {
-      // Nothing was recorded: the sheet stays open with everything entered.
-      if (sheetShown()) setSubmitting(false);
-      if (screenShown()) bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure', durationMs: 4000 });
-      return;
-    }
+    const result = await runScreenAction(
+      () =>
+        scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
+          user_id: user.id,
+          amount,
+          transaction_id: utr,
+          payment_method: 'UPI / QR',
+          screenshot_base64: shot?.base64 ?? null,
+          note: '',
+        }),
+      { fallback: 'Failed to submit payment request' },
+    );
     if (sheetShown()) {
       setSubmitting(false);
-      onClose();
+      // Nothing was recorded when the shop was not reached: the sheet stays open with everything entered.
+      if (result.answered) onClose();
     }
-    if (isSuccess(data)) {
+    if (result.success) {
       void scope.queryClient.invalidateQueries({ queryKey: walletQueries.requestsKey(user.id) });
       if (screenShown()) onSubmitted(amount, utr);
       return;
     }
-    if (screenShown())
-      bars.show({
-        text: bodyMessage(data) ?? 'Failed to submit payment request',
-        kind: 'serverRefusal',
-        durationMs: 4000,
-      });
+    if (screenShown()) bars.show(outcomeBar(result));
   };
 
   return (
