@@ -13,7 +13,8 @@ import { authStore } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
 import { ScreenshotButton, type Screenshot } from './screenshot_button';
 import { walletQueries } from '../../core/session/wallet_queries';
-import { PRESET_AMOUNTS, base64OfBytes, submitAmount } from './wallet_rules';
+import { PRESET_AMOUNTS, submitAmount } from './wallet_rules';
+import { base64Encode } from '../../core/platform/encoding';
 
 /** The height of the on-screen keyboard, where the browser reports it. */
 function useKeyboardInset(): number {
@@ -79,7 +80,7 @@ export function AddMoneySheet({
       });
       if (!picked) return;
       // Encoded once, here: the request sends this text as it stands.
-      const base64 = base64OfBytes(picked.bytes);
+      const base64 = base64Encode(picked.bytes);
       if (picked.path.startsWith('blob:')) URL.revokeObjectURL(picked.path);
       if (sheetShown()) setShot({ base64, name: picked.name });
     } catch {
