@@ -6,12 +6,10 @@ import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { QueryStates } from '../../components/query_states';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useStableCallback, useStillShown, useWatch } from '../../core/state/hooks';
+import { useAppScope, useStableCallback, useWatch } from '../../core/state/hooks';
 import { CartBagButton } from '../../components/cart_bag_button';
 import { NotificationBellButton } from '../../components/notification_bell_button';
 import { useAppNavigation } from '../../core/router/navigation';
-import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
 import {
   BRAND_PRIMARY,
@@ -27,6 +25,7 @@ import type { Product } from '../../models/product_model';
 import { festivalThemeStore, homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { searchProducts, searchQueryOf } from './home_search';
 import { useWholeCatalogue } from './use_whole_catalogue';
+import { useCopyCoupon } from './use_copy_coupon';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
 import { useRevealInSteps } from './reveal_in_steps';
 import { useAddToBasket } from '../../components/product_card';
@@ -74,8 +73,6 @@ function festivalOfData(data: HomeData): JsonMap | null {
 export function HomeScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const bars = useMessageBars();
-  const stillShown = useStillShown();
   const home = useQuery(homeQueries.data(scope));
   const festival = useWatch(festivalThemeStore);
   const slider = useSliderTimer();
@@ -110,23 +107,19 @@ export function HomeScreen() {
   const openCategory = useStableCallback((category: Category) => nav.push('/category-products', category));
   const openCategories = useStableCallback(() => nav.push('/categories'));
 
-  const copyCoupon = async (code: string, color: number, text: string, clearFirst: boolean) => {
-    try {
-      await scope.services.clipboard.setText(code);
-    } catch (e) {
-      if (stillShown()) bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
-      return;
-    }
-    if (!stillShown()) return;
-    if (clearFirst) bars.removeAll();
-    bars.show({ text, color: fillForWhiteText(css(color)), durationMs: 2000 });
-  };
-
+  const copyCoupon = useCopyCoupon();
+  const festiveBar = (text: string, color: number) => ({
+    text,
+    color: fillForWhiteText(css(color)),
+    durationMs: 2000,
+  });
   const copyStripCoupon = useStableCallback(
-    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied!`, false),
+    (code: string, color: number) =>
+      void copyCoupon(code, festiveBar(`Festive Coupon ${code} copied!`, color)),
   );
   const copyBannerCoupon = useStableCallback(
-    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied! 🪔`, true),
+    (code: string, color: number) =>
+      void copyCoupon(code, festiveBar(`Festive Coupon ${code} copied! 🪔`, color), { clearFirst: true }),
   );
 
   const openWhatsApp = () => {
