@@ -173,7 +173,7 @@ export function EventsScreen() {
   const reload = () =>
     scope.queryClient.invalidateQueries({ queryKey: familyEventsQueries.listKey(userId ?? 0) });
 
-  const _saveReminder = async () => {
+  const submitReminder = async () => {
     const found = validateReminder(inputs);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -191,13 +191,13 @@ export function EventsScreen() {
     void reload();
   };
 
-  const _deleteEvent = async (event: FamilyEvent) => {
+  const deleteEvent = async (event: FamilyEvent) => {
     const outcome = await deleteReminder(scope, event.id);
     if (outcome.answered) void reload();
     if (stillShown()) bars.show(outcomeBar(outcome, 'Reminder deleted successfully.'));
   };
 
-  const _shareOnWhatsApp = async (event: FamilyEvent) => {
+  const shareOnWhatsApp = async (event: FamilyEvent) => {
     const url = whatsAppGreetingUrl(event, scope.config.shopWebsite);
     const launcher = scope.services.launcher;
     try {
@@ -207,7 +207,7 @@ export function EventsScreen() {
     }
   };
 
-  const _openDatePicker = () => {
+  const openDatePicker = () => {
     const at = new Date();
     setPicking({ initial: at, last: pickerLastDate(at) });
   };
@@ -233,7 +233,7 @@ export function EventsScreen() {
                 <EventCard
                   event={event}
                   now={now}
-                  onWish={() => void _shareOnWhatsApp(event)}
+                  onWish={() => void shareOnWhatsApp(event)}
                   onDelete={() => setDeleting(event)}
                   onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
                 />
@@ -278,8 +278,8 @@ export function EventsScreen() {
                 saving={isSaving}
                 onChange={(field, value) => setInputs((before) => ({ ...before, [field]: value }))}
                 onEventType={setEventType}
-                onPickDate={_openDatePicker}
-                onSave={() => void _saveReminder()}
+                onPickDate={openDatePicker}
+                onSave={() => void submitReminder()}
                 onClose={() => openForm(false)}
               />
             ) : (
@@ -320,7 +320,7 @@ export function EventsScreen() {
           onConfirm={() => {
             const event = deleting;
             setDeleting(null);
-            void _deleteEvent(event);
+            void deleteEvent(event);
           }}
         />
       )}

@@ -22,7 +22,7 @@ import { useOrderAgain } from './use_order_again';
 import { PageTopBar } from '../../components/page_top_bar';
 import { QueryStates } from '../../components/query_states';
 
-async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
+async function makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
   if (!link) return;
   try {
@@ -32,7 +32,7 @@ async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<vo
   }
 }
 
-async function _openWhatsApp(launcher: UrlLauncher, config: AppConfig, text: string): Promise<void> {
+async function openWhatsApp(launcher: UrlLauncher, config: AppConfig, text: string): Promise<void> {
   const link = whatsAppChatLink(config.whatsappContactNumber, text);
   try {
     if (await launcher.canLaunch(link)) await launcher.launch(link);
@@ -55,8 +55,8 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
 
   const launcher = scope.services.launcher;
   const actions: Actions = {
-    call: (number) => void _makePhoneCall(launcher, number),
-    whatsApp: (text) => void _openWhatsApp(launcher, scope.config, text),
+    call: (number) => void makePhoneCall(launcher, number),
+    whatsApp: (text) => void openWhatsApp(launcher, scope.config, text),
   };
 
   const body = (

@@ -26,7 +26,7 @@ export function PasswordCard() {
   });
   const [saving, setSaving] = useState(false);
 
-  const _updatePassword = async () => {
+  const updatePassword = async () => {
     if (saving) return;
     const found = { next: newPasswordError(next), confirm: confirmPasswordError(confirm, next) };
     setErrors(found);
@@ -66,7 +66,7 @@ export function PasswordCard() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void _updatePassword();
+          void updatePassword();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >

@@ -37,7 +37,7 @@ export function PersonalInfoCard() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const _saveProfileChanges = async () => {
+  const saveProfileChanges = async () => {
     if (saving) return;
     const nameProblem = name.trim() === '' ? 'Please enter your name' : null;
     setNameError(nameProblem);
@@ -78,7 +78,7 @@ export function PersonalInfoCard() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void _saveProfileChanges();
+          void saveProfileChanges();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >

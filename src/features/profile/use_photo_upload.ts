@@ -11,7 +11,7 @@ import { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 
 /**
- * _pickAndUploadPhoto: one picture from the camera or the gallery, scaled in the browser to
+ * One picture from the camera or the gallery, scaled in the browser to
  * at most 800 × 800 at quality 85, sent once as base64. The reply's customer record is taken
  * only while the uploader is still the one signed in.
  */

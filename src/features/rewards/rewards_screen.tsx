@@ -30,11 +30,10 @@ import {
 import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
 
-function _buildRuleItem(text: string) {
+function RuleItem({ text }: { text: string }) {
   return (
     <Box
       component="li"
-      key={text}
       sx={{ display: 'flex', gap: 0.75, fontSize: 13, color: 'tone.body', lineHeight: 1.55 }}
     >
       <Box component="span" sx={{ color: 'tone.brand', fontWeight: 800 }}>
@@ -73,11 +72,11 @@ function RewardsBody({ user }: { user: User }) {
   const bars = useMessageBars();
   const shown = useStillShown();
   const rewards = useQuery(rewardsQueries.summary(scope));
-  const [_isTransferring, setTransferring] = useState(false);
+  const [isTransferring, setTransferring] = useState(false);
 
-  const _transferBonus = async () => {
+  const transferBonus = async () => {
     const current = scope.read(authStore).state.user;
-    if (!current || _isTransferring) return;
+    if (!current || isTransferring) return;
     setTransferring(true);
     const result = await runScreenAction(
       () => scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }),
@@ -94,7 +93,7 @@ function RewardsBody({ user }: { user: User }) {
     }
   };
 
-  const _copyCouponCode = async (code: string) => {
+  const copyCouponCode = async (code: string) => {
     try {
       await scope.services.clipboard.setText(code);
       if (shown()) bars.show({ text: copiedMessage(code), color: tone.brand, durationMs: 2000 });
@@ -113,8 +112,8 @@ function RewardsBody({ user }: { user: User }) {
               <BonusCard
                 bonus={rewardsBonus(reply, user)}
                 minimum={minimumBonusTransfer(reply)}
-                isTransferring={_isTransferring}
-                onTransfer={() => void _transferBonus()}
+                isTransferring={isTransferring}
+                onTransfer={() => void transferBonus()}
               />
               <Box
                 sx={{
@@ -132,7 +131,9 @@ function RewardsBody({ user }: { user: User }) {
                   </Typography>
                 </Box>
                 <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
-                  {RULE_LINES.map(_buildRuleItem)}
+                  {RULE_LINES.map((text) => (
+                    <RuleItem key={text} text={text} />
+                  ))}
                 </Box>
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -150,7 +151,7 @@ function RewardsBody({ user }: { user: User }) {
                   sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
                 >
                   {coupons.map((coupon, i) => (
-                    <CouponCard key={i} coupon={coupon} onCopy={(code) => void _copyCouponCode(code)} />
+                    <CouponCard key={i} coupon={coupon} onCopy={(code) => void copyCouponCode(code)} />
                   ))}
                 </Box>
               )}

@@ -43,7 +43,7 @@ function StepHeading({ children }: { children: string }) {
 }
 
 /**
- * `_showAddMoneySheet`: one opening of the top-up sheet. The reference, the screenshot and the
+ * One opening of the top-up sheet. The reference, the screenshot and the
  * submitting flag belong to this opening; the amount text belongs to the wallet screen and
  * carries over. `onClose` closes this opening only, so a late reply never closes a sheet
  * opened after it.
@@ -71,7 +71,7 @@ export function AddMoneySheet({
   const [shot, setShot] = useState<Screenshot | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     try {
       const picked = await scope.services.imagePicker.pickImage({
         source: 'gallery',
@@ -88,7 +88,7 @@ export function AddMoneySheet({
     }
   };
 
-  const _submitPaymentRequest = async () => {
+  const submitPaymentRequest = async () => {
     if (isSubmitting) return;
     const amount = submitAmount(amountText);
     const utr = utrText.trim();
@@ -223,12 +223,12 @@ export function AddMoneySheet({
           },
         }}
       />
-      <ScreenshotButton shot={shot} onPick={() => void _pickImage()} />
+      <ScreenshotButton shot={shot} onPick={() => void pickImage()} />
       <BusyButton
         fullWidth
         variant="contained"
         busy={isSubmitting}
-        onClick={() => void _submitPaymentRequest()}
+        onClick={() => void submitPaymentRequest()}
         sx={{
           mt: 2,
           py: 1.4,

@@ -93,13 +93,13 @@ export function WalletScreen() {
   const nav = useAppNavigation();
   const shown = useStillShown();
   const user = useWatch(authStore, (s) => s.user ?? null);
-  const [_selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT_TEXT);
   const [sheet, setSheet] = useState<SheetOpening | null>(null);
   const [dialog, setDialog] = useState<{ amount: number; utr: string } | null>(null);
   const openings = useRef(0);
 
-  const _showAddMoneySheet = () => {
+  const showAddMoneySheet = () => {
     openings.current += 1;
     setSheet({ id: openings.current, heldUser: scope.read(authStore).state.user ?? null });
   };
@@ -131,9 +131,9 @@ export function WalletScreen() {
             // Another customer's sign-in starts from the loading state, not the last figures.
             key={user.id}
             user={user}
-            selectedTab={_selectedTab}
+            selectedTab={selectedTab}
             onSelectTab={setSelectedTab}
-            onAddBalance={_showAddMoneySheet}
+            onAddBalance={showAddMoneySheet}
           />
         ) : (
           <SignInPrompt
