@@ -26,7 +26,7 @@ export function OfflineBanner() {
   const seen = queryClient.getQueryData(homeQueries.dataKey) !== undefined;
   if (!offline || !seen) return null;
 
-  const _handleRetry = async () => {
+  const handleRetry = async () => {
     if (retrying) return;
     setRetrying(true);
     retryRunning.current = true;
@@ -62,7 +62,7 @@ export function OfflineBanner() {
       </Typography>
       <Button
         size="small"
-        onClick={() => void _handleRetry()}
+        onClick={() => void handleRetry()}
         disabled={retrying}
         aria-busy={retrying}
         sx={{ color: 'tone.warningDeep', fontWeight: 700, minWidth: 64 }}

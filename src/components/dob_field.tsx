@@ -21,7 +21,7 @@ export interface DobFieldProps {
 }
 
 /**
- * _selectDob: a field that cannot be typed into; a tap opens the calendar from 1 January 1920
+ * A field that cannot be typed into; a tap opens the calendar from 1 January 1920
  * to today, starting at the chosen date or 1 January 2000. Cancelling changes nothing.
  */
 export function DobField({

@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderInScope } from '../test/test_scope';
-import { clearanceAbove, messageBarStore, useMessageBarAnchor } from './message_bars';
+import type { ActionResult } from '../core/network/reply';
+import { clearanceAbove, messageBarStore, outcomeBar, useMessageBarAnchor } from './message_bars';
 
 function rectOf(top: number, height: number): DOMRect {
   return { top, height, bottom: top + height, left: 0, right: 390, width: 390, x: 0, y: top } as DOMRect;
@@ -20,6 +21,37 @@ describe('bars done on a page', () => {
     bars.show({ text: 'Added Red Velvet to Basket!', persist: true, doneOn });
     bars.pageShown(page);
     expect(bars.state !== null).toBe(stays);
+  });
+});
+
+describe("a write's outcome as its bar", () => {
+  it.each<[string, ActionResult, string | undefined, object]>([
+    [
+      "done, in the page's words",
+      { success: true, message: 'Saved', answered: true },
+      'Password changed successfully! 🔐',
+      { text: 'Password changed successfully! 🔐', kind: 'success' },
+    ],
+    [
+      "done, in the shop's words",
+      { success: true, message: 'Bonus moved', answered: true },
+      undefined,
+      { text: 'Bonus moved', kind: 'success' },
+    ],
+    [
+      'refused by the shop',
+      { success: false, message: 'Wrong current password', answered: true },
+      'Password changed successfully! 🔐',
+      { text: 'Wrong current password', kind: 'serverRefusal' },
+    ],
+    [
+      'the shop not reached',
+      { success: false, message: 'Error: No reply from the server', answered: false },
+      'Profile updated successfully! ✨',
+      { text: 'Error: No reply from the server', kind: 'failure' },
+    ],
+  ])('%s', (_, result, successText, bar) => {
+    expect(outcomeBar(result, successText)).toEqual(bar);
   });
 });
 

@@ -6,6 +6,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { StateNotifier, valueHolder } from '../core/state/scope';
 import { useRead, useWatch } from '../core/state/hooks';
 import { tint } from '../core/theme/palette';
+import type { ActionResult } from '../core/network/reply';
 
 /** refused: input refused before any request (orange); serverRefusal: the server said no (red accent);
  *  failure: something failed (red); success (green). */
@@ -31,6 +32,15 @@ export interface MessageBarRequest {
   icon?: 'check';
   /** The page that fulfils the bar (the basket for "Added … VIEW CART"): opening it removes the bar. */
   doneOn?: string;
+}
+
+/**
+ * The bar for a write's outcome: green when it was done (`successText`, else the shop's own
+ * words), the shop's refusal in its red accent, red when the shop could not be reached.
+ */
+export function outcomeBar(result: ActionResult, successText = result.message): MessageBarRequest {
+  if (result.success) return { text: successText, kind: 'success' };
+  return { text: result.message, kind: result.answered ? 'serverRefusal' : 'failure' };
 }
 
 export interface MessageBar extends MessageBarRequest {

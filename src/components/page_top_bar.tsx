@@ -1,40 +1,65 @@
 import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { topBarTitleStyle } from '../core/theme/app_theme';
+
+/**
+ * How the bar is coloured: `plain` in the theme's top-bar colour (the festival's when one is
+ * on); `brand`, a brand-pink arrow over an ink title, for pages that keep the brand whatever
+ * the festival; `script`, the catalogue pages' brand arrow and Great Vibes title.
+ */
+export type PageTopBarLook = 'plain' | 'brand' | 'script';
+
+const LOOKS = {
+  plain: { toolbar: undefined, arrow: { edge: 'start', color: 'inherit' }, title: { ml: 1 } },
+  brand: {
+    toolbar: undefined,
+    arrow: { edge: 'start', sx: { color: 'tone.brand' } },
+    title: { ml: 1, color: 'tone.ink' },
+  },
+  script: {
+    toolbar: { minHeight: 60, px: 1 },
+    arrow: { sx: { color: 'tone.brand' } },
+    title: { ml: 0.5, ...topBarTitleStyle },
+  },
+} as const;
 
 /** A page's top bar: the title with an optional back arrow and actions at the right. */
 export function PageTopBar({
   title,
   onBack,
   actions,
-  titleColor,
+  look = 'plain',
+  titleSize = 19,
 }: {
   title: string;
   onBack?: () => void;
   actions?: ReactNode;
-  /** A theme colour for the title in place of the bar's own. */
-  titleColor?: string;
+  look?: PageTopBarLook;
+  /** Smaller where a long title shares the bar with two actions. */
+  titleSize?: number;
 }) {
+  const { toolbar, arrow, title: titleLook } = LOOKS[look];
   return (
     <AppBar position="static">
-      <Toolbar>
+      <Toolbar sx={toolbar}>
         {onBack && (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton {...arrow} aria-label="Back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
         )}
         <Typography
           component="h1"
           sx={{
-            ml: onBack ? 1 : 0,
+            fontSize: titleSize,
+            fontWeight: 700,
+            ...titleLook,
+            ml: onBack ? titleLook.ml : 0,
             flex: 1,
             minWidth: 0,
-            fontSize: 19,
-            fontWeight: 700,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
-            color: titleColor,
           }}
         >
           {title}

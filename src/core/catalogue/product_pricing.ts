@@ -45,7 +45,7 @@ export function initialWeight(weight: string | undefined): WeightOption {
   return WEIGHT_OPTIONS[0];
 }
 
-/** _isCakeProduct: cakes get the weight and flavour choice. */
+/** Cakes get the weight and flavour choice. */
 export function isCakeProduct(product: Product): boolean {
   if (product.name.toLowerCase().includes('cake')) return true;
   if ((product.categoryName ?? '').toLowerCase().includes('cake')) return true;
@@ -56,13 +56,13 @@ export function isCakeProduct(product: Product): boolean {
 }
 
 export interface PriceFigures {
-  /** _currentEffectivePrice: the unit price of the chosen weight. */
+  /** The unit price of the chosen weight. */
   effective: number;
-  /** _currentOriginalPrice: the list price of the chosen weight. */
+  /** The list price of the chosen weight. */
   original: number;
   /** Shown beside the price only when above 0. */
   saving: number;
-  /** _currentTotalPrice */
+  /** The unit price times the quantity. */
   total: number;
 }
 

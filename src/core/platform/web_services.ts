@@ -6,6 +6,7 @@ import type {
   SecureStore,
   UrlLauncher,
 } from './services';
+import { base64Encode } from './encoding';
 import { isAppOnlyLink, launchAppLink, mayHaveAppFor } from './web_app_link';
 
 // Preferences: localStorage behind an async interface. Each value keeps its kind,
@@ -87,12 +88,6 @@ function idb<T>(
   });
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
 function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const s = atob(text);
   const out = new Uint8Array(s.length);
@@ -153,7 +148,7 @@ export class WebSecureStore implements SecureStore {
       await this.key(),
       new TextEncoder().encode(value),
     );
-    this.storage.setItem(SECURE_PREFIX + key, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`);
+    this.storage.setItem(SECURE_PREFIX + key, `${base64Encode(iv)}.${base64Encode(new Uint8Array(sealed))}`);
   }
 
   async delete(key: string): Promise<void> {

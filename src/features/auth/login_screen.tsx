@@ -55,7 +55,7 @@ export function LoginScreen() {
       setWelcomeName(name);
     });
 
-  const _handleLogin = async () => {
+  const handleLogin = async () => {
     if (auth.state.isLoading) return;
     const id = identifier.trim();
     if (id === '' || password === '') {
@@ -71,7 +71,7 @@ export function LoginScreen() {
     if (outcome.kind === 'signedIn' && outcome.stillShown) nav.go(destination);
   };
 
-  const _handleGoogleSignIn = async () => {
+  const handleGoogleSignIn = async () => {
     const outcome = await flow.signInWithGoogle(rememberMe);
     if (!stillShown()) return;
     if (outcome.kind === 'signedIn') nav.go(destination);
@@ -89,7 +89,7 @@ export function LoginScreen() {
       });
   };
 
-  const _showForgotPasswordModal = () => setResetOpen(true);
+  const showForgotPasswordModal = () => setResetOpen(true);
 
   return (
     <Box
@@ -112,9 +112,9 @@ export function LoginScreen() {
           onIdentifierChange={setIdentifier}
           onPasswordChange={setPassword}
           onRememberMeChange={setRememberMe}
-          onLogin={() => void _handleLogin()}
-          onGoogle={() => void _handleGoogleSignIn()}
-          onForgotPassword={_showForgotPasswordModal}
+          onLogin={() => void handleLogin()}
+          onGoogle={() => void handleGoogleSignIn()}
+          onForgotPassword={showForgotPasswordModal}
         />
         <Box
           sx={{ mt: 3, display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' }}

@@ -37,7 +37,7 @@ export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<SheetMessage | null>(null);
 
-  const _sendCode = async () => {
+  const sendCode = async () => {
     if (busy) return;
     const id = identifier.trim();
     if (id === '') {
@@ -56,7 +56,7 @@ export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }
     setMessage({ text: result.message, isError: !result.success });
   };
 
-  const _resetPassword = async () => {
+  const resetPassword = async () => {
     if (busy) return;
     const id = identifier.trim();
     const code = otp.trim();
@@ -129,7 +129,7 @@ export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void _sendCode();
+              void sendCode();
             }}
           >
             <TextField
@@ -163,7 +163,7 @@ export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              void _resetPassword();
+              void resetPassword();
             }}
           >
             {/* Lets the password manager file the new password under the right account. */}

@@ -45,12 +45,12 @@ export function RegisterScreen() {
   const [registering, setRegistering] = useState(false);
 
   // Back one page; opened directly (nothing below), the way back is the sign-in page.
-  const _goBack = () => {
+  const goBack = () => {
     if (canPopHistory()) nav.pop();
     else nav.go('/login');
   };
 
-  const _handleRegister = async () => {
+  const handleRegister = async () => {
     if (registering) return;
     const check = checkRegisterInput({ name, email, mobile, password, confirm });
     if (!check.ok) {
@@ -69,13 +69,13 @@ export function RegisterScreen() {
     setRegistering(false);
     if (result.success) {
       messages.show({ text: result.message ?? '', kind: 'success', durationMs: 4000 });
-      _goBack();
+      goBack();
     } else {
       messages.show({ text: result.message ?? '', kind: 'serverRefusal', durationMs: 4000 });
     }
   };
 
-  const _handleGoogleSignIn = async () => {
+  const handleGoogleSignIn = async () => {
     const outcome = await flow.signInWithGoogle(true);
     if (!stillShown()) return;
     if (outcome.kind === 'signedIn') nav.go('/');
@@ -95,7 +95,7 @@ export function RegisterScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
-      <PageTopBar title="New Account" onBack={_goBack} />
+      <PageTopBar title="New Account" onBack={goBack} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 4 }}>
         <Typography
           component="h2"
@@ -113,7 +113,7 @@ export function RegisterScreen() {
           Create an account to start your sweet journey
         </Typography>
 
-        <GoogleButton label="Sign up with Google" onClick={() => void _handleGoogleSignIn()} sx={{ mt: 3 }} />
+        <GoogleButton label="Sign up with Google" onClick={() => void handleGoogleSignIn()} sx={{ mt: 3 }} />
         <Divider sx={{ my: 2.5, fontSize: 12, fontWeight: 600, color: 'tone.faint' }}>OR</Divider>
 
         <Box
@@ -122,7 +122,7 @@ export function RegisterScreen() {
           aria-label="New account"
           onSubmit={(e) => {
             e.preventDefault();
-            void _handleRegister();
+            void handleRegister();
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
@@ -225,7 +225,7 @@ export function RegisterScreen() {
           <Box
             component="button"
             type="button"
-            onClick={_goBack}
+            onClick={goBack}
             sx={{
               ml: 0.5,
               p: 0.5,

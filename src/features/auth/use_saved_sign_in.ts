@@ -12,7 +12,7 @@ export interface SignInFields {
 }
 
 /**
- * _loadSavedCredentials: once per visit, the remembered identifier (kept by the app) and a
+ * Once per visit, the remembered identifier (kept by the app) and a
  * sign-in from the browser's password manager fill the form. Each fills only a field that is
  * still empty when it arrives; the app never reads a password it kept itself.
  */

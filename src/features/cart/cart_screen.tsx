@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useEffect, useRef } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { QuantityButton } from '../../components/quantity_button';
 import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { CenteredNote } from '../../components/centered_note';
@@ -49,7 +49,7 @@ export function CartScreen() {
         </Toolbar>
       </AppBar>
       {items.length === 0 ? (
-        _buildEmpty(() => nav.go('/'))
+        <EmptyBasket onShop={() => nav.go('/')} />
       ) : (
         <>
           <Box
@@ -59,18 +59,23 @@ export function CartScreen() {
           >
             {items.map((item, index) => (
               <Box component="li" key={index} sx={{ mb: 1.5 }}>
-                {_buildCartItem(item, cart, siteRoot, bars)}
+                <CartLine item={item} cart={cart} siteRoot={siteRoot} bars={bars} />
               </Box>
             ))}
           </Box>
-          {_buildSummary(cart.subtotal, () => nav.push('/checkout'), summary, freeAbove)}
+          <BasketSummary
+            subtotal={cart.subtotal}
+            freeAbove={freeAbove}
+            anchorRef={summary}
+            onCheckout={() => nav.push('/checkout')}
+          />
         </>
       )}
     </Box>
   );
 }
 
-function _buildEmpty(onShop: () => void) {
+function EmptyBasket({ onShop }: { onShop: () => void }) {
   return (
     <CenteredNote gap={0}>
       <Box
@@ -100,7 +105,17 @@ function _buildEmpty(onShop: () => void) {
   );
 }
 
-function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string, bars: MessageBarNotifier) {
+function CartLine({
+  item,
+  cart,
+  siteRoot,
+  bars,
+}: {
+  item: CartItem;
+  cart: CartNotifier;
+  siteRoot: string;
+  bars: MessageBarNotifier;
+}) {
   const weight = item.weight ?? item.product.weight ?? '';
   const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -180,14 +195,24 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string, ba
               borderColor: 'tone.brandEdge',
             }}
           >
-            {_buildQtyBtn(`Decrease ${item.product.name}`, <RemoveIcon sx={{ fontSize: 16 }} />, minus)}
+            <QuantityButton
+              label={`Decrease ${item.product.name}`}
+              icon={<RemoveIcon sx={{ fontSize: 16 }} />}
+              onClick={minus}
+              size={30}
+            />
             <Typography
               data-testid="line-quantity"
               sx={{ minWidth: 22, textAlign: 'center', fontSize: 14, fontWeight: 700, color: 'tone.ink' }}
             >
               {item.quantity}
             </Typography>
-            {_buildQtyBtn(`Increase ${item.product.name}`, <AddIcon sx={{ fontSize: 16 }} />, plus)}
+            <QuantityButton
+              label={`Increase ${item.product.name}`}
+              icon={<AddIcon sx={{ fontSize: 16 }} />}
+              onClick={plus}
+              size={30}
+            />
           </Box>
         </Box>
       </Box>
@@ -195,19 +220,21 @@ function _buildCartItem(item: CartItem, cart: CartNotifier, siteRoot: string, ba
   );
 }
 
-function _buildQtyBtn(label: string, icon: ReactNode, onClick: () => void) {
-  return <QuantityButton label={label} icon={icon} onClick={onClick} size={30} />;
-}
-
-function _buildSummary(
-  subtotal: number,
-  onCheckout: () => void,
-  ref: Ref<HTMLDivElement>,
-  freeAbove: number | null,
-) {
+function BasketSummary({
+  subtotal,
+  freeAbove,
+  anchorRef,
+  onCheckout,
+}: {
+  subtotal: number;
+  freeAbove: number | null;
+  /** Where message bars float above. */
+  anchorRef: Ref<HTMLDivElement>;
+  onCheckout: () => void;
+}) {
   return (
     <Box
-      ref={ref}
+      ref={anchorRef}
       sx={{
         flexShrink: 0,
         px: 2.5,

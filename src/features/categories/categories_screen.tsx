@@ -1,16 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage } from '../../components/network_image';
 import { siteImageUrl } from '../../core/config/site_urls';
-import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useOpenedOnTop } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import type { Category } from '../../models/discovery_models';
 import { homeQueries } from '../../core/catalogue/home_data';
 import { CARD_SHADOW } from '../../components/product_card';
-import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
+import { CatalogueTopBar } from '../../components/catalogue_top_bar';
+import { CenteredNote } from '../../components/centered_note';
 import { TwoColumnGrid } from '../../components/two_column_grid';
+import { QueryStates } from '../../components/query_states';
 
 // The cells of the first screen: their pictures load at once and show without a fade.
 const FIRST_SCREEN_CELLS = 4;
@@ -79,44 +80,33 @@ export function CategoriesScreen() {
   const openedOnTop = useOpenedOnTop();
   const home = useQuery(homeQueries.data(scope));
 
-  const body = (() => {
-    if (home.isPending) {
-      return (
-        <CenteredNote>
-          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
-        </CenteredNote>
-      );
-    }
-    if (home.isError && !home.data) {
-      return (
-        <CenteredNote>
-          <Typography sx={{ color: 'tone.ink' }}>{`Error: ${errorText(home.error)}`}</Typography>
-        </CenteredNote>
-      );
-    }
-    const categories = home.data.categories;
-    if (categories.length === 0) {
-      return (
-        <CenteredNote>
-          <Typography sx={{ color: 'tone.muted' }}>No categories available</Typography>
-        </CenteredNote>
-      );
-    }
-    return (
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
-          {categories.map((c, i) => (
-            <CategoryCell
-              key={c.id}
-              category={c}
-              priority={i < FIRST_SCREEN_CELLS}
-              onOpen={(cat) => nav.push('/category-products', cat)}
-            />
-          ))}
-        </TwoColumnGrid>
-      </Box>
-    );
-  })();
+  const body = (
+    <QueryStates query={home} failure="Error">
+      {({ categories }) => {
+        if (categories.length === 0) {
+          return (
+            <CenteredNote>
+              <Typography sx={{ color: 'tone.muted' }}>No categories available</Typography>
+            </CenteredNote>
+          );
+        }
+        return (
+          <Box sx={{ flex: 1, overflowY: 'auto' }}>
+            <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
+              {categories.map((c, i) => (
+                <CategoryCell
+                  key={c.id}
+                  category={c}
+                  priority={i < FIRST_SCREEN_CELLS}
+                  onOpen={(cat) => nav.push('/category-products', cat)}
+                />
+              ))}
+            </TwoColumnGrid>
+          </Box>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>

@@ -147,7 +147,7 @@ export function CheckoutScreen() {
     <ThemeProvider theme={getDynamicTheme()}>
       <CheckoutProvider model={model}>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-          <PageTopBar title="Checkout" onBack={() => nav.pop()} titleColor="tone.ink" />
+          <PageTopBar title="Checkout" onBack={() => nav.pop()} look="brand" />
           <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 4 }}>
             <OrderForSection />
             <ContactSection refs={refs} />

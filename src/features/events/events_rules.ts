@@ -39,7 +39,7 @@ export function isBirthday(event: FamilyEvent): boolean {
   return eventTypeOf(event).toLowerCase() === 'birthday';
 }
 
-/** `_formatDisplayDate`: YYYY-MM-DD becomes DD/MM; DD/MM and anything else stand as sent. */
+/** YYYY-MM-DD becomes DD/MM; DD/MM and anything else stand as sent. */
 export function formatDisplayDate(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '--';
   if (text.includes('/')) return text;
@@ -99,7 +99,7 @@ export function nextOccurrence(text: string | null, now: Date): Date | null {
   return thisYear >= today ? thisYear : onYear(addYears(today, 1).getFullYear());
 }
 
-/** `_shareOnWhatsApp`'s link: to the entry's number when it has one, else to a chat of the customer's choice. */
+/** The greeting's link: to the entry's number when it has one, else to a chat of the customer's choice. */
 export function whatsAppGreetingUrl(event: FamilyEvent, shopWebsite: string): string {
   const name = textForm(event.member_name) ?? 'Friend';
   const occasion = textForm(event.event_type) ?? 'Special Day';

@@ -1,21 +1,17 @@
 import { Suspense, lazy, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import {
-  AppBar,
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogContentText,
   DialogTitle,
   IconButton,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
@@ -25,8 +21,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { CenteredNote } from '../../components/centered_note';
 import { IconCircle } from '../../components/icon_circle';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { useMessageBars } from '../../components/message_bars';
-import { errorText } from '../../core/network/reply';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { authStore } from '../../core/session/auth_store';
@@ -45,6 +40,8 @@ import {
 import { deleteReminder, familyEventsQueries, saveReminder } from './family_events_queries';
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
+import { PageTopBar } from '../../components/page_top_bar';
+import { QueryStates } from '../../components/query_states';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -176,7 +173,7 @@ export function EventsScreen() {
   const reload = () =>
     scope.queryClient.invalidateQueries({ queryKey: familyEventsQueries.listKey(userId ?? 0) });
 
-  const _saveReminder = async () => {
+  const submitReminder = async () => {
     const found = validateReminder(inputs);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -186,34 +183,21 @@ export function EventsScreen() {
     const outcome = await saveReminder(scope, user.id, inputs, eventType);
     if (!stillShown()) return;
     setIsSaving(false);
-    if (outcome.kind === 'failed') {
-      bars.show({ text: `Failed to save reminder: ${outcome.error}`, kind: 'failure' });
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      // The form stays open with everything typed, for another try.
-      bars.show({ text: outcome.message, kind: 'serverRefusal' });
-      return;
-    }
+    bars.show(outcomeBar(outcome, 'Special day reminder added successfully! 🎉'));
+    // Not saved: the form stays open with everything typed, for another try.
+    if (!outcome.success) return;
     setShowForm(false);
     setInputs(EMPTY_INPUTS);
-    bars.show({ text: 'Special day reminder added successfully! 🎉', kind: 'success', durationMs: 4000 });
     void reload();
   };
 
-  const _deleteEvent = async (event: FamilyEvent) => {
+  const deleteEvent = async (event: FamilyEvent) => {
     const outcome = await deleteReminder(scope, event.id);
-    if (outcome.kind === 'failed') {
-      if (stillShown()) bars.show({ text: `Error: ${outcome.error}`, kind: 'failure' });
-      return;
-    }
-    void reload();
-    if (!stillShown()) return;
-    if (outcome.kind === 'refused') bars.show({ text: outcome.message, kind: 'serverRefusal' });
-    else bars.show({ text: 'Reminder deleted successfully.', kind: 'success', durationMs: 4000 });
+    if (outcome.answered) void reload();
+    if (stillShown()) bars.show(outcomeBar(outcome, 'Reminder deleted successfully.'));
   };
 
-  const _shareOnWhatsApp = async (event: FamilyEvent) => {
+  const shareOnWhatsApp = async (event: FamilyEvent) => {
     const url = whatsAppGreetingUrl(event, scope.config.shopWebsite);
     const launcher = scope.services.launcher;
     try {
@@ -223,7 +207,7 @@ export function EventsScreen() {
     }
   };
 
-  const _openDatePicker = () => {
+  const openDatePicker = () => {
     const at = new Date();
     setPicking({ initial: at, last: pickerLastDate(at) });
   };
@@ -233,48 +217,41 @@ export function EventsScreen() {
     if (!open) setErrors({});
   };
 
-  const body = (() => {
-    if (events.isPending) {
-      return (
-        <Box sx={{ py: 5, display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading reminders" />
-        </Box>
-      );
-    }
-    if (events.isError) return <Typography>{`Error: ${errorText(events.error)}`}</Typography>;
-    if (events.data.length === 0) return <NoReminders />;
-    return (
-      <Box
-        component="ul"
-        aria-label="Upcoming Events"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
-      >
-        {events.data.map((event, i) => (
-          <li key={`${String(event.id)}-${i}`}>
-            <EventCard
-              event={event}
-              now={now}
-              onWish={() => void _shareOnWhatsApp(event)}
-              onDelete={() => setDeleting(event)}
-              onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
-            />
-          </li>
-        ))}
-      </Box>
-    );
-  })();
+  const body = (
+    <QueryStates query={events} loadingLabel="Loading reminders" failure="Error" inline>
+      {(saved) =>
+        saved.length === 0 ? (
+          <NoReminders />
+        ) : (
+          <Box
+            component="ul"
+            aria-label="Upcoming Events"
+            sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5 }}
+          >
+            {saved.map((event, i) => (
+              <li key={`${String(event.id)}-${i}`}>
+                <EventCard
+                  event={event}
+                  now={now}
+                  onWish={() => void shareOnWhatsApp(event)}
+                  onDelete={() => setDeleting(event)}
+                  onOrderCake={() => void orderCakeFor(scope, nav, event, new Date(), stillShown)}
+                />
+              </li>
+            ))}
+          </Box>
+        )
+      }
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }} noWrap>
-            Manage Special Days
-          </Typography>
-          {userId !== null && (
+      <PageTopBar
+        title="Manage Special Days"
+        onBack={() => nav.pop()}
+        actions={
+          userId !== null && (
             <Tooltip title={showForm ? 'Close Form' : 'Add Reminder'}>
               <IconButton
                 color="inherit"
@@ -284,9 +261,9 @@ export function EventsScreen() {
                 {showForm ? <CloseIcon /> : <AddCircleOutlineIcon />}
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       {userId === null ? (
         <SignedOutPrompt onSignIn={() => nav.push('/login?returnTo=/events')} />
       ) : (
@@ -301,8 +278,8 @@ export function EventsScreen() {
                 saving={isSaving}
                 onChange={(field, value) => setInputs((before) => ({ ...before, [field]: value }))}
                 onEventType={setEventType}
-                onPickDate={_openDatePicker}
-                onSave={() => void _saveReminder()}
+                onPickDate={openDatePicker}
+                onSave={() => void submitReminder()}
                 onClose={() => openForm(false)}
               />
             ) : (
@@ -343,7 +320,7 @@ export function EventsScreen() {
           onConfirm={() => {
             const event = deleting;
             setDeleting(null);
-            void _deleteEvent(event);
+            void deleteEvent(event);
           }}
         />
       )}

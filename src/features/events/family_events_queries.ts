@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { errorText, readList } from '../../core/network/reply';
+import { type ActionResult, type Exchange, errorText, readList } from '../../core/network/reply';
 import { isJsonMap, textForm } from '../../models/json_read';
 import { authStore } from '../../core/session/auth_store';
 import { refusalOf, saveBody, type EventType, type FamilyEvent, type ReminderInputs } from './events_rules';
@@ -34,38 +34,40 @@ function list(scope: AppScope) {
   });
 }
 
-/** What became of a save or a delete: done, refused by the shop (its message), or failed on the way. */
-export type WriteOutcome =
-  { kind: 'done' } | { kind: 'refused'; message: string } | { kind: 'failed'; error: string };
+/** A save or a delete: refused only by a status other than "success" (`refusalOf`). */
+async function write(exchange: Exchange, fallback: string, errorPrefix: string): Promise<ActionResult> {
+  try {
+    const { data } = await exchange();
+    const refused = refusalOf(data, fallback);
+    return { success: refused === null, message: refused ?? '', answered: true };
+  } catch (e) {
+    return { success: false, message: `${errorPrefix}${errorText(e)}`, answered: false };
+  }
+}
 
-export async function saveReminder(
+export function saveReminder(
   scope: AppScope,
   userId: number,
   inputs: ReminderInputs,
   eventType: EventType,
-): Promise<WriteOutcome> {
-  try {
-    const { data } = await scope
-      .read(apiClientHolder)
-      .post(Endpoints.familyEvents, saveBody(userId, inputs, eventType));
-    const refused = refusalOf(data, 'Could not save reminder.');
-    return refused === null ? { kind: 'done' } : { kind: 'refused', message: refused };
-  } catch (e) {
-    return { kind: 'failed', error: errorText(e) };
-  }
+): Promise<ActionResult> {
+  return write(
+    () => scope.read(apiClientHolder).post(Endpoints.familyEvents, saveBody(userId, inputs, eventType)),
+    'Could not save reminder.',
+    'Failed to save reminder: ',
+  );
 }
 
 /** The id goes back as it came, as one query value: the encoder keeps "5&user_id=9" one key. */
-export async function deleteReminder(scope: AppScope, id: unknown): Promise<WriteOutcome> {
-  try {
-    const { data } = await scope.read(apiClientHolder).get(Endpoints.familyEvents, {
-      queryParameters: { action: 'delete', id: textForm(id) ?? '' },
-    });
-    const refused = refusalOf(data, 'Could not delete reminder.');
-    return refused === null ? { kind: 'done' } : { kind: 'refused', message: refused };
-  } catch (e) {
-    return { kind: 'failed', error: errorText(e) };
-  }
+export function deleteReminder(scope: AppScope, id: unknown): Promise<ActionResult> {
+  return write(
+    () =>
+      scope.read(apiClientHolder).get(Endpoints.familyEvents, {
+        queryParameters: { action: 'delete', id: textForm(id) ?? '' },
+      }),
+    'Could not delete reminder.',
+    'Error: ',
+  );
 }
 
 /** Query options of this resource, under one key root. */

@@ -1,18 +1,15 @@
 import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { ShopUnreachableError } from '../../core/network/connectivity';
 import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
-import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
-import { CenteredNote } from '../../components/centered_note';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { QueryStates } from '../../components/query_states';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { useMessageBars } from '../../components/message_bars';
-import { useAppScope, useStableCallback, useStillShown, useWatch } from '../../core/state/hooks';
+import { useAppScope, useStableCallback, useWatch } from '../../core/state/hooks';
 import { CartBagButton } from '../../components/cart_bag_button';
 import { NotificationBellButton } from '../../components/notification_bell_button';
 import { useAppNavigation } from '../../core/router/navigation';
-import { errorText } from '../../core/network/reply';
 import { brandingStyle } from '../../core/theme/app_theme';
 import {
   BRAND_PRIMARY,
@@ -28,6 +25,7 @@ import type { Product } from '../../models/product_model';
 import { festivalThemeStore, homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { searchProducts, searchQueryOf } from './home_search';
 import { useWholeCatalogue } from './use_whole_catalogue';
+import { useCopyCoupon } from './use_copy_coupon';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
 import { useRevealInSteps } from './reveal_in_steps';
 import { useAddToBasket } from '../../components/product_card';
@@ -75,8 +73,6 @@ function festivalOfData(data: HomeData): JsonMap | null {
 export function HomeScreen() {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const bars = useMessageBars();
-  const stillShown = useStillShown();
   const home = useQuery(homeQueries.data(scope));
   const festival = useWatch(festivalThemeStore);
   const slider = useSliderTimer();
@@ -111,23 +107,19 @@ export function HomeScreen() {
   const openCategory = useStableCallback((category: Category) => nav.push('/category-products', category));
   const openCategories = useStableCallback(() => nav.push('/categories'));
 
-  const copyCoupon = async (code: string, color: number, text: string, clearFirst: boolean) => {
-    try {
-      await scope.services.clipboard.setText(code);
-    } catch (e) {
-      if (stillShown()) bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
-      return;
-    }
-    if (!stillShown()) return;
-    if (clearFirst) bars.removeAll();
-    bars.show({ text, color: fillForWhiteText(css(color)), durationMs: 2000 });
-  };
-
+  const copyCoupon = useCopyCoupon();
+  const festiveBar = (text: string, color: number) => ({
+    text,
+    color: fillForWhiteText(css(color)),
+    durationMs: 2000,
+  });
   const copyStripCoupon = useStableCallback(
-    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied!`, false),
+    (code: string, color: number) =>
+      void copyCoupon(code, festiveBar(`Festive Coupon ${code} copied!`, color)),
   );
   const copyBannerCoupon = useStableCallback(
-    (code: string, color: number) => void copyCoupon(code, color, `Festive Coupon ${code} copied! 🪔`, true),
+    (code: string, color: number) =>
+      void copyCoupon(code, festiveBar(`Festive Coupon ${code} copied! 🪔`, color), { clearFirst: true }),
   );
 
   const openWhatsApp = () => {
@@ -138,76 +130,75 @@ export function HomeScreen() {
 
   const refresh = () => scope.queryClient.refetchQueries({ queryKey: homeQueries.dataKey, exact: true });
 
-  const body = (() => {
-    if (home.isPending || (home.data && !shown)) return <ShimmerLoading />;
-    if (home.isError && !home.data) {
-      if (home.error instanceof ShopUnreachableError)
-        return <ShopUnreachableSlot retrying={home.isFetching} onRetry={() => void home.refetch()} />;
-      return (
-        <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-          <Typography
-            sx={{ color: 'tone.ink', fontSize: 14 }}
-          >{`Could not load data: ${errorText(home.error)}`}</Typography>
-          <Button variant="contained" onClick={() => void home.refetch()}>
-            Retry
-          </Button>
-        </CenteredNote>
-      );
-    }
-    const data = (shown ?? home.data) as HomeData;
-    const pageFestival = festivalOfData(data);
-    return (
-      <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
-        {pageFestival && <FestivalHeaderStrip festival={pageFestival} onCopy={copyStripCoupon} />}
-        <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
-        <InstallAppSlot />
-        {query !== '' ? (
-          <SearchResults
-            matches={matches}
-            searchingMore={everything.loading}
-            query={query}
-            accent={accent}
-            onOpen={openProduct}
-            onAdd={addToBasket}
-          />
-        ) : (
-          <>
-            {pageFestival && (
-              <FestivalBanner festival={pageFestival} onCopy={copyBannerCoupon} onOrder={openCategories} />
-            )}
-            {step >= 2 && <HomeSlider sliders={data.sliders} controller={slider} />}
-            {step >= 3 && (
+  const body = (
+    <QueryStates
+      query={home}
+      loading={<ShimmerLoading />}
+      failure="Could not load data"
+      failureIcon={<WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+      retryLabel="Retry"
+      offline={(retry, retrying) => <ShopUnreachableSlot retrying={retrying} onRetry={retry} />}
+    >
+      {() => {
+        if (!shown) return <ShimmerLoading />;
+        const pageFestival = festivalOfData(shown);
+        return (
+          <PullToRefresh onRefresh={refresh} color={accent} testId="home-scroll">
+            {pageFestival && <FestivalHeaderStrip festival={pageFestival} onCopy={copyStripCoupon} />}
+            <SearchBar text={searchText} accent={accent} onChange={setSearchText} />
+            <InstallAppSlot />
+            {query !== '' ? (
+              <SearchResults
+                matches={matches}
+                searchingMore={everything.loading}
+                query={query}
+                accent={accent}
+                onOpen={openProduct}
+                onAdd={addToBasket}
+              />
+            ) : (
               <>
-                <SectionHeader
-                  title="Special Categories"
-                  subtitle="Sweetness for every mood"
-                  showViewAll
+                {pageFestival && (
+                  <FestivalBanner
+                    festival={pageFestival}
+                    onCopy={copyBannerCoupon}
+                    onOrder={openCategories}
+                  />
+                )}
+                {step >= 2 && <HomeSlider sliders={shown.sliders} controller={slider} />}
+                {step >= 3 && (
+                  <>
+                    <SectionHeader
+                      title="Special Categories"
+                      subtitle="Sweetness for every mood"
+                      showViewAll
+                      onViewAll={openCategories}
+                      accentColor={accent}
+                    />
+                    <CategoriesStrip categories={shown.categories} onOpen={openCategory} />
+                  </>
+                )}
+                <DynamicSections
+                  sections={rows.slice(0, revealed)}
+                  accent={accent}
                   onViewAll={openCategories}
-                  accentColor={accent}
+                  onOpen={openProduct}
+                  onAdd={addToBasket}
                 />
-                <CategoriesStrip categories={data.categories} onOpen={openCategory} />
+                {revealed >= rows.length && (
+                  <>
+                    <WhatsAppBanner onChat={openWhatsApp} />
+                    <TestimonialSection />
+                    <FooterInfo />
+                  </>
+                )}
               </>
             )}
-            <DynamicSections
-              sections={rows.slice(0, revealed)}
-              accent={accent}
-              onViewAll={openCategories}
-              onOpen={openProduct}
-              onAdd={addToBasket}
-            />
-            {revealed >= rows.length && (
-              <>
-                <WhatsAppBanner onChat={openWhatsApp} />
-                <TestimonialSection />
-                <FooterInfo />
-              </>
-            )}
-          </>
-        )}
-      </PullToRefresh>
-    );
-  })();
+          </PullToRefresh>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: css(look.background) }}>

@@ -31,7 +31,7 @@ export interface SliderController {
 }
 
 /**
- * _startSliderTimer: runs from set-up to tear-down of the screen. A tick does nothing until
+ * Runs from set-up to tear-down of the screen. A tick does nothing until
  * the pager is attached and the home data has sliders.
  */
 export function useSliderTimer(): SliderController {
@@ -155,7 +155,7 @@ function slideTo(viewport: HTMLElement, index: number): () => void {
 }
 
 /**
- * _buildSlider: a 200-high pager, one page per slider; swiping sets the slider index. The
+ * A 200-high pager, one page per slider; swiping sets the slider index. The
  * pages are a native scroll-snap row, so the first picture paints without any script measuring
  * the layout first.
  */

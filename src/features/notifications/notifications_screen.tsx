@@ -1,19 +1,18 @@
 import { useEffect } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import NotificationsOffOutlinedIcon from '@mui/icons-material/NotificationsOffOutlined';
 import { CenteredNote } from '../../components/centered_note';
 import { IconCircle } from '../../components/icon_circle';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { errorText } from '../../core/network/reply';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { authStore } from '../../core/session/auth_store';
 import { NotificationCard } from './notification_card';
 import { discardUnreadCount, notificationsQueries } from '../../core/session/notifications_queries';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
+import { PageTopBar } from '../../components/page_top_bar';
 
 function NoNotifications() {
   return (
@@ -58,60 +57,46 @@ export function NotificationsScreen() {
     discardUnreadCount(scope);
   };
 
-  const body = (() => {
-    if (list.isPending) {
-      return <PageSpinner label="Loading notifications" />;
-    }
-    if (list.isError) {
-      return (
-        <CenteredNote>
-          <Typography>{`Error loading notifications: ${errorText(list.error)}`}</Typography>
-        </CenteredNote>
-      );
-    }
-    if (list.data.length === 0) return <NoNotifications />;
-    return (
-      <PullToRefresh
-        // The spinner ends at once; the list is redrawn when the new load arrives.
-        onRefresh={async () => reloadBoth()}
-        color="tone.brand"
-        testId="notifications-list"
-        label="Notifications"
-      >
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}>
-          {list.data.map((n, i) => (
-            <li key={i}>
-              <NotificationCard notification={n} />
-            </li>
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  })();
+  const body = (
+    <QueryStates query={list} loadingLabel="Loading notifications" failure="Error loading notifications">
+      {(rows) =>
+        rows.length === 0 ? (
+          <NoNotifications />
+        ) : (
+          <PullToRefresh
+            // The spinner ends at once; the list is redrawn when the new load arrives.
+            onRefresh={async () => reloadBoth()}
+            color="tone.brand"
+            testId="notifications-list"
+            label="Notifications"
+          >
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1.5 }}>
+              {rows.map((n, i) => (
+                <li key={i}>
+                  <NotificationCard notification={n} />
+                </li>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )
+      }
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => {
-              discardUnreadCount(scope);
-              nav.pop();
-            }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 700 }}>
-            Notifications
-          </Typography>
+      <PageTopBar
+        title="Notifications"
+        onBack={() => {
+          discardUnreadCount(scope);
+          nav.pop();
+        }}
+        actions={
           <IconButton color="inherit" aria-label="Refresh" onClick={reloadBoth}>
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

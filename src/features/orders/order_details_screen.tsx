@@ -1,25 +1,13 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { CenteredNote } from '../../components/centered_note';
+import { useMemo } from 'react';
 import { useSearchParams } from '../../core/router/router';
 import { useQuery } from '@tanstack/react-query';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import PhoneIcon from '@mui/icons-material/Phone';
 import ChatIcon from '@mui/icons-material/Chat';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { useAppScope, useStillShown } from '../../core/state/hooks';
+import { useAppScope } from '../../core/state/hooks';
 import { orderDetailsArgument } from '../../core/router/redirect_rule';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
-import { errorText } from '../../core/network/reply';
 import type { AppConfig } from '../../core/config/app_config';
 import type { UrlLauncher } from '../../core/platform/services';
 import { phoneCallLink, whatsAppChatLink } from './order_record';
@@ -31,8 +19,10 @@ import { LiveStatusBar } from './live_status_bar';
 import { OrderAgainButton } from './order_again_button';
 import { LIVE_REFRESH_MS, useLiveRefresh } from './use_live_refresh';
 import { useOrderAgain } from './use_order_again';
+import { PageTopBar } from '../../components/page_top_bar';
+import { QueryStates } from '../../components/query_states';
 
-async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
+async function makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
   if (!link) return;
   try {
@@ -42,7 +32,7 @@ async function _makePhoneCall(launcher: UrlLauncher, number: string): Promise<vo
   }
 }
 
-async function _openWhatsApp(launcher: UrlLauncher, config: AppConfig, text: string): Promise<void> {
+async function openWhatsApp(launcher: UrlLauncher, config: AppConfig, text: string): Promise<void> {
   const link = whatsAppChatLink(config.whatsappContactNumber, text);
   try {
     if (await launcher.canLaunch(link)) await launcher.launch(link);
@@ -51,111 +41,87 @@ async function _openWhatsApp(launcher: UrlLauncher, config: AppConfig, text: str
   }
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return <CenteredNote gap={2}>{children}</CenteredNote>;
-}
-
 export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRefreshMs?: number } = {}) {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const stillShown = useStillShown();
   const argument = useRouteArgument();
   const [params] = useSearchParams();
   const queryId = params.get('id');
   const { id, passed } = useMemo(() => orderDetailsArgument(argument, queryId), [argument, queryId]);
   const order = useQuery(ordersQueries.detail(scope, id));
-  // A retry starts the load over; until it ends the failure it retries stays on screen.
-  const [retrying, setRetrying] = useState<{ error: unknown } | null>(null);
   const again = useOrderAgain();
   // The status moves on by itself while the page is watched.
   useLiveRefresh(() => order.refetch(), order.data !== undefined, liveRefreshMs);
 
   const launcher = scope.services.launcher;
   const actions: Actions = {
-    call: (number) => void _makePhoneCall(launcher, number),
-    whatsApp: (text) => void _openWhatsApp(launcher, scope.config, text),
+    call: (number) => void makePhoneCall(launcher, number),
+    whatsApp: (text) => void openWhatsApp(launcher, scope.config, text),
   };
 
-  const retry = async () => {
-    setRetrying({ error: order.error });
-    await order.refetch();
-    if (stillShown()) setRetrying(null);
-  };
-
-  const record = order.data ?? passed;
-  let body: ReactNode;
-  if (record) {
-    const view = readOrderView(record, id);
-    body = (
-      <>
-        <LiveStatusBar
-          statusTitle={headerLook(view).title}
-          updatedAt={order.dataUpdatedAt}
-          action={
-            view.items.length > 0 ? (
-              <OrderAgainButton
-                busy={again.busyId === id}
-                orderNumber={id}
-                onClick={() => again.orderAgain(record, id)}
-              />
-            ) : null
-          }
-        />
-        <OrderContent view={view} config={scope.config} actions={actions} />
-      </>
-    );
-  } else if (order.isError || (order.isPending && retrying)) {
-    const error = order.isError ? order.error : retrying?.error;
-    body = (
-      <Centered>
-        <ErrorOutlineIcon sx={{ fontSize: 64, color: 'tone.dangerBright' }} />
-        <Typography sx={{ fontSize: 15, color: 'tone.body', maxWidth: 320 }}>
-          Failed to load order details: {errorText(error)}
-        </Typography>
-        <Button variant="contained" onClick={() => void retry()} sx={{ minWidth: 160 }}>
-          RETRY
-        </Button>
-      </Centered>
-    );
-  } else {
-    body = (
-      <Centered>
-        <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading order" />
-      </Centered>
-    );
-  }
+  const body = (
+    <QueryStates
+      query={order}
+      data={order.data ?? passed ?? undefined}
+      loadingLabel="Loading order"
+      failure="Failed to load order details"
+      failureIcon={<ErrorOutlineIcon sx={{ fontSize: 64, color: 'tone.dangerBright' }} />}
+      retryLabel="RETRY"
+    >
+      {(record) => {
+        const view = readOrderView(record, id);
+        return (
+          <>
+            <LiveStatusBar
+              statusTitle={headerLook(view).title}
+              updatedAt={order.dataUpdatedAt}
+              action={
+                view.items.length > 0 ? (
+                  <OrderAgainButton
+                    busy={again.busyId === id}
+                    orderNumber={id}
+                    onClick={() => again.orderAgain(record, id)}
+                  />
+                ) : null
+              }
+            />
+            <OrderContent view={view} config={scope.config} actions={actions} />
+          </>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, flex: 1, fontSize: 18, fontWeight: 700 }} noWrap>
-            Order #{id} Flow
-          </Typography>
-          <Tooltip title="Call Bakery">
-            <IconButton
-              color="inherit"
-              aria-label="Call Bakery"
-              onClick={() => actions.call(scope.config.shopPhone)}
-            >
-              <PhoneIcon />
-            </IconButton>
-          </Tooltip>
-          <Tooltip title="WhatsApp Help">
-            <IconButton
-              edge="end"
-              color="inherit"
-              aria-label="WhatsApp Help"
-              onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
-            >
-              <ChatIcon />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar
+        title={`Order #${id} Flow`}
+        titleSize={18}
+        onBack={() => nav.pop()}
+        actions={
+          <>
+            <Tooltip title="Call Bakery">
+              <IconButton
+                color="inherit"
+                aria-label="Call Bakery"
+                onClick={() => actions.call(scope.config.shopPhone)}
+              >
+                <PhoneIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="WhatsApp Help">
+              <IconButton
+                edge="end"
+                color="inherit"
+                aria-label="WhatsApp Help"
+                onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
+              >
+                <ChatIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </Box>
   );

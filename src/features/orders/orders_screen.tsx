@@ -1,18 +1,7 @@
 import type { ReactNode } from 'react';
 import { CenteredNote } from '../../components/centered_note';
 import { useQuery } from '@tanstack/react-query';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  Divider,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Button, Card, CardActionArea, Divider, Typography } from '@mui/material';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import CakeIcon from '@mui/icons-material/Cake';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -20,7 +9,6 @@ import TimelineIcon from '@mui/icons-material/Timeline';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import { useAppScope, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
-import { errorText } from '../../core/network/reply';
 import { Pill } from '../../components/pill';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { formatRupees } from '../../core/money';
@@ -39,7 +27,8 @@ import { useOrderAgain } from './use_order_again';
 import { ordersQueries } from './orders_queries';
 import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
+import { PageTopBar } from '../../components/page_top_bar';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -222,37 +211,30 @@ function OrdersBody() {
   const orders = useQuery(ordersQueries.list(scope));
   const again = useOrderAgain();
 
-  if (orders.isPending) {
-    return <PageSpinner label="Loading orders" />;
-  }
-  if (orders.isError && !orders.data) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>Error loading orders: {errorText(orders.error)}</Typography>
-      </Box>
-    );
-  }
-  if (orders.data.length === 0) {
-    return (
-      <CenteredNotice
-        icon={<CakeIcon />}
-        heading="No Orders Yet"
-        text="You have not placed any orders yet. Discover delicious cakes and treats!"
-        action="ORDER A CAKE"
-        onAction={() => nav.go('/')}
-      />
-    );
-  }
   return (
-    <PullToRefresh onRefresh={() => orders.refetch()} color="tone.brand" testId="orders-list">
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
-        {orders.data.map((order, i) => (
-          <li key={i}>
-            <OrderCard order={order} again={again} onOpen={() => nav.push('/order-details', order)} />
-          </li>
-        ))}
-      </Box>
-    </PullToRefresh>
+    <QueryStates query={orders} loadingLabel="Loading orders" failure="Error loading orders">
+      {(list) =>
+        list.length === 0 ? (
+          <CenteredNotice
+            icon={<CakeIcon />}
+            heading="No Orders Yet"
+            text="You have not placed any orders yet. Discover delicious cakes and treats!"
+            action="ORDER A CAKE"
+            onAction={() => nav.go('/')}
+          />
+        ) : (
+          <PullToRefresh onRefresh={() => orders.refetch()} color="tone.brand" testId="orders-list">
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
+              {list.map((order, i) => (
+                <li key={i}>
+                  <OrderCard order={order} again={again} onOpen={() => nav.push('/order-details', order)} />
+                </li>
+              ))}
+            </Box>
+          </PullToRefresh>
+        )
+      }
+    </QueryStates>
   );
 }
 
@@ -264,16 +246,7 @@ export function OrdersScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
-            My Orders
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="My Orders" onBack={() => nav.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {signedIn ? (
           <OrdersBody />

@@ -1,16 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { Navigate } from '../../core/router/router';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { errorText } from '../../core/network/reply';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
 import { useAppScope } from '../../core/state/hooks';
 import { Category } from '../../models/discovery_models';
 import { ProductCard, useAddToBasket } from '../../components/product_card';
-import { CatalogueTopBar, CenteredNote } from '../../components/catalogue_top_bar';
+import { CatalogueTopBar } from '../../components/catalogue_top_bar';
+import { CenteredNote } from '../../components/centered_note';
 import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { TwoColumnGrid } from '../../components/two_column_grid';
+import { QueryStates } from '../../components/query_states';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
@@ -18,59 +19,48 @@ function CategoryProducts({ category }: { category: Category }) {
   const products = useQuery(catalogueQueries.categoryProducts(scope, category.id));
   const addToBasket = useAddToBasket('');
 
-  const body = (() => {
-    if (products.isPending || (products.isFetching && !products.data)) {
-      return (
-        <CenteredNote>
-          <CircularProgress sx={{ color: 'tone.brand' }} aria-label="Loading" />
-        </CenteredNote>
-      );
-    }
-    if (products.isError && !products.data) {
-      return (
-        <CenteredNote>
-          <WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />
-          <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>
-            {`Could not load products: ${errorText(products.error)}`}
-          </Typography>
-          <Button variant="contained" onClick={() => void products.refetch()}>
-            Retry
-          </Button>
-        </CenteredNote>
-      );
-    }
-    if (products.data.length === 0) {
-      return (
-        <CenteredNote>
-          <CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-          <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
-            {`No treats found in ${category.name}`}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'tone.muted', mt: -0.5 }}>
-            Check back soon for fresh arrivals!
-          </Typography>
-        </CenteredNote>
-      );
-    }
-    return (
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <TwoColumnGrid testId="category-products-grid" sx={{ p: 2, pb: 3 }}>
-          {products.data.map((product) => (
-            <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
-              <ProductCard
-                product={product}
-                accent="tone.brand"
-                onOpen={(p) => nav.push('/product-details', p)}
-                onAdd={addToBasket}
-                transitionName={`product_${product.id}`}
-                loadingRing
-              />
-            </Box>
-          ))}
-        </TwoColumnGrid>
-      </Box>
-    );
-  })();
+  const body = (
+    <QueryStates
+      query={products}
+      failure="Could not load products"
+      failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+      retryLabel="Retry"
+    >
+      {(list) => {
+        if (list.length === 0) {
+          return (
+            <CenteredNote>
+              <CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+                {`No treats found in ${category.name}`}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: 'tone.muted', mt: -0.5 }}>
+                Check back soon for fresh arrivals!
+              </Typography>
+            </CenteredNote>
+          );
+        }
+        return (
+          <Box sx={{ flex: 1, overflowY: 'auto' }}>
+            <TwoColumnGrid testId="category-products-grid" sx={{ p: 2, pb: 3 }}>
+              {list.map((product) => (
+                <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
+                  <ProductCard
+                    product={product}
+                    accent="tone.brand"
+                    onOpen={(p) => nav.push('/product-details', p)}
+                    onAdd={addToBasket}
+                    transitionName={`product_${product.id}`}
+                    loadingRing
+                  />
+                </Box>
+              ))}
+            </TwoColumnGrid>
+          </Box>
+        );
+      }}
+    </QueryStates>
+  );
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>

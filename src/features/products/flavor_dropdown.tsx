@@ -12,7 +12,7 @@ export function FlavorDropdown({ value, onChange }: { value: string; onChange: (
       slotProps={{
         htmlInput: { 'aria-label': 'Flavour' },
         select: {
-          renderValue: (v) => flavorRow(String(v)),
+          renderValue: (v) => <FlavorRow flavor={String(v)} />,
           MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
         },
       }}
@@ -20,14 +20,14 @@ export function FlavorDropdown({ value, onChange }: { value: string; onChange: (
     >
       {FLAVORS.map((flavor) => (
         <MenuItem key={flavor} value={flavor} sx={{ py: 1.25 }}>
-          {flavorRow(flavor)}
+          <FlavorRow flavor={flavor} />
         </MenuItem>
       ))}
     </TextField>
   );
 }
 
-function flavorRow(flavor: string) {
+function FlavorRow({ flavor }: { flavor: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />

@@ -62,7 +62,7 @@ function ProductDetails({ product }: { product: Product }) {
   const isCake = isCakeProduct(product);
   const figures = priceFigures(product, selectedWeight.multiplier, quantity);
 
-  const _handleAddToCart = () =>
+  const handleAddToCart = () =>
     addToCart(
       {
         product: productForCart(product, selectedWeight),
@@ -74,7 +74,7 @@ function ProductDetails({ product }: { product: Product }) {
       'Added to Basket! 🎂',
     );
 
-  const _openWhatsAppOrder = async () => {
+  const openWhatsAppOrder = async () => {
     try {
       const message = whatsAppOrderMessage({
         product,
@@ -244,11 +244,11 @@ function ProductDetails({ product }: { product: Product }) {
           <SectionTitle title="QUANTITY" />
           <QuantitySelector quantity={quantity} setQuantity={setQuantity} />
 
-          <DirectWhatsAppCard onOrder={() => void _openWhatsAppOrder()} />
+          <DirectWhatsAppCard onOrder={() => void openWhatsAppOrder()} />
         </Box>
       </Box>
 
-      <BottomAction onAdd={_handleAddToCart} onWhatsApp={() => void _openWhatsAppOrder()} />
+      <BottomAction onAdd={handleAddToCart} onWhatsApp={() => void openWhatsAppOrder()} />
     </Box>
   );
 }

@@ -28,7 +28,7 @@ const SECTIONS: Array<{ title: string; body: string }> = [
   },
 ];
 
-/** _buildTextSection: a bold title over a justified paragraph. */
+/** A bold title over a justified paragraph. */
 function TextSection({ title, body }: { title: string; body: string }) {
   return (
     <InfoCard>

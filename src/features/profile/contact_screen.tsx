@@ -35,7 +35,7 @@ function IconTile({ children }: { children: ReactNode }) {
   );
 }
 
-/** _buildContactCard: a pink tile, a small grey label over the value, an arrow; a tap runs the action. */
+/** A pink tile, a small grey label over the value, an arrow; a tap runs the action. */
 function ContactCard({
   icon,
   label,
@@ -80,12 +80,12 @@ export function ContactScreen() {
   const nav = useAppNavigation();
   const phone = displayPhone(config.shopPhone);
 
-  // _launchUrl: a link the device cannot open is ignored without a word.
-  const _launchUrl = async (url: string) => {
+  // A link the device cannot open is ignored without a word.
+  const launchUrl = async (url: string) => {
     if (await services.launcher.canLaunch(url)) await services.launcher.launch(url);
   };
 
-  const _openGoogleMaps = async () => {
+  const openGoogleMaps = async () => {
     const url = mapsSearchLink('The Crumbloom', config.outletAddress);
     if (await services.launcher.canLaunch(url)) await services.launcher.launch(url);
     else await services.launcher.launch(config.mapLink);
@@ -106,19 +106,19 @@ export function ContactScreen() {
             icon={<PhoneRoundedIcon />}
             label="Call Us"
             value={phone}
-            onTap={() => void _launchUrl(dialLink(config.shopPhone))}
+            onTap={() => void launchUrl(dialLink(config.shopPhone))}
           />
           <ContactCard
             icon={<EmailRoundedIcon />}
             label="Email Us"
             value={config.shopEmail}
-            onTap={() => void _launchUrl(mailLink(config.shopEmail))}
+            onTap={() => void launchUrl(mailLink(config.shopEmail))}
           />
           <ContactCard
             icon={<ChatRoundedIcon />}
             label="WhatsApp"
             value={`${phone} (Chat Now)`}
-            onTap={() => void _launchUrl(whatsAppChatLink(config.shopPhone))}
+            onTap={() => void launchUrl(whatsAppChatLink(config.shopPhone))}
           />
           <InfoCard>
             <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
@@ -137,7 +137,7 @@ export function ContactScreen() {
               variant="contained"
               disableElevation
               startIcon={<MapRoundedIcon />}
-              onClick={() => void _openGoogleMaps()}
+              onClick={() => void openGoogleMaps()}
               sx={{
                 mt: 2,
                 py: 1.2,

@@ -5,7 +5,7 @@ import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { authStore } from '../../core/session/auth_store';
 import { PasswordField } from '../../components/password_field';
 import { checkTrimmedPasswords, confirmPasswordError, newPasswordError } from './edit_profile_rules';
@@ -26,7 +26,7 @@ export function PasswordCard() {
   });
   const [saving, setSaving] = useState(false);
 
-  const _updatePassword = async () => {
+  const updatePassword = async () => {
     if (saving) return;
     const found = { next: newPasswordError(next), confirm: confirmPasswordError(confirm, next) };
     setErrors(found);
@@ -55,12 +55,8 @@ export function PasswordCard() {
       setCurrent('');
       setNext('');
       setConfirm('');
-      messages.show({ text: 'Password changed successfully! 🔐', kind: 'success', durationMs: 4000 });
-    } else if (result.answered) {
-      messages.show({ text: result.message, kind: 'serverRefusal', durationMs: 4000 });
-    } else {
-      messages.show({ text: result.message, kind: 'failure' });
     }
+    messages.show(outcomeBar(result, 'Password changed successfully! 🔐'));
   };
 
   return (
@@ -70,7 +66,7 @@ export function PasswordCard() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void _updatePassword();
+          void updatePassword();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >

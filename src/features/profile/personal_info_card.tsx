@@ -8,7 +8,7 @@ import { Endpoints } from '../../core/network/endpoints';
 import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { DobField } from '../../components/dob_field';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { digitsOnly } from '../../components/text_filters';
 import { formatDobForDisplay } from '../../models/dob_rules';
 import { authStore } from '../../core/session/auth_store';
@@ -37,7 +37,7 @@ export function PersonalInfoCard() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
-  const _saveProfileChanges = async () => {
+  const saveProfileChanges = async () => {
     if (saving) return;
     const nameProblem = name.trim() === '' ? 'Please enter your name' : null;
     setNameError(nameProblem);
@@ -67,14 +67,8 @@ export function PersonalInfoCard() {
     );
     if (!stillShown()) return;
     setSaving(false);
-    if (result.success) {
-      messages.show({ text: 'Profile updated successfully! ✨', kind: 'success', durationMs: 4000 });
-      void auth.refreshProfile();
-    } else if (result.answered) {
-      messages.show({ text: result.message, kind: 'serverRefusal', durationMs: 4000 });
-    } else {
-      messages.show({ text: result.message, kind: 'failure' });
-    }
+    messages.show(outcomeBar(result, 'Profile updated successfully! ✨'));
+    if (result.success) void auth.refreshProfile();
   };
 
   return (
@@ -84,7 +78,7 @@ export function PersonalInfoCard() {
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
-          void _saveProfileChanges();
+          void saveProfileChanges();
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >

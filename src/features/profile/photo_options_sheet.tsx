@@ -3,7 +3,7 @@ import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import type { ImageSource } from '../../core/platform/services';
 
-/** _showPhotoOptions: camera or gallery; either row closes the sheet and starts the upload. */
+/** Camera or gallery; either row closes the sheet and starts the upload. */
 export function PhotoOptionsSheet({
   open,
   withSubtitles,

@@ -16,7 +16,7 @@ export interface MenuItemProps {
   isDestructive?: boolean;
 }
 
-/** _buildMenuItem: one row with a tinted tile, title, grey subtitle and arrow. */
+/** One row with a tinted tile, title, grey subtitle and arrow. */
 export function MenuItem({
   icon,
   color,

@@ -68,7 +68,7 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
   const webAddress = shopWebAddress(scope.config.siteRoot);
   const badge = bellBadgeText(unreadCount);
 
-  const _copyReferralLink = async (code: string) => {
+  const copyReferralLink = async (code: string) => {
     try {
       await scope.services.clipboard.setText(referralLink(webAddress, code));
       if (stillShown())
@@ -82,13 +82,13 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
     }
   };
 
-  const _shareOnWhatsApp = async (code: string) => {
+  const shareOnWhatsApp = async (code: string) => {
     const link = referralShareLink(webAddress, code);
     const launcher = scope.services.launcher;
     if (await launcher.canLaunch(link)) await launcher.launch(link);
   };
 
-  const _signOut = async () => {
+  const signOut = async () => {
     setSignOutOpen(false);
     signingOut.current = true;
     // Away first, so this page never shows its signed-out state on the way.
@@ -96,7 +96,7 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
     void auth.logout();
   };
 
-  const _refresh = async () => {
+  const refresh = async () => {
     await auth.refreshProfile();
     const id = auth.state.user?.id ?? user.id;
     await Promise.all([
@@ -131,7 +131,7 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
           </Tooltip>
         }
       />
-      <PullToRefresh onRefresh={_refresh} testId="profile-page">
+      <PullToRefresh onRefresh={refresh} testId="profile-page">
         <ProfileHeader
           user={user}
           uploading={upload.uploading}
@@ -147,8 +147,8 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
         {user.referralCode && (
           <ReferralCard
             code={user.referralCode}
-            onCopy={() => void _copyReferralLink(user.referralCode ?? '')}
-            onShare={() => void _shareOnWhatsApp(user.referralCode ?? '')}
+            onCopy={() => void copyReferralLink(user.referralCode ?? '')}
+            onShare={() => void shareOnWhatsApp(user.referralCode ?? '')}
           />
         )}
         <ProfileMenu
@@ -165,7 +165,7 @@ function SignedInProfile({ user, signingOut }: { user: User; signingOut: React.R
       <SignOutDialog
         open={signOutOpen}
         onCancel={() => setSignOutOpen(false)}
-        onSignOut={() => void _signOut()}
+        onSignOut={() => void signOut()}
       />
     </Box>
   );

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 
-/** _confirmSignOut: "Cancel" closes; "Sign Out" closes and signs out. */
+/** "Cancel" closes; "Sign Out" closes and signs out. */
 export function SignOutDialog({
   open,
   onCancel,

@@ -2,16 +2,16 @@ import { useCallback, useState } from 'react';
 import { useAppScope, useRead, useStillShown } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { errorText, runScreenAction } from '../../core/network/reply';
 import { base64Encode } from '../../core/platform/encoding';
 import type { ImageSource } from '../../core/platform/services';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { isJsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 
 /**
- * _pickAndUploadPhoto: one picture from the camera or the gallery, scaled in the browser to
+ * One picture from the camera or the gallery, scaled in the browser to
  * at most 800 × 800 at quality 85, sent once as base64. The reply's customer record is taken
  * only while the uploader is still the one signed in.
  */
@@ -44,25 +44,18 @@ export function usePhotoUpload(successText: string) {
         const base64 = base64Encode(image.bytes);
         const uploader = auth.state.user;
         if (!uploader) return finish();
-        const { data } = await api.post(Endpoints.updateProfile, {
-          user_id: uploader.id,
-          profile_image_base64: base64,
-        });
+        const result = await runScreenAction(
+          () => api.post(Endpoints.updateProfile, { user_id: uploader.id, profile_image_base64: base64 }),
+          { fallback: 'Failed to upload photo' },
+        );
         finish();
         // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
-        if (auth.state.user?.id !== uploader.id) return;
-        if (isSuccess(data)) {
-          const replyUser = data.user;
-          if (isJsonMap(replyUser)) auth.updateUser(User.fromJson(replyUser));
-          if (!stillShown()) return;
-          messages.show({ text: successText, kind: 'success', durationMs: 4000 });
-          void auth.refreshProfile();
-          return;
-        }
-        if (stillShown()) {
-          const text = bodyMessage(data) ?? 'Failed to upload photo';
-          messages.show({ text, kind: 'serverRefusal', durationMs: 4000 });
-        }
+        if (result.answered && auth.state.user?.id !== uploader.id) return;
+        const replyUser = result.success ? result.body?.user : undefined;
+        if (isJsonMap(replyUser)) auth.updateUser(User.fromJson(replyUser));
+        if (!stillShown()) return;
+        messages.show(outcomeBar(result, successText));
+        if (result.success) void auth.refreshProfile();
       } catch (e) {
         finish();
         if (stillShown()) messages.show({ text: `Error: ${errorText(e)}`, kind: 'failure' });

@@ -1,20 +1,19 @@
 import { useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Typography } from '@mui/material';
 import RedeemIcon from '@mui/icons-material/Redeem';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ConfirmationNumberIcon from '@mui/icons-material/ConfirmationNumber';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SignInPrompt } from '../../components/sign_in_prompt';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { tone } from '../../core/theme/palette';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { errorText, runScreenAction } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { reloadBalances } from '../../core/session/wallet_queries';
@@ -28,13 +27,13 @@ import {
   rewardCoupons,
   rewardsBonus,
 } from './rewards_rules';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
+import { PageTopBar } from '../../components/page_top_bar';
 
-function _buildRuleItem(text: string) {
+function RuleItem({ text }: { text: string }) {
   return (
     <Box
       component="li"
-      key={text}
       sx={{ display: 'flex', gap: 0.75, fontSize: 13, color: 'tone.body', lineHeight: 1.55 }}
     >
       <Box component="span" sx={{ color: 'tone.brand', fontWeight: 800 }}>
@@ -73,43 +72,28 @@ function RewardsBody({ user }: { user: User }) {
   const bars = useMessageBars();
   const shown = useStillShown();
   const rewards = useQuery(rewardsQueries.summary(scope));
-  const [_isTransferring, setTransferring] = useState(false);
+  const [isTransferring, setTransferring] = useState(false);
 
-  const _transferBonus = async () => {
+  const transferBonus = async () => {
     const current = scope.read(authStore).state.user;
-    if (!current || _isTransferring) return;
+    if (!current || isTransferring) return;
     setTransferring(true);
-    let data: unknown;
-    try {
-      ({ data } = await scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }));
-    } catch (e) {
-      if (!shown()) return;
+    const result = await runScreenAction(
+      () => scope.read(apiClientHolder).post(Endpoints.transferBonus, { user_id: current.id }),
+      { fallback: 'Could not transfer bonus.', success: 'Bonus moved to main wallet successfully! 🎉' },
+    );
+    if (shown()) {
       setTransferring(false);
-      bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure', durationMs: 4000 });
-      return;
+      bars.show(outcomeBar(result));
     }
-    if (shown()) setTransferring(false);
-    if (isSuccess(data)) {
-      if (shown())
-        bars.show({
-          text: bodyMessage(data) ?? 'Bonus moved to main wallet successfully! 🎉',
-          kind: 'success',
-          durationMs: 4000,
-        });
+    if (result.success) {
       void scope.queryClient.invalidateQueries({ queryKey: rewardsQueries.summaryKey(current.id) });
       // The main wallet grew and the bonus emptied: every balance on show follows.
       void reloadBalances(scope);
-      return;
     }
-    if (shown())
-      bars.show({
-        text: bodyMessage(data) ?? 'Could not transfer bonus.',
-        kind: 'serverRefusal',
-        durationMs: 4000,
-      });
   };
 
-  const _copyCouponCode = async (code: string) => {
+  const copyCouponCode = async (code: string) => {
     try {
       await scope.services.clipboard.setText(code);
       if (shown()) bars.show({ text: copiedMessage(code), color: tone.brand, durationMs: 2000 });
@@ -118,62 +102,64 @@ function RewardsBody({ user }: { user: User }) {
     }
   };
 
-  if (rewards.isPending) {
-    return <PageSpinner label="Loading rewards" />;
-  }
-  if (rewards.isError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(rewards.error)}</Typography>
-      </Box>
-    );
-  }
-  const reply = rewards.data;
-  const coupons = rewardCoupons(reply);
-
   return (
-    <PullToRefresh onRefresh={() => rewards.refetch()} color="tone.brand" testId="rewards-content">
-      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-        <BonusCard
-          bonus={rewardsBonus(reply, user)}
-          minimum={minimumBonusTransfer(reply)}
-          isTransferring={_isTransferring}
-          onTransfer={() => void _transferBonus()}
-        />
-        <Box
-          sx={{ p: 2, borderRadius: '16px', bgcolor: 'tone.surface', border: 1, borderColor: 'tone.line' }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
-            <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
-              How it works?
-            </Typography>
-          </Box>
-          <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
-            {RULE_LINES.map(_buildRuleItem)}
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
-            Available Coupons & Vouchers
-          </Typography>
-        </Box>
-        {coupons.length === 0 ? (
-          <NoCoupons />
-        ) : (
-          <Box
-            component="ul"
-            aria-label="Coupons"
-            sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
-          >
-            {coupons.map((coupon, i) => (
-              <CouponCard key={i} coupon={coupon} onCopy={(code) => void _copyCouponCode(code)} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    </PullToRefresh>
+    <QueryStates query={rewards} loadingLabel="Loading rewards" failure="Error">
+      {(reply) => {
+        const coupons = rewardCoupons(reply);
+        return (
+          <PullToRefresh onRefresh={() => rewards.refetch()} color="tone.brand" testId="rewards-content">
+            <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+              <BonusCard
+                bonus={rewardsBonus(reply, user)}
+                minimum={minimumBonusTransfer(reply)}
+                isTransferring={isTransferring}
+                onTransfer={() => void transferBonus()}
+              />
+              <Box
+                sx={{
+                  p: 2,
+                  borderRadius: '16px',
+                  bgcolor: 'tone.surface',
+                  border: 1,
+                  borderColor: 'tone.line',
+                }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+                  <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
+                  <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
+                    How it works?
+                  </Typography>
+                </Box>
+                <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 0.75 }}>
+                  {RULE_LINES.map((text) => (
+                    <RuleItem key={text} text={text} />
+                  ))}
+                </Box>
+              </Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
+                <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
+                  Available Coupons & Vouchers
+                </Typography>
+              </Box>
+              {coupons.length === 0 ? (
+                <NoCoupons />
+              ) : (
+                <Box
+                  component="ul"
+                  aria-label="Coupons"
+                  sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1.25 }}
+                >
+                  {coupons.map((coupon, i) => (
+                    <CouponCard key={i} coupon={coupon} onCopy={(code) => void copyCouponCode(code)} />
+                  ))}
+                </Box>
+              )}
+            </Box>
+          </PullToRefresh>
+        );
+      }}
+    </QueryStates>
   );
 }
 
@@ -183,16 +169,7 @@ export function RewardsScreen() {
   const user = useWatch(authStore, (s) => s.user ?? null);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, fontSize: 19, fontWeight: 700 }}>
-            Rewards & Coupons
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTopBar title="Rewards & Coupons" onBack={() => nav.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {user ? (
           <RewardsBody key={user.id} user={user} />

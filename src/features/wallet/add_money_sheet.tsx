@@ -3,17 +3,18 @@ import { Box, ButtonBase, InputAdornment, SwipeableDrawer, TextField, Typography
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import NumbersIcon from '@mui/icons-material/Numbers';
 import { BusyButton } from '../../components/busy_button';
-import { useMessageBars } from '../../components/message_bars';
+import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, errorText, isSuccess } from '../../core/network/reply';
+import { runScreenAction } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
 import { ScreenshotButton, type Screenshot } from './screenshot_button';
 import { walletQueries } from '../../core/session/wallet_queries';
-import { PRESET_AMOUNTS, base64OfBytes, submitAmount } from './wallet_rules';
+import { PRESET_AMOUNTS, submitAmount } from './wallet_rules';
+import { base64Encode } from '../../core/platform/encoding';
 
 /** The height of the on-screen keyboard, where the browser reports it. */
 function useKeyboardInset(): number {
@@ -42,7 +43,7 @@ function StepHeading({ children }: { children: string }) {
 }
 
 /**
- * `_showAddMoneySheet`: one opening of the top-up sheet. The reference, the screenshot and the
+ * One opening of the top-up sheet. The reference, the screenshot and the
  * submitting flag belong to this opening; the amount text belongs to the wallet screen and
  * carries over. `onClose` closes this opening only, so a late reply never closes a sheet
  * opened after it.
@@ -70,7 +71,7 @@ export function AddMoneySheet({
   const [shot, setShot] = useState<Screenshot | null>(null);
   const [isSubmitting, setSubmitting] = useState(false);
 
-  const _pickImage = async () => {
+  const pickImage = async () => {
     try {
       const picked = await scope.services.imagePicker.pickImage({
         source: 'gallery',
@@ -79,7 +80,7 @@ export function AddMoneySheet({
       });
       if (!picked) return;
       // Encoded once, here: the request sends this text as it stands.
-      const base64 = base64OfBytes(picked.bytes);
+      const base64 = base64Encode(picked.bytes);
       if (picked.path.startsWith('blob:')) URL.revokeObjectURL(picked.path);
       if (sheetShown()) setShot({ base64, name: picked.name });
     } catch {
@@ -87,7 +88,7 @@ export function AddMoneySheet({
     }
   };
 
-  const _submitPaymentRequest = async () => {
+  const submitPaymentRequest = async () => {
     if (isSubmitting) return;
     const amount = submitAmount(amountText);
     const utr = utrText.trim();
@@ -106,37 +107,29 @@ export function AddMoneySheet({
     const user = scope.read(authStore).state.user;
     if (!user) return;
     setSubmitting(true);
-    let data: unknown;
-    try {
-      ({ data } = await scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
-        user_id: user.id,
-        amount,
-        transaction_id: utr,
-        payment_method: 'UPI / QR',
-        screenshot_base64: shot?.base64 ?? null,
-        note: '',
-      }));
-    } catch (e) {
-      // Nothing was recorded: the sheet stays open with everything entered.
-      if (sheetShown()) setSubmitting(false);
-      if (screenShown()) bars.show({ text: `Error: ${errorText(e)}`, kind: 'failure', durationMs: 4000 });
-      return;
-    }
+    const result = await runScreenAction(
+      () =>
+        scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
+          user_id: user.id,
+          amount,
+          transaction_id: utr,
+          payment_method: 'UPI / QR',
+          screenshot_base64: shot?.base64 ?? null,
+          note: '',
+        }),
+      { fallback: 'Failed to submit payment request' },
+    );
     if (sheetShown()) {
       setSubmitting(false);
-      onClose();
+      // Nothing was recorded when the shop was not reached: the sheet stays open with everything entered.
+      if (result.answered) onClose();
     }
-    if (isSuccess(data)) {
+    if (result.success) {
       void scope.queryClient.invalidateQueries({ queryKey: walletQueries.requestsKey(user.id) });
       if (screenShown()) onSubmitted(amount, utr);
       return;
     }
-    if (screenShown())
-      bars.show({
-        text: bodyMessage(data) ?? 'Failed to submit payment request',
-        kind: 'serverRefusal',
-        durationMs: 4000,
-      });
+    if (screenShown()) bars.show(outcomeBar(result));
   };
 
   return (
@@ -230,12 +223,12 @@ export function AddMoneySheet({
           },
         }}
       />
-      <ScreenshotButton shot={shot} onPick={() => void _pickImage()} />
+      <ScreenshotButton shot={shot} onPick={() => void pickImage()} />
       <BusyButton
         fullWidth
         variant="contained"
         busy={isSubmitting}
-        onClick={() => void _submitPaymentRequest()}
+        onClick={() => void submitPaymentRequest()}
         sx={{
           mt: 2,
           py: 1.4,

@@ -35,7 +35,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
   const { config } = scope;
   const amount = paymentAmount(amountText);
 
-  const _openWhatsApp = async (user: User | null, rupees: number) => {
+  const openWhatsApp = async (user: User | null, rupees: number) => {
     const url = whatsAppTopupLink(config, user, rupees);
     try {
       if (await scope.services.launcher.canLaunch(url)) await scope.services.launcher.launch(url);
@@ -44,7 +44,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
     }
   };
 
-  const _openUpiApp = async () => {
+  const openUpiApp = async () => {
     if (!(amount > 0)) return;
     const launcher = scope.services.launcher;
     const link = upiPaymentLink(config.upiId, amount);
@@ -54,10 +54,10 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
     } catch {
       opened = false;
     }
-    if (!opened) await _openWhatsApp(heldUser, amount);
+    if (!opened) await openWhatsApp(heldUser, amount);
   };
 
-  const _copyUpiId = async () => {
+  const copyUpiId = async () => {
     try {
       await scope.services.clipboard.setText(config.upiId);
       bars.show({ text: 'UPI ID copied to clipboard! 📋', kind: 'info', durationMs: 2000 });
@@ -106,7 +106,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
             GPay/PhonePe: {config.shopPhone}
           </Typography>
           <ButtonBase
-            onClick={() => void _copyUpiId()}
+            onClick={() => void copyUpiId()}
             sx={{
               fontFamily: 'inherit',
               mt: 0.5,
@@ -123,7 +123,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
       <Button
         fullWidth
         variant="outlined"
-        onClick={() => void _openUpiApp()}
+        onClick={() => void openUpiApp()}
         sx={{
           mt: 1.5,
           borderRadius: '12px',

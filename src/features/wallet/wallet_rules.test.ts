@@ -3,7 +3,6 @@ import { User } from '../../models/user_model';
 import type { JsonMap } from '../../models/json_read';
 import {
   availableBalance,
-  base64OfBytes,
   bonusBalance,
   decimalText,
   firstPendingRequest,
@@ -198,11 +197,5 @@ describe('the WhatsApp fallback and the success text', () => {
     expect(topupSuccessText(499.5, 'UTR42')).toBe(
       'Your top-up request for ₹500 (UTR: UTR42) has been submitted to the bakery admin.\n\nThe balance will be credited to your Crumbloom Wallet immediately once verified! 🎉',
     );
-  });
-
-  it('encodes bytes in standard base64, also past one chunk', () => {
-    expect(base64OfBytes(new Uint8Array([0xff, 0xd8, 0xff]))).toBe('/9j/');
-    const big = new Uint8Array(70_000).map((_, i) => i % 256);
-    expect(base64OfBytes(big)).toBe(Buffer.from(big).toString('base64'));
   });
 });

@@ -151,13 +151,3 @@ export function topupSuccessText(amount: number, utr: string): string {
     'The balance will be credited to your Crumbloom Wallet immediately once verified! 🎉'
   );
 }
-
-/** Standard base64 of the bytes, no prefix and no line breaks. */
-export function base64OfBytes(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}

@@ -1,14 +1,12 @@
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton, Tooltip } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { SignInPrompt } from '../../components/sign_in_prompt';
 import { useAppNavigation } from '../../core/router/navigation';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
-import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { AddMoneySheet } from './add_money_sheet';
@@ -26,7 +24,8 @@ import {
   firstPendingRequest,
   walletTransactions,
 } from './wallet_rules';
-import { PageSpinner } from '../../components/page_spinner';
+import { QueryStates } from '../../components/query_states';
+import { PageTopBar } from '../../components/page_top_bar';
 
 /** One opening of the top-up sheet: its own number, and the customer as read when it opened. */
 interface SheetOpening {
@@ -50,44 +49,41 @@ function WalletBody({
   const wallet = useQuery(walletQueries.balance(scope));
   const requestsQuery = useQuery(walletQueries.requests(scope));
 
-  if (wallet.isPending) {
-    return <PageSpinner label="Loading wallet" />;
-  }
-  if (wallet.isError) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>Error: {errorText(wallet.error)}</Typography>
-      </Box>
-    );
-  }
-  const reply = wallet.data;
   const requests = requestsQuery.data ?? [];
   const pending = firstPendingRequest(requests);
 
   return (
-    <PullToRefresh
-      onRefresh={() => reloadBalances(scope, { requests: true })}
-      color="tone.brand"
-      testId="wallet-content"
-    >
-      <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
-        {pending && <PendingBanner request={pending} />}
-        <BalanceCard
-          balance={availableBalance(reply, user)}
-          bonus={bonusBalance(reply, user)}
-          onAddBalance={onAddBalance}
-          onRewards={() => nav.push('/rewards')}
-        />
-        <WalletSegments selected={selectedTab} onSelect={onSelectTab} pendingDot={pending !== undefined} />
-        <Box role="tabpanel" aria-label={selectedTab === 0 ? 'Wallet History' : 'Top-up Requests'}>
-          {selectedTab === 0 ? (
-            <HistoryList transactions={walletTransactions(reply)} />
-          ) : (
-            <RequestsList requests={requests} />
-          )}
-        </Box>
-      </Box>
-    </PullToRefresh>
+    <QueryStates query={wallet} loadingLabel="Loading wallet" failure="Error">
+      {(reply) => (
+        <PullToRefresh
+          onRefresh={() => reloadBalances(scope, { requests: true })}
+          color="tone.brand"
+          testId="wallet-content"
+        >
+          <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+            {pending && <PendingBanner request={pending} />}
+            <BalanceCard
+              balance={availableBalance(reply, user)}
+              bonus={bonusBalance(reply, user)}
+              onAddBalance={onAddBalance}
+              onRewards={() => nav.push('/rewards')}
+            />
+            <WalletSegments
+              selected={selectedTab}
+              onSelect={onSelectTab}
+              pendingDot={pending !== undefined}
+            />
+            <Box role="tabpanel" aria-label={selectedTab === 0 ? 'Wallet History' : 'Top-up Requests'}>
+              {selectedTab === 0 ? (
+                <HistoryList transactions={walletTransactions(reply)} />
+              ) : (
+                <RequestsList requests={requests} />
+              )}
+            </Box>
+          </Box>
+        </PullToRefresh>
+      )}
+    </QueryStates>
   );
 }
 
@@ -97,13 +93,13 @@ export function WalletScreen() {
   const nav = useAppNavigation();
   const shown = useStillShown();
   const user = useWatch(authStore, (s) => s.user ?? null);
-  const [_selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(0);
   const [amountText, setAmountText] = useState(INITIAL_AMOUNT_TEXT);
   const [sheet, setSheet] = useState<SheetOpening | null>(null);
   const [dialog, setDialog] = useState<{ amount: number; utr: string } | null>(null);
   const openings = useRef(0);
 
-  const _showAddMoneySheet = () => {
+  const showAddMoneySheet = () => {
     openings.current += 1;
     setSheet({ id: openings.current, heldUser: scope.read(authStore).state.user ?? null });
   };
@@ -112,15 +108,11 @@ export function WalletScreen() {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.field' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, flex: 1, fontSize: 19, fontWeight: 700 }}>
-            Crumbloom Wallet
-          </Typography>
-          {user && (
+      <PageTopBar
+        title="Crumbloom Wallet"
+        onBack={() => nav.pop()}
+        actions={
+          user && (
             <Tooltip title="Refresh Balance">
               <IconButton
                 color="inherit"
@@ -130,18 +122,18 @@ export function WalletScreen() {
                 <RefreshIcon />
               </IconButton>
             </Tooltip>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {user ? (
           <WalletBody
             // Another customer's sign-in starts from the loading state, not the last figures.
             key={user.id}
             user={user}
-            selectedTab={_selectedTab}
+            selectedTab={selectedTab}
             onSelectTab={setSelectedTab}
-            onAddBalance={_showAddMoneySheet}
+            onAddBalance={showAddMoneySheet}
           />
         ) : (
           <SignInPrompt

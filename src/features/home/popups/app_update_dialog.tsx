@@ -12,7 +12,7 @@ interface AppUpdateDialogProps {
   onClose: () => void;
 }
 
-/** _showAppUpdateDialog: a forced update cannot be dismissed in any way. */
+/** A forced update cannot be dismissed in any way. */
 export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogProps) {
   useBackToClose(model.forced ? null : onClose);
   return (

@@ -1,6 +1,4 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
-import { useMessageBars } from '../../../components/message_bars';
-import { errorText } from '../../../core/network/reply';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useStillShown } from '../../../core/state/hooks';
 import type { JsonMap } from '../../../models/json_read';
@@ -9,6 +7,7 @@ import { homeRepositoryHolder } from '../../../core/catalogue/home_repository';
 import { HomePopupScheduler, type PopupKind } from './home_popup_scheduler';
 import { offerDismissalsHolder } from './offer_dismissals';
 import { offerDialogModel, updateDialogModel } from './popup_rules';
+import { useCopyCoupon } from '../use_copy_coupon';
 
 // The dialogs load only when one is about to show: most home screens show none.
 const AppUpdateDialog = lazy(() =>
@@ -23,7 +22,6 @@ const OfferDialog = lazy(() => import('./offer_dialog').then((m) => ({ default: 
 export function HomePopups({ data }: { data: HomeData | undefined }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
-  const bars = useMessageBars();
   const stillShown = useStillShown();
   const scheduler = useRef<HomePopupScheduler | null>(null);
   const [update, setUpdate] = useState<JsonMap | null>(null);
@@ -57,22 +55,7 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
     scope.services.launcher.launch(url).catch(() => undefined);
   };
 
-  const copyCoupon = async (code: string) => {
-    try {
-      await scope.services.clipboard.setText(code);
-    } catch (e) {
-      if (stillShown()) bars.show({ text: `Could not copy the coupon: ${errorText(e)}`, kind: 'failure' });
-      return;
-    }
-    if (!stillShown()) return;
-    bars.removeAll();
-    bars.show({
-      text: `Coupon ${code} copied! Apply at checkout.`,
-      kind: 'success',
-      icon: 'check',
-      durationMs: 2000,
-    });
-  };
+  const copyCoupon = useCopyCoupon();
 
   const claimOffer = (shown: JsonMap, code: string) => {
     // copied inside the tap itself: browsers allow the clipboard only there
@@ -98,7 +81,18 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
       {offer && offerModel && (
         <OfferDialog
           model={offerModel}
-          onCopyCoupon={() => void copyCoupon(offerModel.coupon)}
+          onCopyCoupon={() =>
+            void copyCoupon(
+              offerModel.coupon,
+              {
+                text: `Coupon ${offerModel.coupon} copied! Apply at checkout.`,
+                kind: 'success',
+                icon: 'check',
+                durationMs: 2000,
+              },
+              { clearFirst: true },
+            )
+          }
           onClaim={() => claimOffer(offer, offerModel.coupon)}
           onDontShowAgain={() => void dontShowAgain(offer, offerModel.id)}
           onClose={() => closeOffer(offer)}

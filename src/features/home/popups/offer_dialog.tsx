@@ -19,7 +19,7 @@ interface OfferDialogProps {
 const IMAGE_HEIGHT = 190;
 const BANNER_HEIGHT = 160;
 
-function _buildPicture(imageUrl: string | null) {
+function OfferPicture({ imageUrl }: { imageUrl: string | null }) {
   if (!imageUrl) return <OfferDefaultBanner height={BANNER_HEIGHT} />;
   return (
     <Box sx={{ height: IMAGE_HEIGHT, bgcolor: 'tone.brandPale' }}>
@@ -33,7 +33,7 @@ function _buildPicture(imageUrl: string | null) {
   );
 }
 
-function _buildCouponBox(code: string, onCopy: () => void) {
+function CouponBox({ code, onCopy }: { code: string; onCopy: () => void }) {
   // the code on a line of its own: a long code wraps inside the box, never under the tag
   return (
     <ButtonBase
@@ -73,7 +73,7 @@ function _buildCouponBox(code: string, onCopy: () => void) {
   );
 }
 
-/** _showOfferDialog: the offer with its coupon; tapping outside closes it. */
+/** The offer with its coupon; tapping outside closes it. */
 export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onClose }: OfferDialogProps) {
   useBackToClose(onClose);
   return (
@@ -88,7 +88,7 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
       }}
     >
       <Box sx={{ position: 'relative' }}>
-        {_buildPicture(model.imageUrl)}
+        <OfferPicture imageUrl={model.imageUrl} />
         <IconButton
           aria-label="Close"
           onClick={onClose}
@@ -124,7 +124,7 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
             {model.description}
           </Typography>
         )}
-        {model.coupon !== '' && _buildCouponBox(model.coupon, onCopyCoupon)}
+        {model.coupon !== '' && <CouponBox code={model.coupon} onCopy={onCopyCoupon} />}
         <Button
           fullWidth
           variant="contained"

@@ -5,7 +5,7 @@ import type { User } from '../../../models/user_model';
 import { drawerInitial } from './drawer_initial';
 import { SMALL_LOGO } from '../../../components/logo_assets';
 
-function _buildAvatar(user: User | null) {
+function DrawerAvatar({ user }: { user: User | null }) {
   const photo = user?.profileImage ? user.profileImage : null;
   return (
     <Box
@@ -34,7 +34,7 @@ function _buildAvatar(user: User | null) {
   );
 }
 
-/** _buildHeader: the greeting; a tap opens the profile, or sign-in for a guest. */
+/** The greeting; a tap opens the profile, or sign-in for a guest. */
 export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () => void }) {
   const first = user ? user.name : 'Hello, Guest! 👋';
   const second = user ? (user.email ? user.email : user.mobile) : 'Sign in to access your account';
@@ -79,7 +79,7 @@ export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () =
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {_buildAvatar(user)}
+        <DrawerAvatar user={user} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography data-testid="drawer-name" noWrap sx={{ fontSize: 16, fontWeight: 700, minHeight: 24 }}>
             {first}

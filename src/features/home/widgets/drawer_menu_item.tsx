@@ -9,7 +9,7 @@ interface DrawerMenuItemProps {
   isDestructive?: boolean;
 }
 
-/** _buildMenuItem: a tinted icon box and the entry's title; red when it signs out. */
+/** A tinted icon box and the entry's title; red when it signs out. */
 export function DrawerMenuItem({ icon, title, onClick, isDestructive = false }: DrawerMenuItemProps) {
   const color = isDestructive ? 'dangerBright' : 'brand';
   return (

@@ -1,0 +1,85 @@
+import { useState, type ReactNode } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { ShopUnreachableError } from '../core/network/connectivity';
+import { errorText } from '../core/network/reply';
+import { useStillShown } from '../core/state/hooks';
+import { CenteredNote } from './centered_note';
+import { PageSpinner } from './page_spinner';
+
+interface QueryStatesProps<T> {
+  query: UseQueryResult<T>;
+  /** What the page can show already: the load's data, or a record it was opened with. */
+  data?: T;
+  children: (data: T) => ReactNode;
+  /** The spinner's name for screen readers. */
+  loadingLabel?: string;
+  /** The page's own loading look (a shimmer) in place of the spinner. */
+  loading?: ReactNode;
+  /** The words before the failure's own text: "Error loading orders" → "Error loading orders: …". */
+  failure: string;
+  failureIcon?: ReactNode;
+  /** The Retry button's label, on pages whose load can fail for a moment; none without it. */
+  retryLabel?: string;
+  /** The view for a shop that could not be reached when nothing was seen before. */
+  offline?: (retry: () => void, retrying: boolean) => ReactNode;
+  /** Drawn inside the page's own column rather than filling the page. */
+  inline?: boolean;
+}
+
+/**
+ * A query page's states: its data once there is any; else the failure (the offline view when
+ * the shop could not be reached), which stays on screen while a Retry runs; else the spinner.
+ */
+export function QueryStates<T>({
+  query,
+  data = query.data,
+  children,
+  loadingLabel = 'Loading',
+  loading,
+  failure,
+  failureIcon,
+  retryLabel,
+  offline,
+  inline = false,
+}: QueryStatesProps<T>) {
+  const stillShown = useStillShown();
+  // A retry starts the load over; until it ends the failure it retries stays on screen.
+  const [retrying, setRetrying] = useState<{ error: unknown } | null>(null);
+
+  if (data !== undefined) return children(data);
+
+  const retry = async () => {
+    if (retrying) return;
+    setRetrying({ error: query.error });
+    await query.refetch();
+    if (stillShown()) setRetrying(null);
+  };
+  const error = query.isError ? query.error : retrying?.error;
+  if (query.isError || retrying) {
+    if (offline && error instanceof ShopUnreachableError)
+      return offline(() => void retry(), retrying !== null);
+    const text = `${failure}: ${errorText(error)}`;
+    if (inline) return <Typography>{text}</Typography>;
+    return (
+      <CenteredNote>
+        {failureIcon}
+        <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>{text}</Typography>
+        {retryLabel && (
+          <Button variant="contained" onClick={() => void retry()}>
+            {retryLabel}
+          </Button>
+        )}
+      </CenteredNote>
+    );
+  }
+  if (loading) return loading;
+  if (inline) {
+    return (
+      <Box sx={{ py: 5, display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: 'tone.brand' }} aria-label={loadingLabel} />
+      </Box>
+    );
+  }
+  return <PageSpinner label={loadingLabel} />;
+}
