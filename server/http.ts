@@ -42,7 +42,9 @@ export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
   // a payload never overrides the envelope's own keys
-  const { status: _status, message: _message, ...rest } = payload;
+  const rest = { ...payload };
+  delete rest.status;
+  delete rest.message;
   return message === undefined ? { status: 'success', ...rest } : { status: 'success', message, ...rest };
 }
 

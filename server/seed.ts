@@ -226,11 +226,6 @@ export const PRODUCTS = [
   ],
 ] as const;
 
-export function productImage(id: number): string {
-  const p = PRODUCTS.find((r) => r[0] === id);
-  return p ? `uploads/products/${p[7]}.svg` : '';
-}
-
 /** Empties every table and fills it with the demo shop, in one transaction. */
 export function seedDatabase(db: Db, opts: SeedOptions): void {
   const base = opts.publicBaseUrl;

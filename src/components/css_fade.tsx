@@ -59,10 +59,11 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     onExit,
     onExited,
     children,
-    ownerState: _ownerState,
-    addEndListener: _addEndListener,
     ...rest
   } = props;
+  // a slot's styling props stay off the element
+  delete rest.ownerState;
+  delete rest.addEndListener;
   const theme = useTheme();
   const nodeRef = useRef<HTMLElement | null>(null);
   const handleRef = useForkRef(nodeRef, ref, elementRef(children));

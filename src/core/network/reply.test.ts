@@ -6,14 +6,12 @@ import {
   decodeTextBody,
   errorText,
   isSuccess,
-  passThrough,
   readList,
   readObject,
   readStatusFreeInt,
   readStatusFreeList,
   readWholeBody,
   runScreenAction,
-  sendUnread,
   type Exchange,
 } from './reply';
 import { Product } from '../../models/product_model';
@@ -163,26 +161,7 @@ describe('screen action', () => {
   });
 });
 
-describe('reply not read, pass-through, status-free reads', () => {
-  it.each<[Exchange, boolean]>([
-    [replying('anything'), true],
-    [replying({ status: 'error' }), true],
-    [failing(), false],
-  ])('reply not read %#', async (exchange, expected) => {
-    expect(await sendUnread(exchange)).toBe(expected);
-  });
-
-  const fixed = () => ({ status: 'error', message: 'Unable to verify' });
-  it.each<[Exchange, object]>([
-    [replying({ available: true }), { available: true }],
-    [replying({ status: 'error', message: 'Not served' }), { status: 'error', message: 'Not served' }],
-    [replying('text'), fixed()],
-    [replying([1]), fixed()],
-    [failing(), fixed()],
-  ])('pass-through %#', async (exchange, expected) => {
-    expect(await passThrough(exchange, fixed)).toEqual(expected);
-  });
-
+describe('status-free reads', () => {
   it.each<[unknown, unknown[]]>([
     [{ notifications: [{ id: 1 }, { id: 2 }] }, [{ id: 1 }, { id: 2 }]],
     [{ status: 'error', notifications: [{ id: 1 }] }, [{ id: 1 }]],

@@ -137,26 +137,6 @@ export async function runScreenAction(
   }
 }
 
-/** Reply not read: true when the exchange completed without error. */
-export async function sendUnread(exchange: Exchange): Promise<boolean> {
-  try {
-    await exchange();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Pass-through: the body when it is an object, else the fixed fallback. */
-export async function passThrough(exchange: Exchange, fallback: () => JsonMap): Promise<JsonMap> {
-  try {
-    const { data } = await exchange();
-    return isJsonMap(data) ? data : fallback();
-  } catch {
-    return fallback();
-  }
-}
-
 /** Status-free list: the list under `key` when the body holds one, else []. */
 export async function readStatusFreeList(exchange: Exchange, key: string): Promise<JsonMap[]> {
   try {

@@ -155,16 +155,6 @@ describe('changing lines', () => {
 
   it.each<[string, (c: CartNotifier) => void, unknown[][]]>([
     [
-      'updateQuantity sets every line of the product',
-      (c) => c.updateQuantity(5, 4),
-      [
-        [5, 4],
-        [6, 2],
-        [5, 4],
-      ],
-    ],
-    ['removeFromCart removes every line of the product', (c) => c.removeFromCart(5), [[6, 2]]],
-    [
       'updateLineQuantity sets one line',
       (c) => c.updateLineQuantity(c.items[2], 7),
       [
@@ -181,15 +171,6 @@ describe('changing lines', () => {
         [5, 3],
       ],
     ],
-    [
-      'an unknown product changes nothing',
-      (c) => c.updateQuantity(99, 4),
-      [
-        [5, 1],
-        [6, 2],
-        [5, 3],
-      ],
-    ],
     ['clearCart empties the cart', (c) => c.clearCart(), []],
   ])('%s', (_name, change, expected) => {
     const { cart } = twoCakesAndABun();
@@ -198,7 +179,6 @@ describe('changing lines', () => {
   });
 
   describe.each<[string, (c: CartNotifier, quantity: number) => void]>([
-    ['updateQuantity', (c, q) => c.updateQuantity(5, q)],
     ['updateLineQuantity', (c, q) => c.updateLineQuantity(c.items[0], q)],
     ['addToCart', (c, q) => c.addToCart(cake, true, undefined, q, { weight: '1 Pound' })],
   ])('%s refuses a quantity below one unit', (_name, change) => {
@@ -318,7 +298,7 @@ describe('mirror', () => {
   ])('sends nothing %s, and nothing later', async (_name, user) => {
     const { cart, auth } = setup(user);
     cart.addToCart(cake, true, undefined, 1);
-    cart.updateQuantity(5, 3);
+    cart.updateLineQuantity(cart.items[0], 3);
     await settle();
     expect(mirrors).toEqual([]);
 
@@ -341,7 +321,7 @@ describe('mirror', () => {
     cart.addToCart(cake, true, undefined, 1);
     await vi.waitFor(() => expect(mirrors).toHaveLength(1));
     cart.addToCart(bun, undefined, undefined, 1);
-    cart.updateQuantity(5, 4);
+    cart.updateLineQuantity(cart.items[0], 4);
     await settle();
     expect(mirrors).toHaveLength(1);
 
@@ -548,7 +528,7 @@ describe('server cart load', () => {
     await cart.mergeServerCart(9);
     expect(cart.items.map((l) => l.product.id)).toEqual([5, 8]);
     await vi.waitFor(() => expect(mirrors.at(-1)?.user_id).toBe(9));
-    cart.updateQuantity(5, 2);
+    cart.updateLineQuantity(cart.items[0], 2);
     await vi.waitFor(() =>
       expect((mirrors.at(-1)!.cart as JsonMap[]).map((l) => [l.product_id, l.quantity])).toEqual([
         [5, 2],

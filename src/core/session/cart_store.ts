@@ -16,8 +16,6 @@ import {
 } from './cart_lines';
 import { RetrySchedule, type RetryClock } from './mirror_retry';
 
-export { mirrorBody, mirrorLine, serverCartLine, serverCartLines, mergeCartLines } from './cart_lines';
-
 function sameOptional<T>(a: T | undefined, b: T | undefined): boolean {
   return (a ?? null) === (b ?? null);
 }
@@ -110,12 +108,6 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     return this.state.reduce((sum, item) => sum + item.total, 0);
   }
 
-  /** Whether the signed-in customer's server cart has been read into this basket. */
-  get serverCartLoaded(): boolean {
-    const user = this.scope.read(authStore).state.user;
-    return !!user && this.loadedFor === user.id;
-  }
-
   addToCart(
     product: Product,
     isEggless: boolean | undefined,
@@ -140,19 +132,6 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     } else {
       this._change(list.map((line, i) => (i === index ? line.withQuantity(line.quantity + quantity) : line)));
     }
-  }
-
-  /** Sets the quantity of every line of that product; a quantity below 1 changes nothing. */
-  updateQuantity(productId: number, quantity: number): void {
-    if (!isLineQuantity(quantity)) return;
-    this._change(
-      this.state.map((line) => (line.product.id === productId ? line.withQuantity(quantity) : line)),
-    );
-  }
-
-  /** Removes every line of that product. */
-  removeFromCart(productId: number): void {
-    this._change(this.state.filter((line) => line.product.id !== productId));
   }
 
   /** Sets the quantity of this one line (the cart screen's controls); other lines stay. */
@@ -185,11 +164,6 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     if (back.length === 0) return;
     for (const r of back) list.splice(Math.min(Math.max(0, r.index), list.length), 0, r.item);
     this._change(list);
-  }
-
-  /** Mirrors the cart as it stands, with no change. */
-  syncToServer(): void {
-    this._syncToServer();
   }
 
   private _change(next: readonly CartItem[]): void {

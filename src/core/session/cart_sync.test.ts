@@ -8,7 +8,8 @@ import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
 import { authStore } from './auth_store';
-import { BASKET_KEY, cartStore, CartNotifier, mergeCartLines, serverCartLines } from './cart_store';
+import { BASKET_KEY, cartStore, CartNotifier } from './cart_store';
+import { mergeCartLines, serverCartLines } from './cart_lines';
 import { backoffDelayMs, RetrySchedule, type RetryClock } from './mirror_retry';
 
 const server = setupServer();
@@ -225,12 +226,10 @@ describe('a failed start-up load', () => {
     const { scope } = createTestScope({ user: asha });
     const cart = scope.read(cartStore);
     await cart.fetchServerCart(7);
-    expect(cart.serverCartLoaded).toBe(false);
     expect(cart.items).toEqual([]);
 
     cart.addToCart(product(3), true, undefined, 1);
     await vi.waitFor(() => expect(savedIds()).toEqual([3, 2, 14]));
-    expect(cart.serverCartLoaded).toBe(true);
     expect(mirrors).toHaveLength(1);
     expect(ids(cart)).toEqual([3, 2, 14]);
   });
@@ -312,7 +311,7 @@ describe('retrying a failed mirror', () => {
     expect(m.timers).toEqual([]);
 
     mirrorFails = 1;
-    cart.removeFromCart(1);
+    cart.removeLine(cart.items[0]);
     await vi.waitFor(() => expect(m.timers).toHaveLength(1));
     expect(savedIds()).toEqual([1, 2]);
     m.comeOnline();
