@@ -69,6 +69,15 @@ export function markStaticFile(res: Response, file: string): Response {
   return res;
 }
 
+// Replies made from a text, with that text: compressed from it, the body is never read back.
+const bodyTexts = new WeakMap<Response, string>();
+
+/** Marks a reply whose body is `text`. */
+export function markBodyText(res: Response, text: string): Response {
+  bodyTexts.set(res, text);
+  return res;
+}
+
 function siblingOf(file: string, coding: 'br' | 'gzip'): string | null {
   const path = `${file}.${coding === 'br' ? 'br' : 'gz'}`;
   try {
@@ -150,7 +159,9 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
     if (sibling) {
       body = readFileSync(sibling);
     } else {
-      const plain = new Uint8Array(await res.clone().arrayBuffer());
+      const text = bodyTexts.get(res);
+      const plain =
+        text === undefined ? new Uint8Array(await res.clone().arrayBuffer()) : Buffer.from(text, 'utf8');
       if (plain.length < MIN_BYTES) coding = 'identity';
       else body = await gzipCached(etag && file ? `${file}|${etag}` : etag, plain);
     }
@@ -176,10 +187,15 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
   }
   if (!compressible) return res;
 
+  if ((coding === 'identity' || body === null) && method !== 'HEAD') {
+    // the reply goes as it is: a body taken out of it would be streamed, one write more
+    withVary(res.headers);
+    return res;
+  }
   const headers = new Headers(res.headers);
   withVary(headers);
   if (coding === 'identity' || body === null) {
-    return new Response(method === 'HEAD' ? null : res.body, { status: res.status, headers });
+    return new Response(null, { status: res.status, headers });
   }
   headers.set('Content-Encoding', coding);
   headers.set('Content-Length', String(body.length));

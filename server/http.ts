@@ -1,3 +1,4 @@
+import { markBodyText } from './compression';
 import type { Shop } from './shop';
 
 /** A business refusal: answered as HTTP 200 with status "error" and this message. */
@@ -57,10 +58,14 @@ export function input(req: ApiRequest, key: string): unknown {
 
 /** A JSON reply that no cache keeps. */
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
-  return new Response(JSON.stringify(body), {
-    status,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
-  });
+  const text = JSON.stringify(body);
+  return markBodyText(
+    new Response(text, {
+      status,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+    }),
+    text,
+  );
 }
 
 export function isLoopback(address: string): boolean {
