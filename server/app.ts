@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createApi, requestHeader, requestUrl, type ApiEnv } from './api';
-import { crashReply, json } from './http';
+import { crashReply, isFinished, json, securityHeaders } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
 import { compression } from './compression';
@@ -35,10 +35,10 @@ function servedHosts(shop: Shop): Set<string> {
 
 /** The page may load only its own code; images may come from the site root and Google profiles. */
 function addSecurityHeaders(headers: Headers, policy: string): void {
-  headers.set('X-Content-Type-Options', 'nosniff');
-  headers.set('X-Frame-Options', 'DENY');
-  headers.set('Referrer-Policy', 'same-origin');
-  if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', policy);
+  for (const [name, value] of Object.entries(securityHeaders(policy))) {
+    // a page of the app brings its own policy
+    if (name !== 'Content-Security-Policy' || !headers.has(name)) headers.set(name, value);
+  }
 }
 
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
@@ -74,7 +74,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     } else {
       await next();
     }
-    addSecurityHeaders(c.res.headers, policy);
+    if (!isFinished(c.res)) addSecurityHeaders(c.res.headers, policy);
     shop.logRequest(
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${url.search} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
@@ -83,7 +83,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     '*',
     compression((c, name) => requestHeader(c as Context<ApiEnv>, name)),
   );
-  const api = createApi({ shop, wait });
+  const api = createApi({ shop, wait, policy });
   app.route('/api', api);
   app.all('*', (c) => {
     const url = new URL(requestUrl(c));

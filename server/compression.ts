@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
+import { bodyText, isFinished } from './http';
 
 /** What the encoding needs of a request: a Fetch Request serves, and so does a lighter view. */
 export interface RequestView {
@@ -66,15 +67,6 @@ const staticFiles = new WeakMap<Response, string>();
 /** Marks a reply as the content of `file`, whose precompressed siblings may stand in for it. */
 export function markStaticFile(res: Response, file: string): Response {
   staticFiles.set(res, file);
-  return res;
-}
-
-// Replies made from a text, with that text: compressed from it, the body is never read back.
-const bodyTexts = new WeakMap<Response, string>();
-
-/** Marks a reply whose body is `text`. */
-export function markBodyText(res: Response, text: string): Response {
-  bodyTexts.set(res, text);
   return res;
 }
 
@@ -159,7 +151,7 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
     if (sibling) {
       body = readFileSync(sibling);
     } else {
-      const text = bodyTexts.get(res);
+      const text = bodyText(res);
       const plain =
         text === undefined ? new Uint8Array(await res.clone().arrayBuffer()) : Buffer.from(text, 'utf8');
       if (plain.length < MIN_BYTES) coding = 'identity';
@@ -213,6 +205,8 @@ export function compression(
 ): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    // a finished reply already says Vary; only a client that takes a coding has work here
+    if (isFinished(c.res) && header(c, 'accept-encoding') === undefined) return;
     const view = { method: c.req.method, headers: { get: (name: string) => header(c, name) ?? null } };
     const encoded = await encodeReply(view, c.res);
     if (encoded !== c.res) {

@@ -1,4 +1,3 @@
-import { markBodyText } from './compression';
 import type { Shop } from './shop';
 
 /** A business refusal: answered as HTTP 200 with status "error" and this message. */
@@ -56,16 +55,58 @@ export function input(req: ApiRequest, key: string): unknown {
   return req.body[key];
 }
 
+// Replies made from a text, with that text: compressed from it, the body is never read back.
+const bodyTexts = new WeakMap<Response, string>();
+
+function withText(res: Response, text: string): Response {
+  bodyTexts.set(res, text);
+  return res;
+}
+
+/** The text a reply was made from, when it was made by `json` or `finishedJson`. */
+export function bodyText(res: Response): string | undefined {
+  return bodyTexts.get(res);
+}
+
 /** A JSON reply that no cache keeps. */
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   const text = JSON.stringify(body);
-  return markBodyText(
+  return withText(
     new Response(text, {
       status,
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
     }),
     text,
   );
+}
+
+/** What the browser is told on every reply to protect the app; `policy` is the Content-Security-Policy. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'same-origin',
+    'Content-Security-Policy': policy,
+  };
+}
+
+// Replies made with every header the server adds (security headers, Vary): the steps around
+// the API leave them as they are, and node sends them without a Headers object in between.
+const finished = new WeakSet<Response>();
+
+export function isFinished(res: Response): boolean {
+  return finished.has(res);
+}
+
+/**
+ * The API's JSON reply: `headers` must hold the security headers (see `securityHeaders`); it is
+ * copied, as node adds the length to the object it is given.
+ */
+export function finishedJson(status: number, body: unknown, headers: Record<string, string>): Response {
+  const text = JSON.stringify(body);
+  const res = new Response(text, { status, headers: { ...headers } });
+  finished.add(res);
+  return withText(res, text);
 }
 
 export function isLoopback(address: string): boolean {
