@@ -36,8 +36,14 @@ export interface ApiRequest {
 }
 
 export type Reply = Record<string, unknown>;
-/** An endpoint: the JSON reply, or a ready response (a private file). */
-export type Handler = (req: ApiRequest) => Reply | Response | Promise<Reply | Response>;
+
+/** A reply already written as JSON text (one the server kept): sent as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** An endpoint: the JSON reply (as a value or as its text), or a ready response (a private file). */
+export type Handler = (req: ApiRequest) => Reply | JsonText | Response | Promise<Reply | JsonText | Response>;
 export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
@@ -103,7 +109,7 @@ export function isFinished(res: Response): boolean {
  * copied, as node adds the length to the object it is given.
  */
 export function finishedJson(status: number, body: unknown, headers: Record<string, string>): Response {
-  const text = JSON.stringify(body);
+  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
   const res = new Response(text, { status, headers: { ...headers } });
   finished.add(res);
   return withText(res, text);

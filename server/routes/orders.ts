@@ -1,4 +1,5 @@
-import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { JsonText, Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { keptOrderRecords } from '../kept';
 import { resolveCaller, siteUrl, type Shop } from '../shop';
 import { optionalInt } from '../validate';
 import { sql } from '../db';
@@ -83,11 +84,30 @@ function orders(req: ApiRequest) {
   const userIdRaw = input(req, 'user_id');
   if (userIdRaw === undefined || userIdRaw === '') throw new Refusal('Please give an order_id or a user_id.');
   const caller = resolveCaller(req, userIdRaw);
-  const rows = sql(
+  // the list from the records kept since their orders last changed; only the others are read
+  const heads = sql(
     shop.db,
-    `SELECT ${ORDER_FIELDS} FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-  ).all(caller) as OrderRow[];
-  return success({ data: orderRecords(shop, rows) });
+    `SELECT o.id, v.revision FROM orders o LEFT JOIN order_revisions v ON v.order_id = o.id
+       WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+  ).all(caller) as { id: number; revision: number | null }[];
+  const kept = keptOrderRecords(shop.db);
+  const texts = heads.map((h) => (h.revision === null ? undefined : kept.get(h.id, h.revision)));
+  const missing = heads.filter((_, i) => texts[i] === undefined).map((h) => h.id);
+  if (missing.length) {
+    const rows = sql(
+      shop.db,
+      `SELECT ${ORDER_FIELDS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as OrderRow[];
+    const made = new Map(orderRecords(shop, rows).map((r) => [r.id as number, JSON.stringify(r)]));
+    heads.forEach((h, i) => {
+      const text = made.get(h.id);
+      if (text === undefined || texts[i] !== undefined) return;
+      texts[i] = text;
+      if (h.revision !== null) kept.set(h.id, h.revision, text);
+    });
+  }
+  // what success({ data }) would write, the records as they were written
+  return new JsonText(`{"status":"success","data":[${texts.filter((t) => t !== undefined).join(',')}]}`);
 }
 
 export const orderRoutes: Routes = {
