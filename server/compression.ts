@@ -2,7 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
-import { bodyText, isFinished } from './http';
+import { isFinished, madeFrom } from './http';
 
 /** What the encoding needs of a request: a Fetch Request serves, and so does a lighter view. */
 export interface RequestView {
@@ -151,9 +151,13 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
     if (sibling) {
       body = readFileSync(sibling);
     } else {
-      const text = bodyText(res);
+      const made = madeFrom(res);
       const plain =
-        text === undefined ? new Uint8Array(await res.clone().arrayBuffer()) : Buffer.from(text, 'utf8');
+        made === undefined
+          ? new Uint8Array(await res.clone().arrayBuffer())
+          : typeof made === 'string'
+            ? Buffer.from(made, 'utf8')
+            : made;
       if (plain.length < MIN_BYTES) coding = 'identity';
       else body = await gzipCached(etag && file ? `${file}|${etag}` : etag, plain);
     }

@@ -37,13 +37,15 @@ export interface ApiRequest {
 
 export type Reply = Record<string, unknown>;
 
-/** A reply already written as JSON text (one the server kept): sent as it stands. */
-export class JsonText {
-  constructor(readonly text: string) {}
+/** A reply already written as JSON (one the server kept), in UTF-8: sent as it stands. */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer<ArrayBuffer>) {}
 }
 
 /** An endpoint: the JSON reply (as a value or as its text), or a ready response (a private file). */
-export type Handler = (req: ApiRequest) => Reply | JsonText | Response | Promise<Reply | JsonText | Response>;
+export type Handler = (
+  req: ApiRequest,
+) => Reply | JsonBytes | Response | Promise<Reply | JsonBytes | Response>;
 export type Routes = Record<string, Partial<Record<'GET' | 'POST', Handler>>>;
 
 export function success(payload: Record<string, unknown> = {}, message?: string): Reply {
@@ -61,23 +63,23 @@ export function input(req: ApiRequest, key: string): unknown {
   return req.body[key];
 }
 
-// Replies made from a text, with that text: compressed from it, the body is never read back.
-const bodyTexts = new WeakMap<Response, string>();
+// Replies made from a text or bytes, with them: compressed from them, the body is never read back.
+const bodies = new WeakMap<Response, string | Buffer<ArrayBuffer>>();
 
-function withText(res: Response, text: string): Response {
-  bodyTexts.set(res, text);
+function withBody(res: Response, body: string | Buffer<ArrayBuffer>): Response {
+  bodies.set(res, body);
   return res;
 }
 
-/** The text a reply was made from, when it was made by `json` or `finishedJson`. */
-export function bodyText(res: Response): string | undefined {
-  return bodyTexts.get(res);
+/** The text or bytes a reply was made from, when it was made by `json` or `finishedJson`. */
+export function madeFrom(res: Response): string | Buffer<ArrayBuffer> | undefined {
+  return bodies.get(res);
 }
 
 /** A JSON reply that no cache keeps. */
 export function json(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   const text = JSON.stringify(body);
-  return withText(
+  return withBody(
     new Response(text, {
       status,
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
@@ -109,10 +111,11 @@ export function isFinished(res: Response): boolean {
  * copied, as node adds the length to the object it is given.
  */
 export function finishedJson(status: number, body: unknown, headers: Record<string, string>): Response {
-  const text = body instanceof JsonText ? body.text : JSON.stringify(body);
-  const res = new Response(text, { status, headers: { ...headers } });
+  // bytes go out as they are; a text would be measured and encoded on the way out
+  const made = body instanceof JsonBytes ? body.bytes : JSON.stringify(body);
+  const res = new Response(made, { status, headers: { ...headers } });
   finished.add(res);
-  return withText(res, text);
+  return withBody(res, made);
 }
 
 export function isLoopback(address: string): boolean {

@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { sql, todayText } from './db';
-import { JsonText, type ApiRequest, type Reply } from './http';
+import { JsonBytes, type ApiRequest, type Reply } from './http';
 
 // JSON kept between requests until the rows it was made of change. Triggers count the changes
 // in the database itself (migrations/004_reply_revisions.sql), so a write of the staff CLI or a
@@ -8,24 +8,24 @@ import { JsonText, type ApiRequest, type Reply } from './http';
 
 interface Kept {
   revision: number;
-  text: string;
+  bytes: Buffer<ArrayBuffer>;
 }
 
-/** Texts by key, each under the revision it was made at; the oldest goes past `limit`. */
+/** JSON by key, each under the revision it was made at; the oldest goes past `limit`. */
 export class KeptTexts<K> {
   private readonly entries = new Map<K, Kept>();
 
   constructor(private readonly limit: number) {}
 
-  get(key: K, revision: number): string | undefined {
+  get(key: K, revision: number): Buffer<ArrayBuffer> | undefined {
     const kept = this.entries.get(key);
-    return kept && kept.revision === revision ? kept.text : undefined;
+    return kept && kept.revision === revision ? kept.bytes : undefined;
   }
 
-  set(key: K, revision: number, text: string): void {
+  set(key: K, revision: number, bytes: Buffer<ArrayBuffer>): void {
     this.entries.delete(key);
     if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as K);
-    this.entries.set(key, { revision, text });
+    this.entries.set(key, { revision, bytes });
   }
 }
 
@@ -56,18 +56,18 @@ function catalogueRevision(db: Db): number {
  * A catalogue reply kept by its endpoint, query and day until the catalogue changes; a refusal
  * is never kept.
  */
-export function keptCatalogueReply(req: ApiRequest, make: (req: ApiRequest) => Reply): JsonText {
+export function keptCatalogueReply(req: ApiRequest, make: (req: ApiRequest) => Reply): JsonBytes {
   const { db } = req.shop;
   const kept = keptFor(db).catalogue;
   // the day is part of the key: festivals and offers run from one date to another
   const key = `${req.endpoint}?${req.query.toString()}@${todayText()}`;
   const revision = catalogueRevision(db);
-  let text = kept.get(key, revision);
-  if (text === undefined) {
-    text = JSON.stringify(make(req));
-    kept.set(key, revision, text);
+  let bytes = kept.get(key, revision);
+  if (bytes === undefined) {
+    bytes = Buffer.from(JSON.stringify(make(req)), 'utf8');
+    kept.set(key, revision, bytes);
   }
-  return new JsonText(text);
+  return new JsonBytes(bytes);
 }
 
 /** The kept JSON of order records by order id, each under its revision (table order_revisions). */
