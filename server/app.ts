@@ -10,6 +10,7 @@ import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite } from './static';
 import { compression } from './compression';
 import { contentSecurityPolicy } from './csp';
+import { checkpointInBackground } from './checkpoints';
 
 export { BODY_LIMIT, allRoutes, maskForLog } from './api';
 export { isLoopback } from './http';
@@ -18,7 +19,8 @@ export interface ShopServer {
   app: Hono;
   shop: Shop;
   db: Shop['db'];
-  close(): void;
+  /** Closes the database; resolves once the checkpoint thread has stopped too. */
+  close(): Promise<void>;
 }
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -44,6 +46,7 @@ function addSecurityHeaders(headers: Headers, policy: string): void {
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
 export function createShopServer(options: ShopOptions): ShopServer {
   const shop = openShop(options);
+  const checkpoints = checkpointInBackground(shop.db, shop.log);
   const holds = new Set<() => void>();
   let closed = false;
 
@@ -103,11 +106,13 @@ export function createShopServer(options: ShopOptions): ShopServer {
     shop,
     db: shop.db,
     close() {
-      if (closed) return;
-      closed = true;
-      for (const release of [...holds]) release();
-      shop.flushLog();
-      shop.db.close();
+      if (!closed) {
+        closed = true;
+        for (const release of [...holds]) release();
+        shop.flushLog();
+        shop.db.close();
+      }
+      return checkpoints.stop();
     },
   };
 }
@@ -166,10 +171,12 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
     port,
     shop: running.shop,
     close: () =>
-      new Promise<void>((resolve) => {
-        running.close();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        running.close(),
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined),
   };
 }
