@@ -236,6 +236,10 @@ export async function orderRush(port: number, dbFile: string, settings: RushSett
   try {
     const customers = await setUp(client, settings, run);
     const products = await catalogue(client);
+    // every customer has the app open, as at a rush: the app reads its cart, on a connection of its own
+    await Promise.all(
+      customers.map((c) => ask(client, { method: 'GET', path: `cart.php?user_id=${c.id}`, token: c.token })),
+    );
     const date = new Date(Date.now() + 330 * 60_000 + 86_400_000).toISOString().slice(0, 10);
     const placed: Placed[] = [];
     const placeMs: number[] = [];

@@ -26,7 +26,7 @@ import { consistent, orderRush, type RushFigures, type RushSettings } from './or
 
 const CONCURRENCY = 16;
 const READ_REQUESTS = 6000;
-const WARM_UP = 300;
+const WARM_UP = 2000;
 const TIME_LIMIT_MS = 10_000;
 const WRK_SECONDS = 4;
 
@@ -330,7 +330,8 @@ async function main(): Promise<void> {
     ceilingClient.close();
     await stopProcess(shop);
     if (ceilingServer) await stopProcess(ceilingServer);
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
+    else console.log(`Kept: ${dataDir} (the database and the servers' logs)`);
   }
   console.log(
     `Dev shop server in its own process on 127.0.0.1:${port}; the load from the bench process; ` +
