@@ -89,11 +89,15 @@ function orders(req: ApiRequest) {
   if (userIdRaw === undefined || userIdRaw === '') throw new Refusal('Please give an order_id or a user_id.');
   const caller = resolveCaller(req, userIdRaw);
   // the list from the records kept since their orders last changed; only the others are read
-  const heads = sql(
+  const pairs = sql(
     shop.db,
     `SELECT o.id, v.revision FROM orders o LEFT JOIN order_revisions v ON v.order_id = o.id
        WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(caller) as { id: number; revision: number | null }[];
+  )
+    // rows as arrays: the driver makes no object per row
+    .raw(true)
+    .all(caller) as [number, number | null][];
+  const heads = pairs.map(([id, revision]) => ({ id, revision }));
   const kept = keptOrderRecords(shop.db);
   const records = heads.map((h) => (h.revision === null ? undefined : kept.get(h.id, h.revision)));
   const missing = heads.filter((_, i) => records[i] === undefined).map((h) => h.id);
