@@ -1,32 +1,52 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import {
+  Client,
+  cpuSeconds,
+  freePort,
+  percentile,
+  startProcess,
+  stopProcess,
+  table,
+  type Send,
+} from './bench_http';
+import { consistent, orderRush, type RushFigures, type RushSettings } from './order_rush';
 
-// Throughput and latency of the dev shop server, run as its own process (`tsx server/main.ts`,
-// started as `node --import tsx`, or with BENCH_CPU_PROF=dir under a CPU profile,
-// on a fresh database in a temporary folder, throttle off, loopback only) while this process
-// sends the load. Every figure is bounded in requests and in time; the bench stops by itself.
+// Throughput and latency of the dev shop server, run as its own process (`server/main.ts` under
+// `node --import tsx`, or with BENCH_CPU_PROF=dir under a CPU profile, on a fresh database in a
+// temporary folder, throttle off, loopback only) while this process sends the load:
+// - reads, round by round, beside a bare Hono server (its own process, the same node flags)
+//   answering a fixed body as long as sections.php's reply: the ceiling each read is a share of;
+// - an order rush: many customers with their own tokens mirror a basket and place an order,
+//   over and over; afterwards the database must hold exactly what the replies said.
+// Every figure is bounded in requests and in time; the bench stops by itself.
 // `wrk`, when installed, measures the GET endpoints a second time from outside Node.
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONCURRENCY = 16;
 const READ_REQUESTS = 6000;
-const ORDER_REQUESTS = 600;
-const WARM_UP = 300;
+const WARM_UP = 2000;
 const TIME_LIMIT_MS = 10_000;
-const ROUNDS = Math.max(1, Math.min(9, Number(process.env.BENCH_ROUNDS ?? 3) || 3));
 const WRK_SECONDS = 4;
 
-interface Send {
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
-  token?: string;
+function setting(name: string, fallback: number, min: number, max: number): number {
+  const n = Number(process.env[name] ?? fallback);
+  return Number.isFinite(n) ? Math.max(min, Math.min(max, Math.round(n))) : fallback;
 }
+
+const ROUNDS = setting('BENCH_ROUNDS', 3, 1, 9);
+const RUSH: RushSettings = {
+  customers: setting('BENCH_CUSTOMERS', 200, 1, 5000),
+  seconds: setting('BENCH_RUSH_SECONDS', 30, 1, 600),
+  walletEvery: 4,
+  walletCredit: 2000,
+};
+const SCENARIOS = new Set((process.env.BENCH_SCENARIOS ?? 'reads,rush').split(',').map((s) => s.trim()));
+/** read endpoints to measure, by the start of their names (default all); the ceiling always runs */
+const READS = (process.env.BENCH_READS ?? '').split(',').filter(Boolean);
+
+const CEILING = 'bare Hono, fixed JSON';
 
 interface Round {
   count: number;
@@ -36,70 +56,6 @@ interface Round {
   p99: number;
   /** server CPU (user + system) per request, from /proc */
   cpuUs: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (!sorted.length) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-/** CPU seconds a process has used, or null off Linux. */
-function cpuSeconds(pid: number): number | null {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime and stime are fields 14 and 15 of the line, in clock ticks (100 per second)
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return null;
-  }
-}
-
-class Client {
-  private readonly agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-
-  constructor(private readonly port: number) {}
-
-  /** Sends one request; true when the reply is 200 and a success envelope. */
-  send({ method, path, body, token }: Send): Promise<boolean> {
-    return new Promise((resolve) => {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (token) headers.Authorization = `Bearer ${token}`;
-      if (body !== undefined) {
-        headers['Content-Type'] = 'application/json';
-        headers['Content-Length'] = String(Buffer.byteLength(body));
-      }
-      const req = request(
-        { host: '127.0.0.1', port: this.port, path: `/api/${path}`, method, headers, agent: this.agent },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const head = Buffer.concat(chunks).subarray(0, 24).toString('utf8');
-            resolve(res.statusCode === 200 && head.startsWith('{"status":"success"'));
-          });
-          res.on('error', () => resolve(false));
-        },
-      );
-      req.on('error', () => resolve(false));
-      req.end(body);
-    });
-  }
-
-  close(): void {
-    this.agent.destroy();
-  }
 }
 
 async function measure(client: Client, pid: number, total: number, what: Send): Promise<Round> {
@@ -175,182 +131,214 @@ function runWrk(port: number, what: Send): Promise<WrkFigures | null> {
   });
 }
 
-async function startServer(dataDir: string, port: number): Promise<{ child: ChildProcess; log: string }> {
-  const log = join(dataDir, 'server.log');
-  const fd = openSync(log, 'w');
-  // `node --import tsx` is what `tsx` runs, without a parent process in between
-  const profile = process.env.BENCH_CPU_PROF
-    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
-    : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts', '--fresh'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATA_DIR: join(dataDir, 'data'),
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      RATE_LIMITS: '0',
-      SERVE_APP: '0',
-      DEV_TOOLS: '',
-      DEV_GOOGLE: '',
-    },
-    stdio: ['ignore', fd, fd],
-  });
-  closeSync(fd);
-  let exited = false;
-  child.once('exit', () => (exited = true));
-  const client = new Client(port);
-  const until = Date.now() + 30_000;
+/** A GET that answers 200, or false; for waiting on a server to start. */
+async function answers(port: number, path: string): Promise<boolean> {
+  const client = new Client(port, 1);
   try {
-    while (!(await client.send({ method: 'GET', path: 'sliders.php' }))) {
-      if (exited || Date.now() > until) {
-        child.kill('SIGKILL');
-        throw new Error(`the shop server did not start:\n${readFileSync(log, 'utf8')}`);
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    return (await client.exchange({ method: 'GET', path })).status === 200;
   } finally {
     client.close();
   }
-  return { child, log };
 }
 
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(hard);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
-function orderBody(): string {
-  const date = new Date(Date.now() + 330 * 60_000 + 86_400_000).toISOString().slice(0, 10);
-  return JSON.stringify({
-    user_id: 1,
-    cart: [{ product_id: 10, quantity: 1, price: 90, weight: '1 pc', eggless: true, message: '' }],
-    address: 'Self-Pickup: The Crumbloom Bakery Outlet (12 Market Road)',
-    delivery_pincode: '110101',
-    delivery_type: 'pickup',
-    customer_phone: '9876543210',
-    order_for: 'self',
-    payment_mode: 'cod',
-    coupon_code: null,
-    delivery_date: date,
-    time_slot: '06:00 PM - 08:00 PM',
-    cake_message: '',
-    special_instructions: '',
-    design_photo_base64: null,
-  });
-}
-
-async function signIn(port: number): Promise<string> {
-  const body = JSON.stringify({ identifier: 'demo@crumbloom.test', password: '1234' });
-  const r = await fetch(`http://127.0.0.1:${port}/api/login.php`, {
+async function signIn(client: Client): Promise<string> {
+  const { text } = await client.exchange({
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body,
+    path: 'login.php',
+    body: JSON.stringify({ identifier: 'demo@crumbloom.test', password: '1234' }),
   });
-  const reply = (await r.json()) as { status?: string; token?: string };
+  const reply = JSON.parse(text || '{}') as { status?: string; token?: string };
   if (reply.status !== 'success' || !reply.token) throw new Error('the bench could not sign in');
   return reply.token;
 }
 
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
-  return rows
-    .flatMap((row, n) => {
-      const line = row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-        .join('  ');
-      return n === 0 ? [line, widths.map((w) => '-'.repeat(w)).join('  ')] : [line];
-    })
-    .join('\n');
+interface Target {
+  name: string;
+  client: Client;
+  pid: number;
+  what: Send;
+  port: number;
+}
+
+async function readScenario(targets: Target[]): Promise<{ failed: boolean; lines: string }> {
+  const rounds = new Map<string, Round[]>();
+  // the ceiling is measured in every round beside the endpoints, so that a busier moment of the
+  // machine weighs on both alike
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const t of targets) {
+      const list = rounds.get(t.name) ?? [];
+      list.push(await measure(t.client, t.pid, READ_REQUESTS, t.what));
+      rounds.set(t.name, list);
+    }
+  }
+  const wrk = new Map<string, WrkFigures | null>();
+  const withWrk = hasWrk();
+  if (withWrk) for (const t of targets) wrk.set(t.name, await runWrk(t.port, t.what));
+
+  const medianOf = (list: Round[]) => {
+    const byRate = [...list].sort((a, b) => a.count / a.seconds - b.count / b.seconds);
+    return { median: byRate[Math.floor((byRate.length - 1) / 2)], best: byRate[byRate.length - 1] };
+  };
+  const ceiling = medianOf(rounds.get(CEILING)!).median;
+  const ceilingRate = ceiling.count / ceiling.seconds;
+  const header = ['endpoint', 'requests', 'failed', 'req/s median', 'req/s best', 'of ceiling'];
+  header.push('p50 ms', 'p99 ms', 'server CPU µs/req');
+  if (withWrk) header.push('wrk req/s', 'wrk p50', 'wrk p99');
+  const rows = [header];
+  for (const [name, list] of rounds) {
+    const { median, best } = medianOf(list);
+    const rate = median.count / median.seconds;
+    const row = [
+      name,
+      String(list.reduce((n, r) => n + r.count, 0)),
+      String(list.reduce((n, r) => n + r.failures, 0)),
+      rate.toFixed(0),
+      (best.count / best.seconds).toFixed(0),
+      `${((100 * rate) / ceilingRate).toFixed(0)} %`,
+      median.p50.toFixed(2),
+      median.p99.toFixed(2),
+      Number.isNaN(median.cpuUs) ? '-' : median.cpuUs.toFixed(0),
+    ];
+    if (withWrk) {
+      const w = wrk.get(name);
+      row.push(w ? w.rps.toFixed(0) : '-', w ? w.p50.toFixed(2) : '-', w ? w.p99.toFixed(2) : '-');
+    }
+    rows.push(row);
+  }
+  let lines = table(rows);
+  if (!withWrk) lines += '\n\n(wrk is not installed: only the bench’s own client measured)';
+  const failed = [...rounds.values()].flat().some((r) => r.failures > 0);
+  return { failed, lines };
+}
+
+function rushLines(r: RushFigures): string {
+  const wallets = Math.ceil(RUSH.customers / RUSH.walletEvery);
+  const c = r.check;
+  const rows = [
+    ['orders placed', 'orders/s', 'place_order p50 ms', 'p99 ms', 'cart sync p50 ms', 'p99 ms'],
+    [
+      String(r.placed),
+      r.ordersPerSecond.toFixed(0),
+      r.placeP50.toFixed(2),
+      r.placeP99.toFixed(2),
+      r.syncP50.toFixed(2),
+      r.syncP99.toFixed(2),
+    ],
+  ];
+  return [
+    `Order rush: ${RUSH.customers} customers at once for ${r.seconds.toFixed(1)} s, each with their own token, ` +
+      `mirroring a basket (cart.php) and placing it (place_order.php, cash; ${wallets} of them from the ` +
+      `wallet, ₹${RUSH.walletCredit} credited first, cash once it is dry), one after the other, no pause.`,
+    '',
+    table(rows),
+    '',
+    `Wallet orders refused for want of balance: ${r.walletRefusals} (each wallet runs dry once); ` +
+      `other failures: ${r.failures.length}${r.failures.length ? ` (first: ${r.failures[0]})` : ''}.`,
+    `Database, read-only, against every reply that said success: ${c.lost} lost, ${c.duplicated} duplicated, ` +
+      `${c.wrongItems} with wrong items, ${c.wrongLedger} with a wrong ledger row, ` +
+      `${c.ledgerMismatch} wallets off their ledger, ` +
+      (c.negativeBalances ? `${c.negativeBalances} negative balances.` : 'no negative balance.'),
+  ].join('\n');
 }
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'crumbloom-bench-'));
-  const port = await freePort();
+  const [port, ceilingPort] = [await freePort(), await freePort()];
   const load = loadavg()
     .map((n) => n.toFixed(2))
     .join(', ');
-  const { child } = await startServer(dataDir, port);
-  const pid = child.pid!;
-  const client = new Client(port);
+  const shopData = join(dataDir, 'data');
+  const shop = await startProcess(
+    'server/main.ts',
+    ['--fresh'],
+    {
+      DATA_DIR: shopData,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      RATE_LIMITS: '0',
+      SERVE_APP: '0',
+      // the rush credits its wallet customers as the staff would
+      DEV_TOOLS: '1',
+      DEV_GOOGLE: '',
+    },
+    join(dataDir, 'server.log'),
+    () => answers(port, 'sliders.php'),
+  );
+  const client = new Client(port, CONCURRENCY);
+  let ceilingServer: Awaited<ReturnType<typeof startProcess>> | null = null;
+  const ceilingClient = new Client(ceilingPort, CONCURRENCY);
+  let failed = false;
+  const out: string[] = [];
   try {
-    const token = await signIn(port);
-    const reads: Array<[string, Send]> = [
-      'sections.php',
-      'categories.php',
-      'sliders.php',
-      'products.php?category_ids=1,2',
-      'festival_theme.php',
-    ].map((path) => [path, { method: 'GET', path }]);
-    reads.push(['cart.php (signed in)', { method: 'GET', path: 'cart.php?user_id=1', token }]);
-    reads.push(['orders.php (signed in, 11 orders)', { method: 'GET', path: 'orders.php?user_id=1', token }]);
-    const order: [string, Send] = [
-      'place_order.php (signed in, COD pickup)',
-      { method: 'POST', path: 'place_order.php', body: orderBody(), token },
-    ];
-
-    const rounds = new Map<string, Round[]>();
-    for (let r = 0; r < ROUNDS; r++) {
-      for (const [name, what] of reads) {
-        const list = rounds.get(name) ?? [];
-        list.push(await measure(client, pid, READ_REQUESTS, what));
-        rounds.set(name, list);
-      }
-    }
-    const wrk = new Map<string, WrkFigures | null>();
-    const withWrk = hasWrk();
-    if (withWrk) for (const [name, what] of reads) wrk.set(name, await runWrk(port, what));
-    // orders last: every one adds a row the orders list would then carry
-    rounds.set(order[0], [await measure(client, pid, ORDER_REQUESTS, order[1])]);
-
-    console.log(
-      `Dev shop server in its own process on 127.0.0.1:${port}; the load from the bench process, ` +
-        `${CONCURRENCY} requests in flight, keep-alive; Node ${process.version}, ${cpus().length} CPUs, ` +
-        `load average ${load} at the start; ${ROUNDS} round(s) per read endpoint, median and best shown.\n`,
-    );
-    const header = ['endpoint', 'requests', 'failed', 'req/s median', 'req/s best', 'p50 ms', 'p99 ms'];
-    header.push('server CPU µs/req');
-    if (withWrk) header.push('wrk req/s', 'wrk p50', 'wrk p99');
-    const rows = [header];
-    for (const [name, list] of rounds) {
-      const byRate = [...list].sort((a, b) => a.count / a.seconds - b.count / b.seconds);
-      const median = byRate[Math.floor((byRate.length - 1) / 2)];
-      const best = byRate[byRate.length - 1];
-      const row = [
+    if (SCENARIOS.has('reads')) {
+      const sections = await client.exchange({ method: 'GET', path: 'sections.php' });
+      const bodyFile = join(dataDir, 'ceiling.json');
+      writeFileSync(bodyFile, sections.text);
+      ceilingServer = await startProcess(
+        'bench/ceiling_server.ts',
+        [],
+        { PORT: String(ceilingPort), CEILING_BODY_FILE: bodyFile },
+        join(dataDir, 'ceiling.log'),
+        () => answers(ceilingPort, 'ceiling.json'),
+      );
+      const token = await signIn(client);
+      const shopTarget = (name: string, path: string, auth = false): Target => ({
         name,
-        String(list.reduce((n, r) => n + r.count, 0)),
-        String(list.reduce((n, r) => n + r.failures, 0)),
-        (median.count / median.seconds).toFixed(0),
-        (best.count / best.seconds).toFixed(0),
-        median.p50.toFixed(2),
-        median.p99.toFixed(2),
-        Number.isNaN(median.cpuUs) ? '-' : median.cpuUs.toFixed(0),
+        client,
+        pid: shop.pid!,
+        port,
+        what: { method: 'GET', path, token: auth ? token : undefined },
+      });
+      const targets: Target[] = [
+        {
+          name: CEILING,
+          client: ceilingClient,
+          pid: ceilingServer.pid!,
+          port: ceilingPort,
+          what: { method: 'GET', path: 'ceiling.json' },
+        },
+        shopTarget('sections.php', 'sections.php'),
+        shopTarget('categories.php', 'categories.php'),
+        shopTarget('sliders.php', 'sliders.php'),
+        shopTarget('products.php?category_ids=1,2', 'products.php?category_ids=1,2'),
+        shopTarget('festival_theme.php', 'festival_theme.php'),
+        shopTarget('cart.php (signed in)', 'cart.php?user_id=1', true),
+        shopTarget('orders.php (signed in, 11 orders)', 'orders.php?user_id=1', true),
       ];
-      if (withWrk) {
-        const w = wrk.get(name);
-        row.push(w ? w.rps.toFixed(0) : '-', w ? w.p50.toFixed(2) : '-', w ? w.p99.toFixed(2) : '-');
-      }
-      rows.push(row);
+      const chosen = targets.filter(
+        (t) => t.name === CEILING || !READS.length || READS.some((r) => t.name.startsWith(r)),
+      );
+      const reads = await readScenario(chosen);
+      failed ||= reads.failed;
+      out.push(
+        `Reads: ${CONCURRENCY} requests in flight, keep-alive, ${ROUNDS} round(s) per endpoint (median and best ` +
+          `shown); the ceiling is ${CEILING} of ${Buffer.byteLength(sections.text)} bytes (as long as ` +
+          `sections.php's reply) from its own process, measured in every round with the same client.\n`,
+        reads.lines,
+      );
+      if (reads.failed) out.push('\nSome read requests failed: the figures above are not a clean run.');
     }
-    console.log(table(rows));
-    if (!withWrk) console.log('\n(wrk is not installed: only the bench’s own client measured)');
-    const failed = [...rounds.values()].flat().some((r) => r.failures > 0);
-    if (failed) {
-      console.error('\nSome requests failed: the figures above are not a clean run.');
-      process.exitCode = 1;
+    if (SCENARIOS.has('rush')) {
+      const rush = await orderRush(port, join(shopData, 'shop.db'), RUSH);
+      const clean = consistent(rush.check) && rush.failures.length === 0;
+      failed ||= !clean;
+      out.push('', rushLines(rush));
+      if (!clean) out.push('\nThe order rush was not clean: see the figures above.');
     }
   } finally {
     client.close();
-    await stopServer(child);
-    rmSync(dataDir, { recursive: true, force: true });
+    ceilingClient.close();
+    await stopProcess(shop);
+    if (ceilingServer) await stopProcess(ceilingServer);
+    if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
+    else console.log(`Kept: ${dataDir} (the database and the servers' logs)`);
   }
+  console.log(
+    `Dev shop server in its own process on 127.0.0.1:${port}; the load from the bench process; ` +
+      `Node ${process.version}, ${cpus().length} CPUs, load average ${load} at the start.\n`,
+  );
+  console.log(out.join('\n'));
+  if (failed) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {

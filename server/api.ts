@@ -5,8 +5,10 @@ import {
   HttpError,
   Refusal,
   crashReply,
+  finishedJson,
   isLoopback,
   json,
+  securityHeaders,
   type ApiRequest,
   type Handler as EndpointHandler,
   type Routes,
@@ -112,6 +114,18 @@ export interface ApiHost {
   shop: Shop;
   /** Waits for `ms`, for the client to go, or for the server to stop, whichever comes first. */
   wait(ms: number, signal: AbortSignal): Promise<void>;
+  /** the Content-Security-Policy of the API's replies */
+  policy: string;
+}
+
+/** The headers of every JSON reply of the endpoints, the ones the server adds around them included. */
+function replyHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+    ...securityHeaders(policy),
+  };
 }
 
 type Step = MiddlewareHandler<ApiEnv>;
@@ -371,7 +385,8 @@ function callerLookup({ shop }: ApiHost): Step {
 }
 
 /** Runs the endpoint; its JSON reply is answered 200, a ready response as it is. */
-function endpoint({ shop }: ApiHost): Handler<ApiEnv> {
+function endpoint({ shop, policy }: ApiHost): Handler<ApiEnv> {
+  const headers = replyHeaders(policy);
   return async (c) => {
     const req: ApiRequest = {
       shop,
@@ -384,14 +399,17 @@ function endpoint({ shop }: ApiHost): Handler<ApiEnv> {
       remoteAddress: c.get('remote'),
     };
     const answer = await c.get('handler')(req);
-    return answer instanceof Response ? answer : json(200, answer);
+    return answer instanceof Response ? answer : finishedJson(200, answer, headers);
   };
 }
 
 /** A refusal is the 200 envelope, a transport error its status; anything else is a logged 500. */
-function errorMapping({ shop }: ApiHost): ErrorHandler<ApiEnv> {
+function errorMapping({ shop, policy }: ApiHost): ErrorHandler<ApiEnv> {
+  const headers = replyHeaders(policy);
   return (e, c) => {
-    if (e instanceof Refusal) return json(200, { status: 'error', message: e.message, ...e.extra });
+    if (e instanceof Refusal) {
+      return finishedJson(200, { status: 'error', message: e.message, ...e.extra }, headers);
+    }
     if (e instanceof HttpError) return json(e.status, { status: 'error', message: e.message }, e.headers);
     return crashReply(shop, c.req.method, requestUrl(c).pathname, e);
   };

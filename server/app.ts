@@ -12,11 +12,12 @@ import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createApi, maskQuery, requestHeader, requestUrl, type ApiEnv } from './api';
-import { crashReply, isLoopbackHost, json } from './http';
+import { crashReply, isFinished, isLoopbackHost, json, securityHeaders } from './http';
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite, unreadablePath } from './static';
 import { compression } from './compression';
 import { contentSecurityPolicy } from './csp';
+import { checkpointInBackground } from './checkpoints';
 
 export { BODY_LIMIT, allRoutes, maskForLog } from './api';
 export { isLoopback } from './http';
@@ -25,7 +26,8 @@ export interface ShopServer {
   app: Hono;
   shop: Shop;
   db: Shop['db'];
-  close(): void;
+  /** Closes the database; resolves once the checkpoint thread has stopped too. */
+  close(): Promise<void>;
 }
 
 const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
@@ -42,10 +44,10 @@ function servedHosts(shop: Shop): Set<string> {
 
 /** The page may load only its own code; images may come from the site root and Google profiles. */
 function addSecurityHeaders(headers: Headers, policy: string): void {
-  headers.set('X-Content-Type-Options', 'nosniff');
-  headers.set('X-Frame-Options', 'DENY');
-  headers.set('Referrer-Policy', 'same-origin');
-  if (!headers.has('Content-Security-Policy')) headers.set('Content-Security-Policy', policy);
+  for (const [name, value] of Object.entries(securityHeaders(policy))) {
+    // a page of the app brings its own policy
+    if (name !== 'Content-Security-Policy' || !headers.has(name)) headers.set(name, value);
+  }
 }
 
 // Replies made before or outside the app (starting up, a request node could not parse) carry no page.
@@ -80,6 +82,7 @@ function passUnreadable(incoming: IncomingMessage): void {
 /** Builds the shop (database, seed) and its HTTP app, without listening. */
 export function createShopServer(options: ShopOptions): ShopServer {
   const shop = openShop(options);
+  const checkpoints = checkpointInBackground(shop.db, shop.log);
   const holds = new Set<() => void>();
   let closed = false;
 
@@ -112,7 +115,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     } else {
       await next();
     }
-    addSecurityHeaders(c.res.headers, policy);
+    if (!isFinished(c.res)) addSecurityHeaders(c.res.headers, policy);
     shop.logRequest(
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${maskQuery(url.search)} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
@@ -121,7 +124,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     '*',
     compression((c, name) => requestHeader(c as Context<ApiEnv>, name)),
   );
-  const api = createApi({ shop, wait });
+  const api = createApi({ shop, wait, policy });
   app.route('/api', api);
   app.all('*', (c) => {
     const url = new URL(requestUrl(c));
@@ -141,11 +144,13 @@ export function createShopServer(options: ShopOptions): ShopServer {
     shop,
     db: shop.db,
     close() {
-      if (closed) return;
-      closed = true;
-      for (const release of [...holds]) release();
-      shop.flushLog();
-      shop.db.close();
+      if (!closed) {
+        closed = true;
+        for (const release of [...holds]) release();
+        shop.flushLog();
+        shop.db.close();
+      }
+      return checkpoints.stop();
     },
   };
 }
@@ -257,10 +262,12 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
     port,
     shop: running.shop,
     close: () =>
-      new Promise<void>((resolve) => {
-        running.close();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        running.close(),
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined),
   };
 }

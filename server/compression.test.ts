@@ -207,6 +207,10 @@ describe('the API replies', () => {
     const gz = await raw('/api/sections.php', { 'Accept-Encoding': 'gzip, br' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.length).toBeGreaterThan(1024);
+    // the plain reply is sent whole, its length known, never streamed in chunks
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    expect(plain.headers['transfer-encoding']).toBeUndefined();
+    expect(Number(plain.headers['content-length'])).toBe(plain.body.length);
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(gz.headers.vary).toBe('Accept-Encoding');
     expect(gz.headers['cache-control']).toBe('no-store');

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
+import { isFinished, madeFrom } from './http';
 
 /** What the encoding needs of a request: a Fetch Request serves, and so does a lighter view. */
 export interface RequestView {
@@ -150,7 +151,13 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
     if (sibling) {
       body = readFileSync(sibling);
     } else {
-      const plain = new Uint8Array(await res.clone().arrayBuffer());
+      const made = madeFrom(res);
+      const plain =
+        made === undefined
+          ? new Uint8Array(await res.clone().arrayBuffer())
+          : typeof made === 'string'
+            ? Buffer.from(made, 'utf8')
+            : made;
       if (plain.length < MIN_BYTES) coding = 'identity';
       else body = await gzipCached(etag && file ? `${file}|${etag}` : etag, plain);
     }
@@ -176,10 +183,15 @@ export async function encodeReply(req: RequestView, res: Response): Promise<Resp
   }
   if (!compressible) return res;
 
+  if ((coding === 'identity' || body === null) && method !== 'HEAD') {
+    // the reply goes as it is: a body taken out of it would be streamed, one write more
+    withVary(res.headers);
+    return res;
+  }
   const headers = new Headers(res.headers);
   withVary(headers);
   if (coding === 'identity' || body === null) {
-    return new Response(method === 'HEAD' ? null : res.body, { status: res.status, headers });
+    return new Response(null, { status: res.status, headers });
   }
   headers.set('Content-Encoding', coding);
   headers.set('Content-Length', String(body.length));
@@ -197,6 +209,8 @@ export function compression(
 ): MiddlewareHandler {
   return async (c, next) => {
     await next();
+    // a finished reply already says Vary; only a client that takes a coding has work here
+    if (isFinished(c.res) && header(c, 'accept-encoding') === undefined) return;
     const view = { method: c.req.method, headers: { get: (name: string) => header(c, name) ?? null } };
     const encoded = await encodeReply(view, c.res);
     if (encoded !== c.res) {

@@ -43,6 +43,8 @@ describe('an order is placed at most once per idempotency key', () => {
     expect(first.body.status).toBe('success');
     const again = await place('checkout-key-0001');
     expect(again.body).toEqual(first.body);
+    // word for word, as the first reply was written
+    expect(again.text).toBe(first.text);
     expect(orderCount()).toBe(before + 1);
     expect(await wallet()).toBe(100.5);
   });

@@ -1,5 +1,6 @@
 import { getNumberSetting, getSetting, todayText, sql } from '../db';
-import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { Refusal, input, success, type ApiRequest, type Handler, type Reply, type Routes } from '../http';
+import { keptCatalogueReply } from '../kept';
 import { siteUrl, type Shop } from '../shop';
 import { optionalInt, text } from '../validate';
 
@@ -217,12 +218,18 @@ function appUpdate(req: ApiRequest) {
   });
 }
 
+/** Every catalogue reply is the same for everyone until the catalogue changes: it is kept. */
+const kept =
+  (make: (req: ApiRequest) => Reply): Handler =>
+  (req) =>
+    keptCatalogueReply(req, make);
+
 export const catalogueRoutes: Routes = {
-  'sections.php': { GET: sections },
-  'categories.php': { GET: categories },
-  'sliders.php': { GET: sliders },
-  'products.php': { GET: products },
-  'festival_theme.php': { GET: (req) => success({ data: activeFestival(req.shop) }) },
-  'get_active_offers.php': { GET: activeOffer },
-  'check_app_update.php': { GET: appUpdate },
+  'sections.php': { GET: kept(sections) },
+  'categories.php': { GET: kept(categories) },
+  'sliders.php': { GET: kept(sliders) },
+  'products.php': { GET: kept(products) },
+  'festival_theme.php': { GET: kept((req) => success({ data: activeFestival(req.shop) })) },
+  'get_active_offers.php': { GET: kept(activeOffer) },
+  'check_app_update.php': { GET: kept(appUpdate) },
 };

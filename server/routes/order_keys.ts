@@ -1,7 +1,7 @@
 // Idempotency keys of order placement: the first reply of each key that placed an order.
 import type { Db } from '../db';
 import { nowText, sql } from '../db';
-import { Refusal, type Reply } from '../http';
+import { JsonBytes, Refusal, type Reply } from '../http';
 import { isMissing } from '../validate';
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]{8,100}$/;
@@ -15,19 +15,28 @@ export function readKey(body: Record<string, unknown>): string | null {
   return key;
 }
 
-/** The reply that a key's first placement answered, or null. */
-export function firstOutcome(db: Db, userId: number, key: string): Reply | null {
+/** The reply that a key's first placement answered, as it was written, or null. */
+export function firstOutcome(db: Db, userId: number, key: string): JsonBytes | null {
   const row = sql(db, 'SELECT reply FROM order_requests WHERE user_id = ? AND idempotency_key = ?').get(
     userId,
     key,
   ) as { reply: string } | undefined;
-  return row ? (JSON.parse(row.reply) as Reply) : null;
+  return row ? new JsonBytes(Buffer.from(row.reply, 'utf8')) : null;
 }
 
-export function rememberOutcome(db: Db, userId: number, key: string, orderId: number, reply: Reply): void {
+/** Keeps the reply of a key's placement; returns it as it is kept, which is what is answered. */
+export function rememberOutcome(
+  db: Db,
+  userId: number,
+  key: string,
+  orderId: number,
+  reply: Reply,
+): JsonBytes {
+  const text = JSON.stringify(reply);
   sql(
     db,
     `INSERT INTO order_requests (user_id, idempotency_key, order_id, reply, created_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(userId, key, orderId, JSON.stringify(reply), nowText());
+  ).run(userId, key, orderId, text, nowText());
+  return new JsonBytes(Buffer.from(text, 'utf8'));
 }

@@ -1,4 +1,5 @@
-import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { JsonBytes, Refusal, input, success, type ApiRequest, type Routes } from '../http';
+import { keptOrderRecords } from '../kept';
 import { resolveCaller, siteUrl, type Shop } from '../shop';
 import { optionalInt } from '../validate';
 import { sql } from '../db';
@@ -9,6 +10,10 @@ const ORDER_FIELDS = `id, user_id, order_status, payment_mode, payment_status, d
   (SELECT idempotency_key FROM order_requests r WHERE r.order_id = orders.id) AS idempotency_key`;
 
 type OrderRow = Record<string, string | number | null>;
+
+const LIST_START = Buffer.from('{"status":"success","data":[');
+const COMMA = Buffer.from(',');
+const LIST_END = Buffer.from(']}');
 
 /** The full order record, items included, as both the list and the details read it. */
 function orderRecords(shop: Shop, rows: OrderRow[]): Record<string, unknown>[] {
@@ -83,11 +88,43 @@ function orders(req: ApiRequest) {
   const userIdRaw = input(req, 'user_id');
   if (userIdRaw === undefined || userIdRaw === '') throw new Refusal('Please give an order_id or a user_id.');
   const caller = resolveCaller(req, userIdRaw);
-  const rows = sql(
+  // the list from the records kept since their orders last changed; only the others are read
+  const pairs = sql(
     shop.db,
-    `SELECT ${ORDER_FIELDS} FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-  ).all(caller) as OrderRow[];
-  return success({ data: orderRecords(shop, rows) });
+    `SELECT o.id, v.revision FROM orders o LEFT JOIN order_revisions v ON v.order_id = o.id
+       WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`,
+  )
+    // rows as arrays: the driver makes no object per row
+    .raw(true)
+    .all(caller) as [number, number | null][];
+  const heads = pairs.map(([id, revision]) => ({ id, revision }));
+  const kept = keptOrderRecords(shop.db);
+  const records = heads.map((h) => (h.revision === null ? undefined : kept.get(h.id, h.revision)));
+  const missing = heads.filter((_, i) => records[i] === undefined).map((h) => h.id);
+  if (missing.length) {
+    const rows = sql(
+      shop.db,
+      `SELECT ${ORDER_FIELDS} FROM orders WHERE id IN (SELECT value FROM json_each(?))`,
+    ).all(JSON.stringify(missing)) as OrderRow[];
+    const made = new Map(
+      orderRecords(shop, rows).map((r) => [r.id as number, Buffer.from(JSON.stringify(r), 'utf8')]),
+    );
+    heads.forEach((h, i) => {
+      const bytes = made.get(h.id);
+      if (bytes === undefined || records[i] !== undefined) return;
+      records[i] = bytes;
+      if (h.revision !== null) kept.set(h.id, h.revision, bytes);
+    });
+  }
+  // what success({ data }) would write, the records as they were written
+  const parts: Buffer<ArrayBuffer>[] = [LIST_START];
+  for (const bytes of records) {
+    if (bytes === undefined) continue;
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(bytes);
+  }
+  parts.push(LIST_END);
+  return new JsonBytes(Buffer.concat(parts));
 }
 
 export const orderRoutes: Routes = {

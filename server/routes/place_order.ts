@@ -2,7 +2,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db';
 import { getNumberSetting, getSetting, money, nowText, todayText, sql } from '../db';
-import { Refusal, success, type ApiRequest, type Reply } from '../http';
+import { Refusal, success, type ApiRequest, type JsonBytes, type Reply } from '../http';
 import {
   checkCoupon,
   discountOf,
@@ -335,7 +335,7 @@ function insertOrder(
  * answers that order's reply again and places nothing; a refused try keeps nothing, so its key
  * can be tried again.
  */
-export function placeOrder(req: ApiRequest): Reply {
+export function placeOrder(req: ApiRequest): Reply | JsonBytes {
   const { shop } = req;
   const { db } = shop;
   const key = readKey(req.body);
@@ -378,8 +378,8 @@ export function placeOrder(req: ApiRequest): Reply {
         { order_id: orderId },
         `Order placed successfully! Order #${orderId} is booked for ${order.date}, ${order.slot}.`,
       );
-      if (key) rememberOutcome(db, order.userId, key, orderId, reply);
-      return reply;
+      // written once: what is kept for a repeat is what is answered now
+      return key ? rememberOutcome(db, order.userId, key, orderId, reply) : reply;
     })();
   } catch (e) {
     if (photoFile) {
