@@ -10,7 +10,7 @@ const base = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
 const dist = join(base, 'dist');
 mkdirSync(dist, { recursive: true });
 // long enough to be compressed
-const PAGE = `<!doctype html><html><head><title>The Crumbloom</title></head><body>${'<p>cake</p>'.repeat(200)}</body></html>`;
+const PAGE = `<!doctype html><html><head><title>The Crumbloom</title><script>var early = 1;</script></head><body>${'<p>cake</p>'.repeat(200)}</body></html>`;
 writeFileSync(join(dist, 'index.html'), PAGE);
 // the build's precompressed copy is of the page without the preload: home must not be sent it
 writeFileSync(join(dist, 'index.html.gz'), gzipSync(PAGE));
@@ -80,15 +80,24 @@ describe('the home page asks for its first slider picture', () => {
 
   it('is compressed from the page as served, under a tag of its own content', async () => {
     const plain = await page('/');
-    const raw = await new Promise<{ coding?: string; bytes: Buffer }>((done, fail) => {
+    const raw = await new Promise<{ coding?: string; csp?: string; bytes: Buffer }>((done, fail) => {
       get(`${shop.running.url}/`, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => done({ coding: res.headers['content-encoding'], bytes: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          done({
+            coding: res.headers['content-encoding'],
+            csp: String(res.headers['content-security-policy']),
+            bytes: Buffer.concat(chunks),
+          }),
+        );
       }).on('error', fail);
     });
     expect(raw.coding).toBe('gzip');
     expect(gunzipSync(raw.bytes).toString()).toBe(plain.text);
+    // the page's own inline script still runs from the compressed copy
+    expect(raw.csp).toMatch(/script-src 'self' 'sha256-[^']+'/);
+    expect(raw.csp).toBe(plain.r.headers.get('content-security-policy'));
     const etag = plain.r.headers.get('etag');
     expect(etag).toMatch(/^"/);
     setFirstSlider('uploads/sliders/eggless.svg');

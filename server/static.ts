@@ -114,19 +114,21 @@ function sliderHref(path: string): string | null {
 /** A page of the built app, with a policy that lets its own inline scripts run and no others. */
 function appPage(shop: Shop, file: string, head: boolean, home = false): Response {
   const html = readFileSync(file, 'utf8');
-  const hashes = inlineScriptHashes(html);
-  let res: Response;
+  const policy = contentSecurityPolicy(shop, inlineScriptHashes(html));
   if (home) {
     const bytes = Buffer.from(withFirstSliderPreload(shop, html));
     // the tag follows the slider too; browsers revalidate by it before the date
-    res = fileResponse(bytes, TYPES['.html'], 'no-cache', head, {
+    const page = fileResponse(bytes, TYPES['.html'], 'no-cache', head, {
       etag: contentTag(bytes),
       lastModified: statSync(file).mtime.toUTCString(),
     });
-  } else {
-    res = diskFile(file, 'no-cache', head);
+    // the policy goes in with the other headers: set afterwards, a compressed copy lost it
+    const headers = new Headers(page.headers);
+    headers.set('Content-Security-Policy', policy);
+    return new Response(page.body, { status: 200, headers });
   }
-  res.headers.set('Content-Security-Policy', contentSecurityPolicy(shop, hashes));
+  const res = diskFile(file, 'no-cache', head);
+  res.headers.set('Content-Security-Policy', policy);
   return res;
 }
 
