@@ -2,11 +2,13 @@
 // and on a plain React + MUI reference page, both served by the dev shop server from its own
 // process; prints the medians side by side. A figure, not a test. LH_RUNS=1 for a quick look;
 // LH_JSON_DIR=folder keeps every run's Lighthouse report (long tasks, network, diagnostics);
-// LH_PAGES=/,/cart scores only those pages, without the reference.
+// LH_PAGES=/,/cart scores only those pages, without the reference. The warm repeat visit of `/`
+// is scored in a browser that has seen the page once, with its service worker, caches and kept
+// data left in place (LH_WARM=0 leaves it out).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
@@ -14,7 +16,10 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 const ROOT = resolve(import.meta.dirname, '..');
 const LH_DIR = join(ROOT, 'bench', 'lighthouse');
 const REF_DIR = join(LH_DIR, 'reference');
-const PAGES = process.env.LH_PAGES ? process.env.LH_PAGES.split(',') : ['/', '/categories', '/cart'];
+const PAGES = process.env.LH_PAGES
+  ? process.env.LH_PAGES.split(',')
+  : ['/', '/categories', '/cart', '/product-details?id=1'];
+const WARM = process.env.LH_WARM !== '0' && (!process.env.LH_PAGES || PAGES.includes('/'));
 const RUNS = Number(process.env.LH_RUNS || 3);
 const skipBuild = process.argv.includes('--no-build');
 
@@ -97,45 +102,74 @@ async function main() {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const launch = () =>
+    chromeLauncher.launch({
+      chromePath: chromium,
+      chromeFlags: flags,
+      userDataDir: mkdtempSync(join(tmpdir(), 'crumbloom-lh-profile-')),
+    });
+  const score = async (chrome, url, extra = {}) => {
+    const out = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+      ...extra,
+    });
+    const a = out.lhr.audits;
+    return {
+      lhr: out.lhr,
+      score: Math.round((out.lhr.categories.performance.score ?? 0) * 100),
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      kib: a['total-byte-weight'].numericValue / 1024,
+    };
+  };
+  // The first visit, until the service worker controls the page and a second load has put the
+  // pictures in its cache and the kept data on the device.
+  const firstVisit = async (chrome, url) => {
+    const puppeteer = (await import(`${lhUrl('puppeteer-core')}/lib/esm/puppeteer/puppeteer-core.js`))
+      .default;
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    try {
+      const page = await browser.newPage();
+      await page.goto(url, { waitUntil: 'networkidle0' });
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, { timeout: 30000 });
+      await page.reload({ waitUntil: 'networkidle0' });
+      await new Promise((r) => setTimeout(r, 1500));
+      await page.close();
+    } finally {
+      await browser.disconnect();
+    }
+  };
   const results = [];
+  const loads = [loadavg()[0]];
   try {
     const targets = [
       ...PAGES.map((p) => ({ name: p, url: app.url + p })),
+      ...(WARM ? [{ name: '/ warm', url: `${app.url}/`, warm: true }] : []),
       ...(process.env.LH_PAGES ? [] : [{ name: 'reference', url: `${ref.url}/` }]),
     ];
     for (const target of targets) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
-        const chrome = await chromeLauncher.launch({
-          chromePath: chromium,
-          chromeFlags: flags,
-          userDataDir: mkdtempSync(join(tmpdir(), 'crumbloom-lh-profile-')),
-        });
+        const chrome = await launch();
         try {
-          const out = await lighthouse(target.url, {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance'],
-            formFactor: 'mobile',
-            throttlingMethod: 'simulate',
-          });
+          if (target.warm) await firstVisit(chrome, target.url);
+          const r = await score(chrome, target.url, target.warm ? { disableStorageReset: true } : {});
           if (process.env.LH_JSON_DIR) {
             const name = `${target.name.replace(/\W+/g, '') || 'home'}_${i + 1}.json`;
-            writeFileSync(join(process.env.LH_JSON_DIR, name), JSON.stringify(out.lhr));
+            writeFileSync(join(process.env.LH_JSON_DIR, name), JSON.stringify(r.lhr));
           }
-          const a = out.lhr.audits;
-          runs.push({
-            score: Math.round((out.lhr.categories.performance.score ?? 0) * 100),
-            fcp: a['first-contentful-paint'].numericValue,
-            lcp: a['largest-contentful-paint'].numericValue,
-            tbt: a['total-blocking-time'].numericValue,
-            kib: a['total-byte-weight'].numericValue / 1024,
-          });
+          runs.push(r);
         } finally {
           await chrome.kill();
         }
       }
+      loads.push(loadavg()[0]);
       results.push({
         name: target.name,
         ...Object.fromEntries(
@@ -150,10 +184,13 @@ async function main() {
     rmSync(dataRef, { recursive: true, force: true });
   }
   console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} (system Chromium)\n`);
-  console.log('page          score    FCP s    LCP s   TBT ms   KiB over the wire');
+  console.log(
+    `load average (1 min) over the run: ${loads.map((l) => l.toFixed(1)).join(' → ')} on ${cpus().length} CPUs\n`,
+  );
+  console.log('page                   score    FCP s    LCP s   TBT ms   KiB over the wire');
   for (const r of results) {
     console.log(
-      `${r.name.padEnd(12)} ${String(r.score).padStart(6)} ${(r.fcp / 1000).toFixed(2).padStart(8)} ${(r.lcp / 1000).toFixed(2).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.kib.toFixed(0).padStart(8)}`,
+      `${r.name.padEnd(21)} ${String(r.score).padStart(6)} ${(r.fcp / 1000).toFixed(2).padStart(8)} ${(r.lcp / 1000).toFixed(2).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.kib.toFixed(0).padStart(8)}`,
     );
   }
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { markStaticFile } from './compression';
+import { sql } from './db';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { siteImages, upiQrPng } from './images';
 import type { Shop } from './shop';
@@ -87,11 +88,47 @@ function diskFile(file: string, cache: string, head: boolean): Response {
   return markStaticFile(fileResponse(bytes, type, cache, head, fileValidators(statSync(file))), file);
 }
 
+/**
+ * The home page with its largest picture, the first slider's, asked for by the page itself:
+ * without it the browser learns of it only from the sliders reply, after the page's script.
+ */
+export function withFirstSliderPreload(shop: Shop, html: string): string {
+  const row = sql(
+    shop.db,
+    'SELECT image_path FROM sliders WHERE is_active = 1 ORDER BY sort_order, id LIMIT 1',
+  ).get() as { image_path: string } | undefined;
+  const href = row ? sliderHref(row.image_path) : null;
+  if (!href || !html.includes('</head>')) return html;
+  const link = `<link rel="preload" as="image" href="${escapeHtml(href)}" fetchpriority="high">`;
+  return html.replace('</head>', () => `${link}\n</head>`);
+}
+
+// as the app builds a slider's address (src/core/config/site_urls.ts), from this site's root
+function sliderHref(path: string): string | null {
+  if (/^https?:\/\//i.test(path)) return path;
+  // another scheme or a protocol-relative address is no picture of the shop's
+  if (!path || /^[a-z][a-z0-9+.-]*:|^\/\//i.test(path)) return null;
+  return `/${path.replace(/^\/+/, '')}`;
+}
+
 /** A page of the built app, with a policy that lets its own inline scripts run and no others. */
-function appPage(shop: Shop, file: string, head: boolean): Response {
+function appPage(shop: Shop, file: string, head: boolean, home = false): Response {
+  const html = readFileSync(file, 'utf8');
+  const policy = contentSecurityPolicy(shop, inlineScriptHashes(html));
+  if (home) {
+    const bytes = Buffer.from(withFirstSliderPreload(shop, html));
+    // the tag follows the slider too; browsers revalidate by it before the date
+    const page = fileResponse(bytes, TYPES['.html'], 'no-cache', head, {
+      etag: contentTag(bytes),
+      lastModified: statSync(file).mtime.toUTCString(),
+    });
+    // the policy goes in with the other headers: set afterwards, a compressed copy lost it
+    const headers = new Headers(page.headers);
+    headers.set('Content-Security-Policy', policy);
+    return new Response(page.body, { status: 200, headers });
+  }
   const res = diskFile(file, 'no-cache', head);
-  const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
-  res.headers.set('Content-Security-Policy', contentSecurityPolicy(shop, hashes));
+  res.headers.set('Content-Security-Policy', policy);
   return res;
 }
 
@@ -280,7 +317,7 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
   if (parts.length === 0 || !last.includes('.')) {
     const index = join(dist, 'index.html');
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
-    return appPage(shop, index, head);
+    return appPage(shop, index, head, parts.length === 0);
   }
   return envelope(404, 'Not found');
 }
