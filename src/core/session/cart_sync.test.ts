@@ -510,6 +510,31 @@ describe('two tabs', () => {
     expect(mirrors).toHaveLength(3);
   });
 
+  it('a sign-out in one tab stops the other sending the basket for that customer', async () => {
+    const m = manualClock();
+    const hub = new MemoryTabHub();
+    const ta = createTestScope({ user: asha });
+    ta.services.tabs = hub.channel();
+    const tb = createTestScope({ user: asha });
+    tb.services.tabs = hub.channel();
+    const a = ta.scope.read(cartStore);
+    const b = new CartNotifier(tb.scope, { retryClock: m.clock });
+    await Promise.all([a.fetchServerCart(7), b.fetchServerCart(7)]);
+    mirrorFails = 1;
+    b.addToCart(product(1), true, undefined, 1);
+    await vi.waitFor(() => expect(m.timers).toHaveLength(1));
+
+    await ta.scope.read(authStore).logout();
+    await vi.waitFor(() => expect(tb.scope.read(authStore).state.user).toBeUndefined());
+    expect(m.timers).toEqual([]);
+    b.addToCart(product(2), true, undefined, 1);
+    await vi.waitFor(() => expect(ids(a)).toEqual([1, 2]));
+    m.comeOnline();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mirrors).toHaveLength(1);
+    expect(savedIds()).toEqual([]);
+  });
+
   it('adding at the same moment in both tabs loses neither line', async () => {
     const hub = new MemoryTabHub();
     const tab = () => {
