@@ -95,7 +95,7 @@ export interface PasswordCredentials {
   get(): Promise<SavedSignIn | null>;
 }
 
-/** Messages between the app's open tabs (the basket they share). */
+/** Messages between the app's open tabs (the basket they share, a sign-out). */
 export interface TabChannel {
   post(message: unknown): void;
   /** Calls `on` for each message another tab posts; returns the unsubscribe. */

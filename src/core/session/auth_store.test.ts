@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createTestScope, TEST_API_BASE } from '../../test/test_scope';
 import type { JsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
+import { MemoryTabHub } from '../platform/tab_channel';
 import { AuthRepository } from './auth_repository';
 import { authStore } from './auth_store';
 
@@ -313,5 +314,44 @@ describe('a profile refresh that arrives late', () => {
     await slowRead.mock.results[0].value;
     await new Promise((r) => setTimeout(r, 0));
     expect(auth.state.user?.id).toBe(9);
+  });
+});
+
+describe('sign-out in another tab', () => {
+  function tabs(count: number) {
+    const hub = new MemoryTabHub();
+    return Array.from({ length: count }, () => {
+      const t = createTestScope({ user: asha });
+      t.services.tabs = hub.channel();
+      return t.scope.read(authStore);
+    });
+  }
+
+  it('signs every tab out, and a profile refresh still on its way there brings no one back', async () => {
+    const g = gate();
+    profiles['7'] = async () => {
+      await g.opened;
+      return HttpResponse.json({ status: 'success', user: { ...ashaJson, name: 'Stale Asha' } });
+    };
+    const [a, b, c] = tabs(3);
+    await a.logout();
+    await vi.waitFor(() => expect([b.state.user, c.state.user]).toEqual([undefined, undefined]));
+    g.open();
+    await new Promise((r) => setTimeout(r, 50));
+    expect([a, b, c].map((tab) => tab.state.user)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a basket message', { kind: 'basket', basket: {} }],
+    ['the bare word', 'signedOut'],
+    ['nothing', null],
+  ])('%s from another tab leaves the customer signed in', async (_name, message) => {
+    const hub = new MemoryTabHub();
+    const t = createTestScope({ user: asha });
+    t.services.tabs = hub.channel();
+    const auth = t.scope.read(authStore);
+    hub.channel().post(message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(auth.state.user?.id).toBe(7);
   });
 });

@@ -1,7 +1,12 @@
 import { StateNotifier, valueHolder, type AppScope } from '../state/scope';
 import { errorText } from '../network/reply';
+import type { TabChannel } from '../platform/services';
+import { isJsonMap } from '../../models/json_read';
 import { AuthState, type User } from '../../models/user_model';
 import { type AuthRepository, type AuthResult, authRepositoryHolder } from './auth_repository';
+
+/** What a tab tells the others when the customer signs out there. */
+const SIGNED_OUT = 'signedOut';
 
 /** The customer restored before the first frame; start-up overrides it. */
 export const initialUserHolder = valueHolder<User | null>('initialUserHolder', () => null);
@@ -14,8 +19,10 @@ export class AuthNotifier extends StateNotifier<AuthState> {
   constructor(
     private readonly repository: AuthRepository,
     initialUser: User | null,
+    private readonly tabs?: TabChannel,
   ) {
     super(new AuthState({ user: initialUser ?? undefined }));
+    tabs?.listen((message) => this._takeOtherTab(message));
     if (initialUser) void this.refreshProfile();
     else void this._checkStatus();
   }
@@ -95,10 +102,23 @@ export class AuthNotifier extends StateNotifier<AuthState> {
     this.session += 1;
     await this.repository.logout();
     this.state = new AuthState();
+    try {
+      this.tabs?.post({ kind: SIGNED_OUT });
+    } catch {
+      // The other tabs then sign out at their next start; this one is signed out.
+    }
+  }
+
+  /** Signed out in another tab: the device's keys are gone, so this tab shows no customer either. */
+  private _takeOtherTab(message: unknown): void {
+    if (!isJsonMap(message) || message.kind !== SIGNED_OUT || !this.state.user) return;
+    this.session += 1;
+    this.state = new AuthState();
   }
 }
 
 export const authStore = valueHolder(
   'authStore',
-  (scope: AppScope) => new AuthNotifier(scope.read(authRepositoryHolder), scope.read(initialUserHolder)),
+  (scope: AppScope) =>
+    new AuthNotifier(scope.read(authRepositoryHolder), scope.read(initialUserHolder), scope.services.tabs),
 );

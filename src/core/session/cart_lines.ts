@@ -28,6 +28,24 @@ export function mirrorBody(userId: number, items: readonly CartItem[]): JsonMap 
   };
 }
 
+/** The most a line may come to: its amount still holds exact paise, and totals stay finite. */
+export const MAX_LINE_TOTAL = Math.floor(Number.MAX_SAFE_INTEGER / 100);
+
+/** A line holds a whole number of units, at least one; anything else is refused. */
+export function isLineQuantity(quantity: number): boolean {
+  return Number.isSafeInteger(quantity) && quantity >= 1;
+}
+
+/** Whether a line of this unit price and count is one the basket can hold and price. */
+export function fitsLine(unitPrice: number, quantity: number): boolean {
+  return (
+    isLineQuantity(quantity) &&
+    Number.isFinite(unitPrice) &&
+    unitPrice >= 0 &&
+    unitPrice * quantity <= MAX_LINE_TOTAL
+  );
+}
+
 type Kind = 'number' | 'integer' | 'string' | 'boolean';
 
 function typed<T>(m: JsonMap, key: string, kind: Kind, fallback: T): T {
@@ -46,7 +64,8 @@ function typed<T>(m: JsonMap, key: string, kind: Kind, fallback: T): T {
 /**
  * A line from the server's cart; throws when a key holds another JSON type than it must,
  * or a value that would turn into wrong money (a price that is not a finite amount of 0 or
- * more, a quantity below 1, an id or quantity past what a number holds exactly).
+ * more, a quantity below 1, an id or quantity past what a number holds exactly, a line total
+ * past MAX_LINE_TOTAL).
  */
 export function serverCartLine(element: unknown): CartItem {
   if (!isJsonMap(element)) throw new Error('cart line is not an object');
@@ -60,6 +79,7 @@ export function serverCartLine(element: unknown): CartItem {
   if (!Number.isFinite(price) || price < 0) throw new Error('cart line "price" is not a valid amount');
   if (!Number.isSafeInteger(quantity) || quantity < 1)
     throw new Error('cart line "quantity" is not a valid count');
+  if (!fitsLine(price, quantity)) throw new Error('cart line comes to more than a line can hold');
   const product = new Product({
     id,
     categoryId: 0,
@@ -100,28 +120,63 @@ export function serverCartLines(elements: readonly unknown[]): CartItem[] {
   return lines;
 }
 
-/** What makes two lines the same order line, in the form the mirror writes it. */
-function lineKey(item: CartItem): string {
+/**
+ * What makes two lines the same order line: the line as the mirror writes it, less its count
+ * and price. A line made here and the same line read back from the server have one key.
+ */
+export function lineKey(item: CartItem): string {
+  const m = mirrorLine(item);
   return JSON.stringify([
-    item.product.id,
-    item.weight ?? item.product.weight ?? '1 Pound',
-    item.flavor ?? '',
-    item.message ?? '',
+    m.product_id,
+    m.weight,
+    m.flavor,
+    m.eggless,
+    m.message,
+    m.design_photo,
+    m.delivery_date,
+    m.delivery_time_slot,
+    m.special_instructions,
   ]);
 }
 
-/** Whether two lines are the same order line (product, weight, flavour and message). */
+/** Whether two lines are the same order line (see lineKey). */
 export function sameLine(a: CartItem, b: CartItem | undefined): boolean {
   return b !== undefined && lineKey(a) === lineKey(b);
 }
 
 /**
- * The basket's lines first, then each saved line that the basket does not already hold
- * (same product, weight, flavour and message). No saved line is lost.
+ * The basket's lines first, then each saved line that the basket does not already hold.
+ * `gone` holds the keys of saved lines the basket has seen and then removed: those stay out,
+ * so a removal is kept like any other change.
  */
-export function mergeCartLines(basket: readonly CartItem[], saved: readonly CartItem[]): CartItem[] {
+export function mergeCartLines(
+  basket: readonly CartItem[],
+  saved: readonly CartItem[],
+  gone: ReadonlySet<string> = new Set(),
+): CartItem[] {
   const held = new Set(basket.map(lineKey));
-  return [...basket, ...saved.filter((line) => !held.has(lineKey(line)))];
+  return [...basket, ...saved.filter((line) => !held.has(lineKey(line)) && !gone.has(lineKey(line)))];
+}
+
+/** One line per order line: repeats of a line (an older version wrote them) add their counts to the first. */
+export function foldSameLines(lines: readonly CartItem[]): CartItem[] {
+  const out: CartItem[] = [];
+  const at = new Map<string, number>();
+  for (const line of lines) {
+    const key = lineKey(line);
+    const i = at.get(key);
+    const first = i === undefined ? undefined : out[i];
+    if (i === undefined || first === undefined) {
+      at.set(key, out.length);
+      out.push(line);
+      continue;
+    }
+    const quantity = first.quantity + line.quantity;
+    // past what a line can hold: kept apart rather than lost
+    if (fitsLine(first.unitPrice, quantity)) out[i] = first.withQuantity(quantity);
+    else out.push(line);
+  }
+  return out;
 }
 
 // The basket on the device: whole records, so a line keeps its product's prices and names.
@@ -164,7 +219,7 @@ export function lineFromStore(value: unknown): CartItem {
   };
   const quantity = finite(value, 'quantity');
   if (!Number.isSafeInteger(quantity) || quantity < 1) throw new Error('stored line has no valid quantity');
-  return new CartItem({
+  const line = new CartItem({
     product: new Product(fields),
     quantity,
     isEggless: typeof value.isEggless === 'boolean' ? value.isEggless : undefined,
@@ -177,4 +232,6 @@ export function lineFromStore(value: unknown): CartItem {
     deliveryTimeSlot: optionalText(value, 'deliveryTimeSlot'),
     specialInstructions: optionalText(value, 'specialInstructions'),
   });
+  if (!fitsLine(line.unitPrice, quantity)) throw new Error('stored line comes to more than a line can hold');
+  return line;
 }

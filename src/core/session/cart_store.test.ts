@@ -90,18 +90,23 @@ describe('adding', () => {
       ],
     ],
     [
-      'no weight and "1 Pound" are two lines',
+      "no weight and the product's own weight are one line, as the server keeps them",
       [
         [cake, false, undefined, 1, undefined],
         [cake, false, undefined, 1, '1 Pound'],
       ],
-      [
-        [5, 1, null, null, false],
-        [5, 1, '1 Pound', null, false],
-      ],
+      [[5, 2, null, null, false]],
     ],
     [
-      'another flavour or eggless mark makes another line',
+      'no weight on a product without one is "1 Pound"',
+      [
+        [bun, false, undefined, 1, '1 Pound'],
+        [bun, false, undefined, 1, undefined],
+      ],
+      [[6, 2, '1 Pound', null, false]],
+    ],
+    [
+      'another flavour or eggless mark makes another line; no mark is not eggless',
       [
         [cake, true, 'Vanilla', 1, undefined],
         [cake, true, 'Mango', 1, undefined],
@@ -111,8 +116,7 @@ describe('adding', () => {
       [
         [5, 1, null, 'Vanilla', true],
         [5, 1, null, 'Mango', true],
-        [5, 1, null, 'Vanilla', false],
-        [5, 1, null, 'Vanilla', null],
+        [5, 2, null, 'Vanilla', false],
       ],
     ],
     [
@@ -481,15 +485,31 @@ describe('server cart load', () => {
     expect(lines(cart)).toEqual([[5, 1, null, null, true]]);
   });
 
-  it('a loaded line does not merge with a new add of the same product', async () => {
-    load([{ product_id: 5, price: 450 }]);
+  it.each<[string, JsonMap, unknown[][]]>([
+    ['the same cake adds to the loaded line', { product_id: 5, price: 450 }, [[5, 2, '']]],
+    [
+      'a cake with a message on it stays a line of its own',
+      { product_id: 5, price: 450, message: 'Happy 5th' },
+      [
+        [5, 1, 'Happy 5th'],
+        [5, 1, null],
+      ],
+    ],
+    [
+      'a line for another delivery date stays a line of its own',
+      { product_id: 5, price: 450, delivery_date: '2030-01-02' },
+      [
+        [5, 1, ''],
+        [5, 1, null],
+      ],
+    ],
+  ])('%s', async (_name, loaded, expected) => {
+    load([loaded]);
     const { cart } = setup();
     await cart.fetchServerCart(7);
     cart.addToCart(cake, true, '', 1, { weight: '1 Pound' });
-    expect(cart.items.map((l) => [l.product.id, l.quantity, l.message ?? null])).toEqual([
-      [5, 1, ''],
-      [5, 1, null],
-    ]);
+    expect(cart.items.map((l) => [l.product.id, l.quantity, l.message ?? null])).toEqual(expected);
+    await vi.waitFor(() => expect(mirrors.at(-1)?.cart).toHaveLength(expected.length));
   });
 
   it.each<[string, (t: ReturnType<typeof setup>) => Promise<void> | void, number[]]>([
@@ -516,6 +536,29 @@ describe('server cart load', () => {
     g.open();
     await loading;
     expect(t.cart.items.map((l) => l.product.id)).toEqual(ids);
+  });
+
+  it("a customer signing in while the last one's load waits gets their own saved cart", async () => {
+    const g = gate();
+    cartReply = async () => {
+      const asked = cartLoads.at(-1);
+      if (asked === '7') await g.opened;
+      return HttpResponse.json({
+        status: 'success',
+        cart: [{ product_id: asked === '7' ? 8 : 12, price: 100 }],
+      });
+    };
+    const t = setup();
+    const first = t.cart.fetchServerCart(7);
+    await vi.waitFor(() => expect(cartLoads).toEqual(['7']));
+    await t.auth.logout();
+    await t.auth.login('ravi', 'pw', false);
+    await t.cart.mergeServerCart(9);
+    expect(cartLoads).toEqual(['7', '9']);
+    expect(t.cart.items.map((l) => l.product.id)).toEqual([12]);
+    g.open();
+    await first;
+    expect(t.cart.items.map((l) => l.product.id)).toEqual([12]);
   });
 
   it("the cart survives sign-out and is merged into the next customer's saved cart", async () => {

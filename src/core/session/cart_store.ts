@@ -7,7 +7,10 @@ import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
 import { authStore } from './auth_store';
 import {
+  fitsLine,
+  foldSameLines,
   lineFromStore,
+  lineKey,
   mergeCartLines,
   mirrorBody,
   sameLine,
@@ -15,10 +18,6 @@ import {
   storedLine,
 } from './cart_lines';
 import { RetrySchedule, type RetryClock } from './mirror_retry';
-
-function sameOptional<T>(a: T | undefined, b: T | undefined): boolean {
-  return (a ?? null) === (b ?? null);
-}
 
 /** The preferences key of the basket kept on the device. */
 export const BASKET_KEY = 'cart_basket';
@@ -32,12 +31,33 @@ interface KeptBasket {
   tab: string;
   /** A change the customer's server cart has not received yet. */
   pending: boolean;
+  /** The customer's server cart as this basket last saw it (read or mirrored). */
+  seen?: SeenServerCart;
   lines: JsonMap[];
 }
 
-function readKept(
-  text: string | null,
-): { rev: number; base: number; tab: string; pending: boolean; lines: CartItem[] } | null {
+/** Which customer's server cart, and the keys of its lines. */
+interface SeenServerCart {
+  user: number;
+  keys: string[];
+}
+
+function readSeen(value: unknown): SeenServerCart | null {
+  if (!isJsonMap(value) || typeof value.user !== 'number' || !Array.isArray(value.keys)) return null;
+  const keys = value.keys.filter((k): k is string => typeof k === 'string');
+  return { user: value.user, keys };
+}
+
+interface ReadBasket {
+  rev: number;
+  base: number;
+  tab: string;
+  pending: boolean;
+  seen: SeenServerCart | null;
+  lines: CartItem[];
+}
+
+function readKept(text: string | null): ReadBasket | null {
   if (!text) return null;
   try {
     const kept: unknown = JSON.parse(text);
@@ -53,7 +73,7 @@ function readKept(
     const rev = typeof kept.rev === 'number' && Number.isFinite(kept.rev) ? kept.rev : 0;
     const base = typeof kept.base === 'number' && Number.isFinite(kept.base) ? kept.base : 0;
     const tab = typeof kept.tab === 'string' ? kept.tab : '';
-    return { rev, base, tab, pending: kept.pending === true, lines };
+    return { rev, base, tab, pending: kept.pending === true, seen: readSeen(kept.seen), lines };
   } catch {
     return null;
   }
@@ -61,11 +81,6 @@ function readKept(
 
 export interface CartNotifierOptions {
   retryClock?: RetryClock;
-}
-
-/** A line holds a whole number of units, at least one; anything else is refused. */
-export function isLineQuantity(quantity: number): boolean {
-  return Number.isSafeInteger(quantity) && quantity >= 1;
 }
 
 /** A line taken out of the cart, with the position it had. */
@@ -79,7 +94,9 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
   private mirrorPending = false;
   /** The customer whose server cart has been read and merged in; none until then. */
   private loadedFor: number | null = null;
-  private loading: Promise<void> | null = null;
+  private loading: { userId: number; run: Promise<void> } | null = null;
+  /** What the server cart held when last read or mirrored: its lines gone from here were removed here. */
+  private seen: SeenServerCart | null = null;
   /** Bumped by clearCart: a read that was on its way when the cart was emptied merges nothing. */
   private clears = 0;
   /** A change the server has not received yet (kept with the basket). */
@@ -97,6 +114,17 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     super([]);
     this.retry = new RetrySchedule(retryClock);
     this.scope.services.tabs?.listen((message) => this._takeOtherTab(message));
+    const auth = this.scope.read(authStore);
+    let signedIn = auth.state.user?.id ?? null;
+    auth.store.subscribe((state) => {
+      const next = state.user?.id ?? null;
+      if (next === signedIn) return;
+      signedIn = next;
+      // A try waiting for the customer who left is not sent for anyone; the next customer's
+      // server cart is read before anything is written to it.
+      this.retry.cancel();
+      this.loadedFor = null;
+    });
     this.restored = this._restore();
   }
 
@@ -115,28 +143,22 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     quantity: number,
     { weight }: { weight?: string } = {},
   ): void {
-    if (!isLineQuantity(quantity)) return;
+    const added = new CartItem({ product, quantity, isEggless, flavor, weight });
+    if (!fitsLine(added.unitPrice, quantity)) return;
     const list = this.state;
-    const index = list.findIndex(
-      (line) =>
-        line.product.id === product.id &&
-        sameOptional(line.isEggless, isEggless) &&
-        sameOptional(line.flavor, flavor) &&
-        sameOptional(line.weight, weight) &&
-        line.message === undefined &&
-        line.deliveryDate === undefined &&
-        line.deliveryTimeSlot === undefined,
-    );
+    const index = list.findIndex((line) => sameLine(line, added));
     if (index < 0) {
-      this._change([...list, new CartItem({ product, quantity, isEggless, flavor, weight })]);
-    } else {
-      this._change(list.map((line, i) => (i === index ? line.withQuantity(line.quantity + quantity) : line)));
+      this._change([...list, added]);
+      return;
     }
+    const sum = list[index].quantity + quantity;
+    if (!fitsLine(list[index].unitPrice, sum)) return;
+    this._change(list.map((line, i) => (i === index ? line.withQuantity(sum) : line)));
   }
 
   /** Sets the quantity of this one line (the cart screen's controls); other lines stay. */
   updateLineQuantity(item: CartItem, quantity: number): void {
-    if (!isLineQuantity(quantity) || !this.state.includes(item)) return;
+    if (!fitsLine(item.unitPrice, quantity) || !this.state.includes(item)) return;
     this._change(this.state.map((line) => (line === item ? line.withQuantity(quantity) : line)));
   }
 
@@ -183,6 +205,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
       base,
       tab: this.tabId,
       pending: this.pending,
+      ...(this.seen ? { seen: this.seen } : {}),
       lines: next.map(storedLine),
     };
     try {
@@ -199,6 +222,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
       const kept = readKept(await this.scope.services.prefs.getString(BASKET_KEY));
       if (!kept || kept.rev <= this.rev) return;
       this.rev = kept.rev;
+      this.seen ??= kept.seen;
       // A change made before the device answered comes first; nothing kept is dropped.
       if (this.state.length === 0) {
         this.pending = kept.pending;
@@ -216,6 +240,8 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     if (!isJsonMap(message) || message.kind !== 'basket') return;
     const kept = readKept(JSON.stringify(message.basket ?? null));
     if (!kept) return;
+    // One server cart for every tab: what the other tab last saw of it is the latest.
+    if (kept.seen) this.seen = kept.seen;
     if (kept.base === this.rev) {
       // Made from the basket this tab holds: the tab that made the change mirrors it.
       this.rev = kept.rev;
@@ -275,6 +301,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
         this.mirrorInFlight = false;
         if (ok) {
           this.retry.reset();
+          this.seen = { user: user.id, keys: sent.map(lineKey) };
           if (!this.mirrorPending && this.state === sent && this.pending) {
             this.pending = false;
             this._replace(this.state);
@@ -310,12 +337,16 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
 
   private _load(userId: number, mode: 'merge' | 'startUp'): Promise<void> {
     if (!(userId > 0)) return Promise.resolve();
-    if (this.loading) return this.loading;
-    const run = this._read(userId, mode).finally(() => {
-      this.loading = null;
-    });
-    this.loading = run;
-    return run;
+    // Only the same customer's load is shared: another customer's reply would be dropped.
+    if (this.loading?.userId === userId) return this.loading.run;
+    const loading = {
+      userId,
+      run: this._read(userId, mode).finally(() => {
+        if (this.loading === loading) this.loading = null;
+      }),
+    };
+    this.loading = loading;
+    return loading.run;
   }
 
   private async _read(userId: number, mode: 'merge' | 'startUp'): Promise<void> {
@@ -331,7 +362,7 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
       if (!isJsonMap(data) || data.status !== 'success') throw new Error('cart not read');
       const raw = data.cart ?? [];
       if (!Array.isArray(raw)) throw new Error('cart is not a list');
-      saved = serverCartLines(raw);
+      saved = foldSameLines(serverCartLines(raw));
     } catch {
       // Not loaded: a change waiting to be sent tries again later.
       if (this.pending && this._signedIn(userId)) this.retry.schedule(() => this._syncToServer());
@@ -341,7 +372,10 @@ export class CartNotifier extends StateNotifier<readonly CartItem[]> {
     if (!this._signedIn(userId) || clears !== this.clears) return;
     this.loadedFor = userId;
     const basket = this.state;
-    const merged = mode === 'startUp' && !this.pending ? saved : mergeCartLines(basket, saved);
+    // Saved lines this basket has seen and no longer holds were removed here, after that.
+    const gone = new Set(this.seen?.user === userId ? this.seen.keys : []);
+    this.seen = { user: userId, keys: saved.map(lineKey) };
+    const merged = mode === 'startUp' && !this.pending ? saved : mergeCartLines(basket, saved, gone);
     const addsToServer = merged.length !== saved.length || merged.some((line, i) => line !== saved[i]);
     if (merged.length !== basket.length || merged.some((line, i) => line !== basket[i])) {
       this._replace(merged);

@@ -9,7 +9,14 @@ import { Product } from '../../models/product_model';
 import { User } from '../../models/user_model';
 import { authStore } from './auth_store';
 import { BASKET_KEY, cartStore, CartNotifier } from './cart_store';
-import { mergeCartLines, serverCartLines } from './cart_lines';
+import {
+  foldSameLines,
+  lineFromStore,
+  lineKey,
+  mergeCartLines,
+  serverCartLines,
+  storedLine,
+} from './cart_lines';
 import { backoffDelayMs, RetrySchedule, type RetryClock } from './mirror_retry';
 
 const server = setupServer();
@@ -90,7 +97,7 @@ function manualClock() {
 }
 
 describe('merging the basket with the saved server cart', () => {
-  it.each<[string, CartItem[], CartItem[], [number, string | null][]]>([
+  it.each<[string, CartItem[], CartItem[], [number, string | null][], CartItem[]?]>([
     [
       'an empty basket takes every saved line',
       [],
@@ -145,8 +152,18 @@ describe('merging the basket with the saved server cart', () => {
       [line(1, { weight: '1 Pound', flavor: '', message: '' })],
       [[1, null]],
     ],
-  ])('%s', (_name, basket, savedLines, expected) => {
-    const merged = mergeCartLines(basket, savedLines);
+    [
+      'a saved line the basket saw and removed stays out; one it never saw comes in',
+      [line(3)],
+      [line(1, { weight: '1 Pound', flavor: '', message: '' }), line(2)],
+      [
+        [3, null],
+        [2, null],
+      ],
+      [line(1)],
+    ],
+  ])('%s', (_name, basket, savedLines, expected, seenAndRemoved: CartItem[] = []) => {
+    const merged = mergeCartLines(basket, savedLines, new Set(seenAndRemoved.map(lineKey)));
     expect(merged.map((l) => [l.product.id, l.weight ?? l.flavor ?? l.message ?? null])).toEqual(expected);
     expect(merged.filter((l) => basket.includes(l))).toEqual(basket);
   });
@@ -183,6 +200,8 @@ describe('server cart lines, each refused on its own', () => {
     ['a quantity beyond 2^53', { product_id: 9, price: 10, quantity: 2 ** 53 + 2 }],
     ['an id beyond 2^53', { product_id: 2 ** 53 + 2, price: 10 }],
     ['a price as text', { product_id: 9, price: '450' }],
+    ['a line total past what a number holds (1e308 × 1408)', { product_id: 9, price: 1e308, quantity: 1408 }],
+    ['a line total past exact paise', { product_id: 9, price: 1e12, quantity: 100 }],
     ['an element that is not an object', 'x'],
   ])('skips %s and keeps the lines around it', (_name, bad) => {
     const lines = serverCartLines([
@@ -213,6 +232,120 @@ describe('server cart lines, each refused on its own', () => {
     await cart.fetchServerCart(7);
     expect(ids(cart)).toEqual([2]);
     expect(cart.subtotal).toBe(250);
+  });
+});
+
+describe('lines past what a line can hold', () => {
+  it('a kept line past the line total cap is refused, one within it is read', () => {
+    const kept = (price: number, quantity: number) =>
+      storedLine(new CartItem({ product: product(1, { price }), quantity }));
+    expect(() => lineFromStore(kept(1e308, 1408))).toThrow();
+    expect(() => lineFromStore(kept(1e12, 100))).toThrow();
+    expect(lineFromStore(kept(100, 3)).total).toBe(300);
+  });
+
+  it('an add or a count that would take a line past the cap changes nothing', () => {
+    const { scope } = createTestScope();
+    const cart = scope.read(cartStore);
+    const dear = product(1, { price: 1e12 });
+    cart.addToCart(dear, true, undefined, 100);
+    expect(cart.items).toEqual([]);
+    cart.addToCart(dear, true, undefined, 1);
+    cart.addToCart(dear, true, undefined, 90_000);
+    cart.updateLineQuantity(cart.items[0], 90_000);
+    expect(cart.items.map((l) => l.quantity)).toEqual([1]);
+    expect(Number.isFinite(cart.subtotal)).toBe(true);
+  });
+});
+
+describe('one line per order line', () => {
+  it('a server cart holding one cake on two lines loads as one line with both counts', async () => {
+    saved = [
+      { product_id: 5, price: 549, quantity: 1, weight: '1 Pound', flavor: 'Red Velvet' },
+      { product_id: 6, price: 100, quantity: 1 },
+      { product_id: 5, price: 549, quantity: 2, weight: '1 Pound', flavor: 'Red Velvet' },
+    ];
+    const { scope } = createTestScope({ user: asha });
+    const cart = scope.read(cartStore);
+    await cart.fetchServerCart(7);
+    expect(cart.items.map((l) => [l.product.id, l.quantity])).toEqual([
+      [5, 3],
+      [6, 1],
+    ]);
+  });
+
+  it('folding keeps lines apart whose sum a line cannot hold', () => {
+    const dear = new CartItem({ product: product(1, { price: 1e12 }), quantity: 60 });
+    expect(foldSameLines([dear, dear]).map((l) => l.quantity)).toEqual([60, 60]);
+    expect(foldSameLines([line(2), line(2, { quantity: 2 })]).map((l) => l.quantity)).toEqual([3]);
+  });
+});
+
+describe('a removal is a change like any other', () => {
+  /** The device of a first session of user 7 that held lines 1 and 2, mirrored. */
+  async function firstSession() {
+    const m = manualClock();
+    const first = createTestScope({ user: asha });
+    const cart = new CartNotifier(first.scope, { retryClock: m.clock });
+    await cart.fetchServerCart(7);
+    cart.addToCart(product(1), true, undefined, 1);
+    cart.addToCart(product(2), true, undefined, 1);
+    await vi.waitFor(() => expect(savedIds()).toEqual([1, 2]));
+    await vi.waitFor(() =>
+      expect(String(first.services.prefs.values.get(BASKET_KEY))).toContain('"pending":false'),
+    );
+    return { m, cart, kept: () => String(first.services.prefs.values.get(BASKET_KEY)) };
+  }
+
+  function relaunch(kept: string) {
+    const again = createTestScope({ user: asha });
+    again.services.prefs.values.set(BASKET_KEY, kept);
+    return again.scope.read(cartStore);
+  }
+
+  it('a clear the server never received stays cleared after a relaunch, and reaches the server', async () => {
+    const { m, cart, kept } = await firstSession();
+    mirrorFails = 1;
+    cart.clearCart();
+    await vi.waitFor(() => expect(m.timers).toHaveLength(1));
+    expect(savedIds()).toEqual([1, 2]);
+
+    const restarted = relaunch(kept());
+    await restarted.fetchServerCart(7);
+    expect(ids(restarted)).toEqual([]);
+    await vi.waitFor(() => expect(savedIds()).toEqual([]));
+  });
+
+  it('after a failed start-up load, a removed line stays removed and a line saved elsewhere comes in', async () => {
+    const { kept } = await firstSession();
+    // another device of hers adds line 9 meanwhile
+    saved = [...saved, { product_id: 9, price: 900 }];
+    const restarted = relaunch(kept());
+    loadFails = 1;
+    await restarted.fetchServerCart(7);
+    expect(ids(restarted)).toEqual([1, 2]);
+
+    restarted.removeLine(restarted.items[0]);
+    await vi.waitFor(() => expect(savedIds()).toEqual([2, 9]));
+    expect(ids(restarted)).toEqual([2, 9]);
+  });
+
+  it("another customer's saved lines are not held back by what this basket removed", async () => {
+    const { cart, kept } = await firstSession();
+    cart.clearCart();
+    await vi.waitFor(() => expect(savedIds()).toEqual([]));
+    await vi.waitFor(() => expect(String(kept())).toContain('"pending":false'));
+    // the same cake saved by another customer: it was never removed here
+    server.use(
+      http.get(url('cart.php'), () =>
+        HttpResponse.json({ status: 'success', cart: [{ product_id: 1, price: 100 }] }),
+      ),
+    );
+    const t = createTestScope({ user: User.fromJson({ id: 9, name: 'Ravi' }) });
+    t.services.prefs.values.set(BASKET_KEY, kept());
+    const theirs = t.scope.read(cartStore);
+    await theirs.mergeServerCart(9);
+    expect(ids(theirs)).toEqual([1]);
   });
 });
 
@@ -375,6 +508,31 @@ describe('two tabs', () => {
     await vi.waitFor(() => expect(savedIds()).toEqual([1, 2, 3]));
     // Only the tab that made a change sends it.
     expect(mirrors).toHaveLength(3);
+  });
+
+  it('a sign-out in one tab stops the other sending the basket for that customer', async () => {
+    const m = manualClock();
+    const hub = new MemoryTabHub();
+    const ta = createTestScope({ user: asha });
+    ta.services.tabs = hub.channel();
+    const tb = createTestScope({ user: asha });
+    tb.services.tabs = hub.channel();
+    const a = ta.scope.read(cartStore);
+    const b = new CartNotifier(tb.scope, { retryClock: m.clock });
+    await Promise.all([a.fetchServerCart(7), b.fetchServerCart(7)]);
+    mirrorFails = 1;
+    b.addToCart(product(1), true, undefined, 1);
+    await vi.waitFor(() => expect(m.timers).toHaveLength(1));
+
+    await ta.scope.read(authStore).logout();
+    await vi.waitFor(() => expect(tb.scope.read(authStore).state.user).toBeUndefined());
+    expect(m.timers).toEqual([]);
+    b.addToCart(product(2), true, undefined, 1);
+    await vi.waitFor(() => expect(ids(a)).toEqual([1, 2]));
+    m.comeOnline();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mirrors).toHaveLength(1);
+    expect(savedIds()).toEqual([]);
   });
 
   it('adding at the same moment in both tabs loses neither line', async () => {
