@@ -25,6 +25,17 @@ async function placeOrder(shop: ShopServer, token: string, userId: number, field
   expect(reply).toMatchObject({ status: 'success' });
 }
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): [number, number] | null {
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)];
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  return null;
+}
+
 async function fillBasket(shop: ShopServer, token: string, userId: number) {
   const cart = [
     { product_id: 1, quantity: 1, price: 549, flavor: '', weight: '1 Pound', eggless: true, message: '' },
@@ -123,5 +134,67 @@ test('addresses and gift recipients of earlier orders are offered again, with th
   await openCheckoutSignedIn(page);
   await expect(page.getByTestId('past-address').filter({ hasText: '22 Lake View' })).toHaveCount(1);
   await expect(page.getByTestId('past-address').filter({ hasText: "Mom's" })).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a chosen reference photo is previewed on the cake with the message, and sent as chosen', async ({
+  page,
+  shop,
+}) => {
+  const errors = watchPageErrors(page);
+  const { token, user } = await shop.login(DEMO);
+  await fillBasket(shop, token, Number(user.id));
+  await openCheckoutSignedIn(page);
+  // A landscape photo, blue above and yellow below, made by the browser itself.
+  const png = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 600;
+    c.height = 400;
+    const g = c.getContext('2d')!;
+    g.fillStyle = 'rgb(0,0,255)';
+    g.fillRect(0, 0, 600, 400);
+    return c.toDataURL('image/png').split(',')[1];
+  });
+  await page.getByRole('button', { name: 'Choose Photo / Design Reference' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'kavya.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+  const preview = page.getByTestId('cake-preview');
+  await expect(preview).toContainText('the bakery decorates your cake by hand from the photo');
+  const canvas = preview.getByRole('img');
+  const pixelAt = (x: number, y: number) =>
+    canvas.evaluate(
+      (c: HTMLCanvasElement, [px, py]) => [...c.getContext('2d')!.getImageData(px, py, 1, 1).data],
+      [x, y],
+    );
+  // The top of the cake shows the photo's blue (as the JPEG it became keeps it).
+  const isBlue = ([r, g, b]: number[]) => r < 12 && g < 12 && b > 240;
+  await expect.poll(async () => isBlue(await pixelAt(160, 82))).toBe(true);
+  // and nothing of it off the cake
+  expect(isBlue(await pixelAt(8, 8))).toBe(false);
+  const band = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(60, 95, 200, 24).data;
+      let notBlue = 0;
+      for (let i = 0; i < d.length; i += 4) if (!(d[i] < 20 && d[i + 1] < 20 && d[i + 2] > 235)) notBlue++;
+      return notBlue;
+    });
+  const before = await band();
+  await page.getByLabel('Message on Cake').fill('Happy Birthday Kavya');
+  await expect(canvas).toHaveAttribute('aria-label', /Happy Birthday Kavya/);
+  await expect.poll(band).toBeGreaterThan(before + 200);
+  await expectNoSeriousA11yViolations(page, 'checkout with cake preview');
+
+  // The photo that goes is the picked one, whole: the JPEG as picked, at the photo's own size.
+  await page.getByRole('radio', { name: 'COD' }).click();
+  const sent = page.waitForRequest((r) => r.url().includes('/api/place_order.php'));
+  await page.getByRole('button', { name: 'PLACE DELIVERY ORDER' }).click();
+  const payload = (await sent).postDataJSON() as Record<string, unknown>;
+  const uri = String(payload.design_photo_base64);
+  expect(uri).toMatch(/^data:image\/jpeg;base64,/);
+  expect(jpegSize(Buffer.from(uri.split(',')[1], 'base64'))).toEqual([600, 400]);
+  await expect(page.getByRole('heading', { name: 'Order Placed! 🎉' })).toBeVisible();
   expect(errors).toEqual([]);
 });
