@@ -33,7 +33,7 @@ export function SortChips({
     color: on ? 'common.white' : 'tone.body',
     borderColor: on ? 'tone.brand' : 'tone.line',
     '&&:hover': { bgcolor: on ? 'tone.brand' : 'tone.brandWash' },
-    '& .MuiChip-icon': { color: 'inherit' },
+    '& .MuiChip-label, & .MuiChip-icon': { color: on ? 'common.white' : 'tone.body' },
   });
   return (
     <Box

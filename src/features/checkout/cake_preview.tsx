@@ -43,8 +43,8 @@ export function CakePreview({ photo, message, weight }: { photo: string; message
     const w = WIDTH * cakeWidthShare(poundsOf(weight));
     const cx = WIDTH / 2;
     const rx = w / 2;
-    const ry = rx * 0.32;
-    const side = 56;
+    const ry = rx * 0.42;
+    const side = 50;
     const topY = HEIGHT / 2 - side / 2 + 4;
     // plate
     ctx.fillStyle = tone.line;
