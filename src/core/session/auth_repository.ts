@@ -15,6 +15,8 @@ export const PrefKeys = {
   savedIdentifier: 'saved_identifier',
   /** Only ever removed: earlier versions kept the password here; the browser's own manager keeps it now. */
   savedPassword: 'saved_password',
+  /** The customer's labels and hidden marks on past addresses (address_book.ts). */
+  addressBook: 'address_book',
 } as const;
 
 export interface AuthResult {
@@ -242,6 +244,7 @@ export class AuthRepository {
       () => this.prefs.remove(PrefKeys.authToken),
       () => this.prefs.remove(PrefKeys.userId),
       () => this.prefs.remove(PrefKeys.userData),
+      () => this.prefs.remove(PrefKeys.addressBook),
     ];
     for (const step of steps) {
       try {

@@ -19,6 +19,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import type { ImageSource } from '../../core/platform/services';
 import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CardTitle, InputField, SectionCard } from './checkout_widgets';
+import { CakePreviewSlot } from './cake_preview_slot';
 
 function Heading({ title, note }: { title: string; note: string }) {
   return (
@@ -147,6 +148,9 @@ export function CakeCustomizationSection() {
           <AddPhotoAlternateIcon />
           Choose Photo / Design Reference
         </ButtonBase>
+      )}
+      {state.designPhotoFile && (
+        <CakePreviewSlot photo={state.designPhotoFile.path} message={state.cakeMessage} />
       )}
       <Heading
         title="Special Instructions / Baking Notes"

@@ -8,6 +8,7 @@ import BadgeIcon from '@mui/icons-material/Badge';
 import { useRovingRadio } from '../../components/roving_radio';
 import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
+import { PastRecipientChooser } from './past_delivery_choosers';
 
 export function OrderForSection() {
   const contact = useCheckoutModel().contact;
@@ -78,6 +79,7 @@ export function ContactSection({
     <>
       <SectionHeader>Recipient Details (Gift)</SectionHeader>
       <SectionCard sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <PastRecipientChooser />
         <InputField
           value={s.recipientName}
           onChange={(t) => contact.setRecipientName(t)}

@@ -17,6 +17,7 @@ import { useAppScope } from '../../core/state/hooks';
 import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { chipPincode, type DeliveryType } from './checkout_rules';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
+import { PastAddressChooser } from './past_delivery_choosers';
 
 function DeliveryMethodChoice({
   icon,
@@ -248,6 +249,7 @@ export function DeliveryAddressSection({
         Delivery Address
       </SectionHeader>
       <SectionCard>
+        <PastAddressChooser />
         <InputField
           value={state.address}
           onChange={(t) => delivery.setAddress(t)}

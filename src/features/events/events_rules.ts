@@ -1,6 +1,6 @@
 // Pure rules of the special-days page: how an entry reads, how its date is shown, the
 // greeting link, and how the shop's replies to a save or delete are judged.
-import { addYears, isLeapYear, max as latestOf, startOfDay } from 'date-fns';
+import { max as latestOf, startOfDay } from 'date-fns';
 import { bodyMessage } from '../../core/network/reply';
 import { isJsonMap, textForm, type JsonMap } from '../../models/json_read';
 
@@ -67,37 +67,7 @@ export function pickerLastDate(now: Date): Date {
   return latestOf([PICKER_FIXED_LAST_DATE, startOfDay(now)]);
 }
 
-/** Day and month of a stored date (DD/MM or YYYY-MM-DD…), or null when it names no real day. */
-export function dayMonthOf(text: string | null): { day: number; month: number } | null {
-  if (!text) return null;
-  const dm = /^\s*(\d{1,2})\/(\d{1,2})\s*$/.exec(text);
-  const iso = /^\s*\d{4}-(\d{2})-(\d{2})/.exec(text);
-  let day: number;
-  let month: number;
-  if (dm) [day, month] = [Number(dm[1]), Number(dm[2])];
-  else if (iso) [month, day] = [Number(iso[1]), Number(iso[2])];
-  else return null;
-  if (month < 1 || month > 12 || day < 1) return null;
-  // 2024 is a leap year, so 29 February counts as a real day here.
-  if (day > new Date(2024, month, 0).getDate()) return null;
-  return { day, month };
-}
-
-/**
- * The next time the day comes round, today included. A 29 February day falls on
- * 28 February in other years, so the cake is never late.
- */
-export function nextOccurrence(text: string | null, now: Date): Date | null {
-  const dm = dayMonthOf(text);
-  if (!dm) return null;
-  const today = startOfDay(now);
-  const onYear = (year: number) => {
-    const day = dm.month === 2 && dm.day === 29 && !isLeapYear(new Date(year, 0, 1)) ? 28 : dm.day;
-    return new Date(year, dm.month - 1, day);
-  };
-  const thisYear = onYear(today.getFullYear());
-  return thisYear >= today ? thisYear : onYear(addYears(today, 1).getFullYear());
-}
+export { dayMonthOf, nextOccurrence } from '../../core/session/family_days';
 
 /** The greeting's link: to the entry's number when it has one, else to a chat of the customer's choice. */
 export function whatsAppGreetingUrl(event: FamilyEvent, shopWebsite: string): string {

@@ -4,12 +4,9 @@ import type { Category } from '../../models/discovery_models';
 import { homeQueries } from '../../core/catalogue/home_data';
 import { eventDateText, isBirthday, nextOccurrence, type FamilyEvent } from './events_rules';
 import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
+import { cakeCategoryFor } from '../../core/session/family_days';
 
-/** The catalogue's birthday or anniversary cakes, found by name. */
-export function cakeCategoryFor(categories: readonly Category[], birthday: boolean): Category | null {
-  const word = birthday ? 'birthday' : 'anniversary';
-  return categories.find((c) => c.name.toLowerCase().includes(word)) ?? null;
-}
+export { cakeCategoryFor };
 
 /**
  * A reminder leads to a cake: its next day is kept for the checkout that follows, and the

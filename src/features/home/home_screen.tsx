@@ -43,6 +43,7 @@ import { TestimonialSection } from './widgets/testimonial_section';
 import { WhatsAppBanner } from './widgets/whatsapp_banner';
 import { HomePopupsSlot } from './popups/home_popups_slot';
 import { DrawerMenuButton } from './widgets/drawer_menu_button';
+import { HomeReminderSlot } from './widgets/home_reminder_slot';
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
@@ -166,6 +167,7 @@ export function HomeScreen() {
                   />
                 )}
                 {step >= 2 && <HomeSlider sliders={shown.sliders} controller={slider} />}
+                {step >= 2 && <HomeReminderSlot />}
                 {step >= 3 && (
                   <>
                     <SectionHeader

@@ -2,46 +2,15 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { keepLastSeen } from '../../core/network/connectivity';
-import { bodyMessage, isSuccess, readList } from '../../core/network/reply';
+import { bodyMessage, isSuccess } from '../../core/network/reply';
 import { isJsonMap } from '../../models/json_read';
 import { authStore } from '../../core/session/auth_store';
+import { ORDERS_KEPT_MS, orderHistoryQueries } from '../../core/session/order_history';
 import type { OrderRecord } from './order_record';
 
-const ALL = ['orders'] as const;
+const { all: ALL, listKey, list } = orderHistoryQueries;
 
-const listKey = (userId: number) => [...ALL, 'list', userId] as const;
-
-/**
- * Orders seen stay in memory and on the device for offline use (removed at sign-out); each
- * page still loads them again whenever it opens.
- */
-export const ORDERS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
-
-/**
- * The signed-in customer's orders in the server's order; an empty list when signed out
- * (no request) and on any failure. A stray element that is not an order record is left
- * out rather than hiding the whole history.
- */
-function list(scope: AppScope) {
-  const user = scope.read(authStore).state.user;
-  const userId = user?.id ?? 0;
-  return queryOptions({
-    queryKey: listKey(userId),
-    queryFn: async (): Promise<OrderRecord[]> => {
-      if (!user) return [];
-      const api = scope.read(apiClientHolder);
-      const rows = await keepLastSeen(scope, () =>
-        readList(
-          () => api.get(Endpoints.orders, { queryParameters: { user_id: user.id } }),
-          (element) => (isJsonMap(element) ? element : null),
-        ),
-      );
-      return rows.filter((row): row is OrderRecord => row !== null);
-    },
-    gcTime: ORDERS_KEPT_MS,
-  });
-}
+export { ORDERS_KEPT_MS };
 
 /** The failure of a reply that was read but did not succeed. */
 export class OrderLoadError extends Error {

@@ -12,12 +12,15 @@ import { CenteredNote } from '../../components/centered_note';
 import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
+import { NoneOnOfferNote, SortChips } from '../../components/sort_chips';
+import { sortProducts, useSortChoice } from '../../components/product_sort';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const products = useQuery(catalogueQueries.categoryProducts(scope, category.id));
   const addToBasket = useAddToBasket('');
+  const [sort, setSort] = useSortChoice();
 
   const body = (
     <QueryStates
@@ -40,10 +43,13 @@ function CategoryProducts({ category }: { category: Category }) {
             </CenteredNote>
           );
         }
+        const shown = sortProducts(list, sort);
         return (
           <Box sx={{ flex: 1, overflowY: 'auto' }}>
+            <SortChips choice={sort} onChange={setSort} count={shown.length} />
+            {shown.length === 0 && <NoneOnOfferNote />}
             <TwoColumnGrid testId="category-products-grid" sx={{ p: 2, pb: 3 }}>
-              {list.map((product) => (
+              {shown.map((product) => (
                 <Box key={product.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
                   <ProductCard
                     product={product}

@@ -1,8 +1,12 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
-import { ProductCard } from '../../../components/product_card';
-import { TwoColumnGrid } from '../../../components/two_column_grid';
+import { Suspense, lazy } from 'react';
+
+// Sorting comes with the first search, not with the home screen.
+const SortedResults = lazy(() =>
+  import('./sorted_search_results').then((m) => ({ default: m.SortedResults })),
+);
 
 export function SearchResults({
   matches,
@@ -44,17 +48,8 @@ export function SearchResults({
     );
   }
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
-        {`Search Results (${matches.length})`}
-      </Typography>
-      <TwoColumnGrid gap={12}>
-        {matches.map((p) => (
-          <Box key={p.id} sx={{ aspectRatio: '0.72', minWidth: 0 }}>
-            <ProductCard product={p} accent={accent} onOpen={onOpen} onAdd={onAdd} vegBadge />
-          </Box>
-        ))}
-      </TwoColumnGrid>
-    </Box>
+    <Suspense fallback={null}>
+      <SortedResults matches={matches} accent={accent} onOpen={onOpen} onAdd={onAdd} />
+    </Suspense>
   );
 }

@@ -1,0 +1,161 @@
+// A customer's family days (birthdays, anniversaries) as the shop keeps them, and when
+// each comes round next. The reminders page and the home screen's reminder card read them.
+import { queryOptions } from '@tanstack/react-query';
+import { addYears, differenceInCalendarDays, format, isLeapYear, startOfDay } from 'date-fns';
+import type { AppScope } from '../state/scope';
+import { apiClientHolder } from '../network/api_provider';
+import { Endpoints } from '../network/endpoints';
+import { readList } from '../network/reply';
+import type { PreferencesStore } from '../platform/services';
+import { valueHolder } from '../state/scope';
+import { isJsonMap, textForm, type JsonMap } from '../../models/json_read';
+import type { Category } from '../../models/discovery_models';
+import { authStore } from './auth_store';
+
+/** Day and month of a stored date (DD/MM or YYYY-MM-DD…), or null when it names no real day. */
+export function dayMonthOf(text: string | null): { day: number; month: number } | null {
+  if (!text) return null;
+  const dm = /^\s*(\d{1,2})\/(\d{1,2})\s*$/.exec(text);
+  const iso = /^\s*\d{4}-(\d{2})-(\d{2})/.exec(text);
+  let day: number;
+  let month: number;
+  if (dm) [day, month] = [Number(dm[1]), Number(dm[2])];
+  else if (iso) [month, day] = [Number(iso[1]), Number(iso[2])];
+  else return null;
+  if (month < 1 || month > 12 || day < 1) return null;
+  // 2024 is a leap year, so 29 February counts as a real day here.
+  if (day > new Date(2024, month, 0).getDate()) return null;
+  return { day, month };
+}
+
+/**
+ * The next time the day comes round, today included. A 29 February day falls on
+ * 28 February in other years, so the cake is never late.
+ */
+export function nextOccurrence(text: string | null, now: Date): Date | null {
+  const dm = dayMonthOf(text);
+  if (!dm) return null;
+  const today = startOfDay(now);
+  const onYear = (year: number) => {
+    const day = dm.month === 2 && dm.day === 29 && !isLeapYear(new Date(year, 0, 1)) ? 28 : dm.day;
+    return new Date(year, dm.month - 1, day);
+  };
+  const thisYear = onYear(today.getFullYear());
+  return thisYear >= today ? thisYear : onYear(addYears(today, 1).getFullYear());
+}
+
+/** The catalogue's birthday or anniversary cakes, found by name. */
+export function cakeCategoryFor(categories: readonly Category[], birthday: boolean): Category | null {
+  const word = birthday ? 'birthday' : 'anniversary';
+  return categories.find((c) => c.name.toLowerCase().includes(word)) ?? null;
+}
+
+/** How far ahead the home screen reminds of a family day. */
+export const REMINDER_WINDOW_DAYS = 14;
+
+export interface UpcomingDay {
+  /** Stands for this day in this year's "Not now". */
+  key: string;
+  name: string;
+  birthday: boolean;
+  date: Date;
+  daysAway: number;
+}
+
+const upcomingKey = (event: JsonMap, date: Date) =>
+  `${textForm(event.id) ?? ''}@${format(date, 'yyyy-MM-dd')}`;
+
+/**
+ * The nearest family birthday or anniversary from today to 14 days on, the customer's own
+ * birthday left out, and any the customer put off ("Not now") for this time round.
+ */
+export function upcomingFamilyDay(
+  events: readonly JsonMap[],
+  now: Date,
+  putOff: ReadonlySet<string> = new Set(),
+): UpcomingDay | null {
+  const today = startOfDay(now);
+  let best: UpcomingDay | null = null;
+  for (const event of events) {
+    if (event.is_self === true || event.id === 'self') continue;
+    const date = nextOccurrence(typeof event.event_date === 'string' ? event.event_date : null, now);
+    if (!date) continue;
+    const daysAway = differenceInCalendarDays(date, today);
+    if (daysAway > REMINDER_WINDOW_DAYS) continue;
+    const key = upcomingKey(event, date);
+    if (putOff.has(key)) continue;
+    if (best && best.daysAway <= daysAway) continue;
+    best = {
+      key,
+      name: textForm(event.member_name) ?? 'Friend',
+      birthday: (textForm(event.event_type) ?? 'Birthday').toLowerCase() === 'birthday',
+      date,
+      daysAway,
+    };
+  }
+  return best;
+}
+
+/** "Kavya's birthday is in 5 days · Order a birthday cake" */
+export function reminderCardText(day: UpcomingDay): { headline: string; action: string } {
+  const occasion = day.birthday ? 'birthday' : 'anniversary';
+  const when = day.daysAway === 0 ? 'today' : day.daysAway === 1 ? 'tomorrow' : `in ${day.daysAway} days`;
+  return {
+    headline: `${day.name}'s ${occasion} is ${when}`,
+    action: day.birthday ? 'Order a birthday cake' : 'Order an anniversary cake',
+  };
+}
+
+const ALL = ['familyDays'] as const;
+const upcomingListKey = (userId: number) => [...ALL, 'upcoming', userId] as const;
+
+/** The customer's family days for the home card; none when signed out (no request) or on failure. */
+function upcoming(scope: AppScope) {
+  const user = scope.read(authStore).state.user;
+  return queryOptions({
+    queryKey: upcomingListKey(user?.id ?? 0),
+    queryFn: async (): Promise<JsonMap[]> => {
+      if (!user) return [];
+      const api = scope.read(apiClientHolder);
+      const rows = await readList(
+        () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
+        (element) => (isJsonMap(element) ? element : null),
+      );
+      return rows.filter((row): row is JsonMap => row !== null);
+    },
+    enabled: user !== undefined,
+  });
+}
+
+export const familyDaysQueries = { all: ALL, upcomingListKey, upcoming };
+
+const PUT_OFF_KEY = 'reminder_put_off';
+
+/**
+ * "Not now" per family day and year, on this device. The key holds the day's date, so the
+ * same day next year shows again; keys of days gone by are dropped as the next one is added.
+ */
+export class ReminderPutOff {
+  constructor(private readonly prefs: PreferencesStore) {}
+
+  async keys(userId: number): Promise<Set<string>> {
+    try {
+      const text = await this.prefs.getString(`${PUT_OFF_KEY}_${userId}`);
+      const list: unknown = text ? JSON.parse(text) : [];
+      return new Set(Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  async putOff(userId: number, key: string, now: Date): Promise<void> {
+    const today = format(now, 'yyyy-MM-dd');
+    const kept = [...(await this.keys(userId))].filter((k) => (k.split('@')[1] ?? '') >= today);
+    await this.prefs.setString(`${PUT_OFF_KEY}_${userId}`, JSON.stringify([...kept, key]));
+  }
+}
+
+export const reminderPutOffHolder = valueHolder(
+  'reminderPutOffHolder',
+  (scope) => new ReminderPutOff(scope.services.prefs),
+);
