@@ -124,7 +124,7 @@ describe('object read', () => {
 });
 
 describe('screen action', () => {
-  it.each<[string, Exchange, { success: boolean; message: string; answered?: boolean }]>([
+  it.each<[string, Exchange, { success: boolean; message: string; answered?: boolean; unclear?: boolean }]>([
     [
       'success with a message',
       replying({ status: 'success', message: 'Saved' }),
