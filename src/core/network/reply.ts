@@ -139,7 +139,7 @@ export interface ActionResult {
 /**
  * Screen action: success when the body holds status "success"; on failure the body's message,
  * else `fallback`; a failed exchange gives `errorPrefix` followed by the error's text. A body
- * with no envelope in it, like a lost reply, leaves the outcome unclear.
+ * with no envelope in it leaves the outcome unclear, like a lost reply.
  */
 export async function runScreenAction(
   exchange: Exchange,
@@ -155,7 +155,8 @@ export async function runScreenAction(
       return { success: true, message: bodyMessage(data) ?? success ?? '', body: data, answered: true };
     if (isJsonMap(data))
       return { success: false, message: bodyMessage(data) ?? fallback, body: data, answered: true };
-    return { success: false, message: fallback, answered: false, unclear: true };
+    // an answer of sorts, but not a refusal: the write may have been done
+    return { success: false, message: fallback, answered: true, unclear: true };
   } catch (e) {
     return {
       success: false,

@@ -92,5 +92,5 @@ export function settlePhoto(
 
 /** No lookup can tell a changed password: an unclear outcome is said to be unknown. */
 export function settlePassword(result: ActionResult): ActionResult {
-  return result.unclear ? { ...result, message: PASSWORD_UNCLEAR_TEXT } : result;
+  return result.unclear ? { ...result, message: PASSWORD_UNCLEAR_TEXT, answered: false } : result;
 }
