@@ -189,3 +189,11 @@ test('a profile save committed and then answered as text or stalled is reported 
   const profile = await shop.api('get_profile.php', { query, token });
   expect((profile.user as Rec).name).toBe('Riya Stall');
 });
+
+test('a sign-in answered as text after a server notice signs in', async ({ page, shop }) => {
+  await shop.dev('faults.php', { endpoint: 'login.php', mode: 'commit_then_text' });
+  await signedInAt(page, '/profile');
+  await expect(page.getByText('Login failed. Please check your credentials.')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Edit Profile Details/ })).toBeVisible();
+  await shop.dev('faults.php', { endpoint: '*', mode: 'none' });
+});
