@@ -247,6 +247,18 @@ describe('AddMoneySheet', () => {
     expect(shop.calls('submit_wallet_request.php')).toHaveLength(1);
   });
 
+  it('a request of that UTR for another amount is not taken for it', async () => {
+    shop.answer('submit_wallet_request.php', { httpStatus: 504 });
+    shop.answer('get_wallet_requests.php', { body: { status: 'success', data: [] } }, stored('amt1', 250));
+    await openSheet();
+    await userEvent.type(utrField(), 'amt1');
+    await userEvent.click(submit());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Your top-up request was not submitted.'),
+    );
+    expect(screen.queryByRole('dialog', { name: /Request Submitted!/ })).not.toBeInTheDocument();
+  });
+
   it('a request listed before it was sent is not taken for it', async () => {
     shop.answer('submit_wallet_request.php', { httpStatus: 504 });
     shop.answer('get_wallet_requests.php', {
