@@ -27,6 +27,7 @@ export const DEV_GOOGLE_ACCOUNTS = [
 // Tables in an order that deleting them one by one never breaks a reference.
 const TABLES = [
   'order_requests',
+  'write_requests',
   'sessions',
   'otps',
   'notifications',

@@ -1,6 +1,7 @@
 import { nowText, todayText, sql } from '../db';
 import { Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
+import { firstWriteReply, onceByKey, readWriteKey } from './write_keys';
 import { isValidDayMonth, isValidIsoDate, optionalInt, text } from '../validate';
 
 const EVENT_TYPES = ['Birthday', 'Anniversary'];
@@ -70,6 +71,9 @@ function events(req: ApiRequest) {
 function addEvent(req: ApiRequest) {
   const { body, shop } = req;
   const userId = resolveCaller(req, body.user_id);
+  const key = readWriteKey(body);
+  const first = key ? firstWriteReply(shop.db, userId, req.endpoint, key) : null;
+  if (first) return first;
   const name = text(body.member_name, 'Name', 60);
   const mobile = text(body.member_mobile, 'Mobile number', 20);
   const relation = text(body.relation, 'Relation', 40);
@@ -83,12 +87,14 @@ function addEvent(req: ApiRequest) {
     n: number;
   };
   if (count.n >= 100) throw new Refusal('You can keep up to 100 reminders.');
-  const r = sql(
-    shop.db,
-    `INSERT INTO family_events (user_id, member_name, member_mobile, relation, event_type, event_date, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, name, mobile, relation, type, date, nowText());
-  return success({ id: Number(r.lastInsertRowid) }, 'Reminder added');
+  return onceByKey(shop.db, userId, req.endpoint, key, () => {
+    const r = sql(
+      shop.db,
+      `INSERT INTO family_events (user_id, member_name, member_mobile, relation, event_type, event_date, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(userId, name, mobile, relation, type, date, nowText());
+    return success({ id: Number(r.lastInsertRowid) }, 'Reminder added');
+  });
 }
 
 function notifications(req: ApiRequest) {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { HttpError, Refusal, input, success, type ApiRequest, type Routes } from '../http';
 import { resolveCaller } from '../shop';
 import { decodeImage, removeUpload, storeUpload, uniqueName, uploadFile } from '../uploads';
+import { firstWriteReply, onceByKey, readWriteKey } from './write_keys';
 import { isMissing, optionalAmount, optionalInt, rupees, text } from '../validate';
 
 const SCREENSHOT_MAX = 5 * 1024 * 1024;
@@ -36,6 +37,10 @@ function walletRequests(req: ApiRequest) {
 function submitWalletRequest(req: ApiRequest) {
   const { shop, body } = req;
   const userId = resolveCaller(req, body.user_id);
+  // a repeat of a stored request is answered as the first time, before its UTR is seen as taken
+  const key = readWriteKey(body);
+  const first = key ? firstWriteReply(shop.db, userId, req.endpoint, key) : null;
+  if (first) return first;
   // rounded to paise first, so what is checked is what would be stored
   const amount = optionalAmount(body.amount, 'Amount');
   if (amount === undefined || amount <= 0) throw new Refusal('Please enter an amount above ₹0.');
@@ -55,18 +60,20 @@ function submitWalletRequest(req: ApiRequest) {
     ? storeUpload(shop, 'wallet', uniqueName(`topup_u${userId}`, shot.type), shot.bytes)
     : null;
   try {
-    sql(
-      shop.db,
-      `INSERT INTO wallet_requests (user_id, amount, transaction_id, payment_method, screenshot_path, note, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-    ).run(userId, amount, utr, method, path, note, nowText());
+    return onceByKey(shop.db, userId, req.endpoint, key, () => {
+      sql(
+        shop.db,
+        `INSERT INTO wallet_requests (user_id, amount, transaction_id, payment_method, screenshot_path, note, status, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(userId, amount, utr, method, path, note, nowText());
+      return success({}, 'Top-up request submitted for verification.');
+    });
   } catch (e) {
     // a request that is not kept keeps no file
     if (path) removeUpload(shop, path);
     if (String(e).includes('UNIQUE')) throw new Refusal('This UTR has already been submitted.');
     throw e;
   }
-  return success({}, 'Top-up request submitted for verification.');
 }
 
 /** The screenshot of one of the caller's own top-up requests; nobody else's. */

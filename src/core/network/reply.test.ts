@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from './api_client';
+import { ApiError, OFFLINE_WRITE_TEXT } from './api_client';
 import {
   bodyMessage,
-  decodeEnvelopeText,
   decodeTextBody,
   errorText,
   isSuccess,
@@ -12,7 +11,10 @@ import {
   readStatusFreeList,
   readWholeBody,
   runScreenAction,
+  settleWrite,
+  type ActionResult,
   type Exchange,
+  type WriteLookup,
 } from './reply';
 import { Product } from '../../models/product_model';
 
@@ -120,7 +122,7 @@ describe('object read', () => {
 });
 
 describe('screen action', () => {
-  it.each<[string, Exchange, { success: boolean; message: string; answered?: boolean }]>([
+  it.each<[string, Exchange, { success: boolean; message: string; answered?: boolean; unclear?: boolean }]>([
     [
       'success with a message',
       replying({ status: 'success', message: 'Saved' }),
@@ -142,12 +144,27 @@ describe('screen action', () => {
       replying({ status: 'SUCCESS', message: 'Saved' }),
       { success: false, message: 'Saved' },
     ],
-    ['no body', replying(null), { success: false, message: 'Could not save' }],
-    ['a text body', replying('oops'), { success: false, message: 'Could not save' }],
+    ['no body', replying(null), { success: false, message: 'Could not save', unclear: true }],
+    ['a text body', replying('oops'), { success: false, message: 'Could not save', unclear: true }],
+    [
+      'a notice, then a success',
+      replying('Notice: Undefined index: ref in x.php\n{"status":"success","message":"Saved"}'),
+      { success: true, message: 'Saved', answered: true },
+    ],
+    [
+      'a notice, then a refusal',
+      replying('Notice: x\n{"status":"error","message":"This UTR has already been submitted."}'),
+      { success: false, message: 'This UTR has already been submitted.', answered: true },
+    ],
     [
       'a failed exchange',
       failing('No reply from the server within 15 s'),
-      { success: false, message: 'Error: No reply from the server within 15 s', answered: false },
+      {
+        success: false,
+        message: 'Error: No reply from the server within 15 s',
+        answered: false,
+        unclear: true,
+      },
     ],
   ])('%s', async (_name, exchange, expected) => {
     expect(await runScreenAction(exchange, { fallback: 'Could not save', success: 'Done' })).toMatchObject(
@@ -155,9 +172,74 @@ describe('screen action', () => {
     );
   });
 
+  it.each<[string, ApiError, boolean]>([
+    ['no reply in time', new ApiError('No reply', 'receive-timeout'), true],
+    ['a dropped connection', new ApiError('The connection to the server failed', 'network'), true],
+    ['an unreadable reply', new ApiError('Bad JSON', 'format'), true],
+    ['HTTP 502', new ApiError('HTTP 502', 'status', 502), true],
+    ['HTTP 404', new ApiError('HTTP 404', 'status', 404), false],
+    ['no connection made', new ApiError('Could not connect', 'connect-timeout'), false],
+    ['held back offline', new ApiError(OFFLINE_WRITE_TEXT, 'network'), false],
+    ['a path refused', new ApiError('Bad path', 'invalid-path'), false],
+  ])('after %s the write may have been done: %s', async (_name, error, unclear) => {
+    const r = await runScreenAction(
+      async () => {
+        throw error;
+      },
+      { fallback: 'x' },
+    );
+    expect(r).toMatchObject({ success: false, answered: false, unclear });
+  });
+
   it('uses its own prefix for a failed exchange', async () => {
     const r = await runScreenAction(failing('boom'), { fallback: 'x', errorPrefix: 'Upload failed: ' });
     expect(r.message).toBe('Upload failed: boom');
+  });
+});
+
+describe('settling an unclear write', () => {
+  const texts = { stored: 'Saved after all', absent: 'Not saved', unknown: 'Could not tell' };
+  const unclear: ActionResult = {
+    success: false,
+    message: 'Error: No reply',
+    answered: false,
+    unclear: true,
+  };
+
+  it.each<[string, () => Promise<WriteLookup>, Partial<ActionResult>]>([
+    ['found', async () => 'stored', { success: true, message: 'Saved after all', answered: true }],
+    ['not there', async () => 'absent', { success: false, message: 'Not saved', unclear: false }],
+    ['no answer', async () => 'unknown', { success: false, message: 'Could not tell', unclear: true }],
+    [
+      'a lookup that throws',
+      async () => {
+        throw new Error('boom');
+      },
+      { success: false, message: 'Could not tell', unclear: true },
+    ],
+  ])('the shop is asked, and the write is %s', async (_name, lookUp, expected) => {
+    const said: string[] = [];
+    const settled = await settleWrite(unclear, lookUp, texts, () => said.push('checking'));
+    expect(settled).toMatchObject(expected);
+    expect(said).toEqual(['checking']);
+  });
+
+  it.each<[string, ActionResult]>([
+    ['a success', { success: true, message: 'Saved', answered: true }],
+    ['a refusal', { success: false, message: 'No', answered: true }],
+    ['a failure that never left', { success: false, message: 'Offline', answered: false }],
+  ])('%s is answered as it is, without asking', async (_name, result) => {
+    let asked = false;
+    const settled = await settleWrite(
+      result,
+      async () => {
+        asked = true;
+        return 'stored';
+      },
+      texts,
+    );
+    expect(settled).toBe(result);
+    expect(asked).toBe(false);
   });
 });
 
@@ -252,7 +334,19 @@ describe('envelope read of a text body', () => {
       'Notice\n{"status":"success","order_id":',
     ],
     ['text after the envelope', '{"status":"success"} trailing words', '{"status":"success"} trailing words'],
+    [
+      'an account reply after a notice',
+      'Notice: Undefined index: ref in login.php\n{"success":true,"user":{"id":7}}',
+      { success: true, user: { id: 7 } },
+    ],
+    [
+      'an HTML notice, then the envelope on its own line',
+      '<br />\n<b>Warning</b>: x in <b>y.php</b><br />\n{"data":[1],"status":"success"}\n',
+      { data: [1], status: 'success' },
+    ],
+    ['a notice naming braces, then the envelope', 'Notice: {x}\n{"status":"error"}', { status: 'error' }],
+    ['a notice, then a list', 'Notice: x\n[1,2]', 'Notice: x\n[1,2]'],
   ])('%s', (_what, body, expected) => {
-    expect(decodeEnvelopeText(body)).toEqual(expected);
+    expect(decodeTextBody(body)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 // The reply conventions every caller of the API client shares. A caller picks one of
 // these readers; none of them throws.
-import type { ApiReply } from './api_client';
+import { ApiError, OFFLINE_WRITE_TEXT, type ApiReply } from './api_client';
 import { type JsonMap, isJsonMap, parseDecimalInt, textForm, tryDecodeJson } from '../../models/json_read';
 
 export type Exchange = () => Promise<ApiReply>;
@@ -17,26 +17,50 @@ export function isSuccess(body: unknown): body is JsonMap {
   return isJsonMap(body) && body.status === 'success';
 }
 
-/** For the text-tolerant callers: a body that came as text is decoded from JSON when it can be. */
+/**
+ * The one reader of a body that came as text, for every caller that reads text: JSON, or,
+ * when something was printed before the JSON (a server notice), the envelope that ends it.
+ * Anything else is handed back as the text it is.
+ */
 export function decodeTextBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
   const decoded = tryDecodeJson(body);
-  return decoded === undefined ? body : decoded;
+  if (decoded !== undefined) return decoded;
+  return envelopeAfterNotice(body) ?? body;
+}
+
+// A handful of places to try is enough for a notice or two; a long page is never parsed again and again.
+const MOST_STARTS = 8;
+
+function envelopeAfterNotice(text: string): JsonMap | undefined {
+  const trimmed = text.trimEnd();
+  if (!trimmed.endsWith('}')) return undefined;
+  const starts = new Set<number>();
+  for (const mark of ['{"status"', '{"success"']) {
+    const at = trimmed.indexOf(mark);
+    if (at > 0) starts.add(at);
+  }
+  for (const line of trimmed.matchAll(/\n[ \t]*\{/g)) {
+    if (starts.size >= MOST_STARTS) break;
+    starts.add(line.index + line[0].length - 1);
+  }
+  for (const at of [...starts].sort((a, b) => a - b)) {
+    const envelope = tryDecodeJson(trimmed.slice(at));
+    if (isJsonMap(envelope)) return envelope;
+  }
+  return undefined;
 }
 
 /**
- * For replies that must not be misread (an order): a text body is decoded as JSON, or, when
- * something was printed before the JSON (a server notice), as the envelope that ends it.
+ * Whether a failed exchange may have reached the shop and done its work: the reply was lost
+ * (a receive time-out, a dropped connection, a server error) or could not be read. A refused
+ * connection or a write held back offline never left the device.
  */
-export function decodeEnvelopeText(body: unknown): unknown {
-  const decoded = decodeTextBody(body);
-  if (typeof decoded !== 'string') return decoded;
-  const text = decoded.trimEnd();
-  if (!text.endsWith('}')) return decoded;
-  const start = text.indexOf('{"status"');
-  if (start < 0) return decoded;
-  const envelope = tryDecodeJson(text.slice(start));
-  return isJsonMap(envelope) ? envelope : decoded;
+export function mayHaveArrived(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return false;
+  if (error.kind === 'status') return (error.statusCode ?? 0) >= 500;
+  if (error.kind === 'network') return error.message !== OFFLINE_WRITE_TEXT;
+  return error.kind === 'receive-timeout' || error.kind === 'format';
 }
 
 /**
@@ -108,11 +132,14 @@ export interface ActionResult {
   body?: JsonMap;
   /** The shop answered (a refusal is its word); false when the exchange itself failed. */
   answered: boolean;
+  /** A failure after which the write may still have been done: look it up before answering. */
+  unclear?: boolean;
 }
 
 /**
  * Screen action: success when the body holds status "success"; on failure the body's message,
- * else `fallback`; a failed exchange gives `errorPrefix` followed by the error's text.
+ * else `fallback`; a failed exchange gives `errorPrefix` followed by the error's text. A body
+ * with no envelope in it leaves the outcome unclear, like a lost reply.
  */
 export async function runScreenAction(
   exchange: Exchange,
@@ -123,18 +150,56 @@ export async function runScreenAction(
   }: { fallback: string; success?: string; errorPrefix?: string },
 ): Promise<ActionResult> {
   try {
-    const { data } = await exchange();
+    const data = decodeTextBody((await exchange()).data);
     if (isSuccess(data))
       return { success: true, message: bodyMessage(data) ?? success ?? '', body: data, answered: true };
+    if (isJsonMap(data))
+      return { success: false, message: bodyMessage(data) ?? fallback, body: data, answered: true };
+    // an answer of sorts, but not a refusal: the write may have been done
+    return { success: false, message: fallback, answered: true, unclear: true };
+  } catch (e) {
     return {
       success: false,
-      message: bodyMessage(data) ?? fallback,
-      body: isJsonMap(data) ? data : undefined,
-      answered: true,
+      message: `${errorPrefix}${errorText(e)}`,
+      answered: false,
+      unclear: mayHaveArrived(e),
     };
-  } catch (e) {
-    return { success: false, message: `${errorPrefix}${errorText(e)}`, answered: false };
   }
+}
+
+/** What the shop holds after a write whose reply was lost: it, not it, or no answer to the question. */
+export type WriteLookup = 'stored' | 'absent' | 'unknown';
+
+export interface SettleTexts {
+  /** The success the write was. */
+  stored: string;
+  /** The shop holds nothing of it: safe to try again. */
+  absent: string;
+  /** The shop could not be asked either. */
+  unknown: string;
+}
+
+/**
+ * A write's outcome, told only once it is known: after an unclear failure `sayChecking` runs
+ * and the shop is asked what it holds. Never fails.
+ */
+export async function settleWrite(
+  result: ActionResult,
+  lookUp: () => Promise<WriteLookup>,
+  texts: SettleTexts,
+  sayChecking: () => void = () => undefined,
+): Promise<ActionResult> {
+  if (result.success || !result.unclear) return result;
+  sayChecking();
+  let found: WriteLookup;
+  try {
+    found = await lookUp();
+  } catch {
+    found = 'unknown';
+  }
+  if (found === 'stored') return { success: true, message: texts.stored, answered: true };
+  if (found === 'absent') return { success: false, message: texts.absent, answered: false, unclear: false };
+  return { success: false, message: texts.unknown, answered: false, unclear: true };
 }
 
 /** Status-free list: the list under `key` when the body holds one, else []. */

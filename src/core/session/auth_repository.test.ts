@@ -122,6 +122,19 @@ describe('login', () => {
     expect(services.secure.values.get('auth_token')).toBe('t');
   });
 
+  it('reads a success that a server notice was printed before', async () => {
+    const notice = '<br />\n<b>Notice</b>: Undefined index: ref in <b>login.php</b><br />\n';
+    answer('post', 'login.php', () =>
+      HttpResponse.text(`${notice}${JSON.stringify({ status: 'success', user: asha, token: 't' })}`, {
+        headers: { 'Content-Type': 'text/html' },
+      }),
+    );
+    const { repo, services } = setup();
+    const result = await repo.login('asha@example.com', '1234', false);
+    expect(result).toMatchObject({ success: true, user: { id: 7 } });
+    expect(services.secure.values.get('auth_token')).toBe('t');
+  });
+
   it.each([
     ['no token', {}],
     ['an empty token', { token: '' }],

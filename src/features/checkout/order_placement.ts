@@ -3,17 +3,14 @@
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
 import { readList } from '../../core/network/reply';
+import { newIdempotencyKey } from '../../core/network/write_key';
 import { type AppScope, valueHolder } from '../../core/state/scope';
 import { isJsonMap } from '../../models/json_read';
 import { orderPayload, type OrderOutcome, type PlaceOrderArgs } from './order_repository';
 
-export const CHECKING_ORDER_MESSAGE = 'We could not confirm your order — checking…';
+export { newIdempotencyKey };
 
-/** 128 random bits as hex, from the browser's cryptographic source. */
-export function newIdempotencyKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
+export const CHECKING_ORDER_MESSAGE = 'We could not confirm your order — checking…';
 
 /**
  * The key of the current checkout: made at the first tap for this basket and these inputs,

@@ -1,7 +1,7 @@
 import { ApiError, type ApiClient } from '../../core/network/api_client';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { bodyMessage, decodeEnvelopeText, errorText, isSuccess } from '../../core/network/reply';
+import { bodyMessage, decodeTextBody, errorText, isSuccess, mayHaveArrived } from '../../core/network/reply';
 import { valueHolder } from '../../core/state/scope';
 import type { CartItem } from '../../models/cart_model';
 import { type JsonMap, isJsonMap, textForm } from '../../models/json_read';
@@ -131,13 +131,6 @@ export function orderPayload(order: PlaceOrderArgs): JsonMap {
   };
 }
 
-/** Whether a failed exchange may have reached the server and done its work. */
-function mayHaveArrived(e: unknown): boolean {
-  if (!(e instanceof ApiError)) return false;
-  if (e.kind === 'status') return (e.statusCode ?? 0) >= 500;
-  return e.kind === 'receive-timeout' || e.kind === 'network' || e.kind === 'format';
-}
-
 /** The two server exchanges of checkout. Neither ever fails its caller. */
 export class OrderRepository {
   constructor(private readonly client: ApiClient) {}
@@ -178,7 +171,7 @@ export class OrderRepository {
     try {
       const { data: sent } = await this.client.post(Endpoints.placeOrder, orderPayload(order));
       // a success envelope that came as text is still a success
-      const data = decodeEnvelopeText(sent);
+      const data = decodeTextBody(sent);
       if (isSuccess(data)) {
         return {
           success: true,

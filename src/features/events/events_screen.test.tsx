@@ -6,7 +6,7 @@ import { routeArgumentsHolder } from '../../core/router/navigation';
 import type { User } from '../../models/user_model';
 import type { Category } from '../../models/discovery_models';
 import { wishedCakeDateStore } from '../../core/session/wished_cake_date';
-import { customer, eventsServer, momEntry, selfEntry, type Reply } from './events_test_kit';
+import { customer, eventsServer, momEntry, parentsEntry, selfEntry, type Reply } from './events_test_kit';
 
 const shop = eventsServer();
 
@@ -141,6 +141,7 @@ describe('EventsScreen add form', () => {
           relation: 'Brother',
           event_type: 'Anniversary',
           event_date: '05/03',
+          idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/),
         },
       ]);
       expect(screen.queryByRole('form')).not.toBeInTheDocument();
@@ -167,21 +168,33 @@ describe('EventsScreen add form', () => {
     expect(screen.getByLabelText('Date (DD/MM)')).toHaveValue('');
   });
 
-  it.each<[string, Reply, string, string]>([
+  it.each<[string, Reply, string, string, number]>([
     [
       'a refusal with its message',
       { body: { status: 'error', message: 'You can keep up to 100 reminders.' } },
       'You can keep up to 100 reminders.',
       'serverRefusal',
+      1,
     ],
-    ['a refusal without one', { body: { status: 'error' } }, 'Could not save reminder.', 'serverRefusal'],
+    ['a refusal without one', { body: { status: 'error' } }, 'Could not save reminder.', 'serverRefusal', 1],
+    [
+      'a refusal after a server notice',
+      {
+        text: 'Notice: x in family_events.php\n{"status":"error","message":"Please choose a valid date (DD/MM)."}',
+      },
+      'Please choose a valid date (DD/MM).',
+      'serverRefusal',
+      1,
+    ],
+    // the list is asked, and has no such reminder
     [
       'a failed exchange',
       { httpStatus: 500 },
-      'Failed to save reminder: The server answered with HTTP 500',
+      'Your reminder was not saved. Please try again.',
       'failure',
+      2,
     ],
-  ])('keeps the form with everything typed after %s', async (_what, reply, message, kind) => {
+  ])('keeps the form with everything typed after %s', async (_what, reply, message, kind, lists) => {
     shop.answer('save', reply);
     const user = userEvent.setup();
     openEvents();
@@ -197,7 +210,88 @@ describe('EventsScreen add form', () => {
     expect(screen.getByLabelText('Relation')).toHaveValue('Brother');
     expect((screen.getByLabelText('Date (DD/MM)') as HTMLInputElement).value).toMatch(/^10\/\d\d$/);
     expect(screen.getByRole('button', { name: 'Add Reminder' })).not.toHaveAttribute('aria-busy', 'true');
-    expect(shop.lists()).toHaveLength(1);
+    expect(shop.lists()).toHaveLength(lists);
+  });
+
+  const kavirOn = (date: string, id = 77) => ({
+    id,
+    member_name: 'Kavir',
+    member_mobile: '98765 43210',
+    relation: 'Brother',
+    event_type: 'Birthday',
+    event_date: date,
+    is_self: false,
+  });
+  const listOf = (...rows: object[]): Reply => ({
+    body: { status: 'success', data: [selfEntry, momEntry, parentsEntry, ...rows] },
+  });
+
+  async function saveKavir(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: 'Add New Reminder' }));
+    await fillForm(user);
+    await pickDay(user, '10');
+    return (screen.getByLabelText('Date (DD/MM)') as HTMLInputElement).value;
+  }
+
+  it('after a lost reply finds the reminder in the list and says it was saved', async () => {
+    const user = userEvent.setup();
+    openEvents();
+    await cards();
+    const date = await saveKavir(user);
+    shop.answer('save', { httpStatus: 504 });
+    shop.answer('list', listOf(kavirOn(date)));
+    await user.click(screen.getByRole('button', { name: 'Add Reminder' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'Special day reminder added successfully! 🎉',
+      ),
+    );
+    expect(screen.queryByRole('form')).not.toBeInTheDocument();
+    expect(shop.saves()).toHaveLength(1);
+  });
+
+  it('a reminder of the same name and day that was there before is not taken for it', async () => {
+    const tenth = `10/${String(new Date().getMonth() + 1).padStart(2, '0')}`;
+    shop.answer('list', listOf(kavirOn(tenth, 50)));
+    const user = userEvent.setup();
+    openEvents();
+    expect(await card('Kavir')).toBeInTheDocument();
+    expect(await saveKavir(user)).toBe(tenth);
+    shop.answer('save', { httpStatus: 504 });
+    await user.click(screen.getByRole('button', { name: 'Add Reminder' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'Your reminder was not saved. Please try again.',
+      ),
+    );
+    expect(screen.getByRole('form')).toBeInTheDocument();
+  });
+
+  it('when the list cannot be asked either, says so, and the retry sends the same key', async () => {
+    const user = userEvent.setup();
+    openEvents();
+    await cards();
+    const date = await saveKavir(user);
+    shop.answer('save', { httpStatus: 504 });
+    shop.answer('list', { httpStatus: 500 });
+    await user.click(screen.getByRole('button', { name: 'Add Reminder' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'We could not confirm your reminder. Please try again: it will not be saved twice.',
+      ),
+    );
+    expect(screen.getByLabelText('Member Name')).toHaveValue(' Kavir ');
+    shop.answer('save', { body: { status: 'success', message: 'Reminder added', id: 77 } });
+    shop.answer('list', listOf(kavirOn(date)));
+    await user.click(screen.getByRole('button', { name: 'Add Reminder' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'Special day reminder added successfully! 🎉',
+      ),
+    );
+    const keys = shop.saves().map((s) => s.body?.idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
   });
 
   it.each<[string, Reply]>([
@@ -272,13 +366,47 @@ describe('EventsScreen delete', () => {
     await waitFor(() => expect(shop.lists()).toHaveLength(2));
   });
 
-  it('reports a failed exchange and leaves the list as it was', async () => {
+  it('after a failed exchange asks the list: still there, it was not deleted', async () => {
     shop.answer('remove', { httpStatus: 502 });
     const { user, dialog } = await askToDelete('Mom');
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    expect(await bar()).toHaveTextContent('Error: The server answered with HTTP 502');
-    expect(await bar()).toHaveAttribute('data-kind', 'failure');
-    expect(shop.lists()).toHaveLength(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'The reminder was not deleted. Please try again.',
+      ),
+    );
+    expect(screen.getByTestId('message-bar')).toHaveAttribute('data-kind', 'failure');
+    expect(shop.lists()).toHaveLength(2);
+    expect(await card('Mom')).toBeInTheDocument();
+  });
+
+  it('after a lost reply finds it gone and says it was deleted', async () => {
+    const { user, dialog } = await askToDelete('Mom');
+    shop.answer('remove', { httpStatus: 504 });
+    shop.answer('list', { body: { status: 'success', data: [selfEntry, parentsEntry] } });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Reminder deleted successfully.'),
+    );
+    await waitFor(() => expect(screen.queryByText('Mom', { exact: true })).not.toBeInTheDocument());
+  });
+
+  it('a retry after an unconfirmed delete that the shop cannot find is the success it was', async () => {
+    const first = await askToDelete('Mom');
+    shop.answer('remove', { httpStatus: 504 });
+    shop.answer('list', { httpStatus: 500 });
+    await first.user.click(within(first.dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('We could not confirm the deletion.'),
+    );
+    shop.answer('remove', { body: { status: 'error', message: 'Reminder not found' } });
+    shop.answer('list', { body: { status: 'success', data: [selfEntry, parentsEntry] } });
+    await first.user.click(within(await card('Mom')).getByRole('button', { name: 'Delete Reminder' }));
+    await first.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Reminder deleted successfully.'),
+    );
+    expect(screen.getByTestId('message-bar')).toHaveAttribute('data-kind', 'success');
   });
 });
 

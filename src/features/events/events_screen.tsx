@@ -37,7 +37,13 @@ import {
   type ReminderField,
   type ReminderInputs,
 } from './events_rules';
-import { deleteReminder, familyEventsQueries, saveReminder } from './family_events_queries';
+import {
+  REMINDER_DELETE_TEXTS,
+  REMINDER_SAVE_TEXTS,
+  deleteReminder,
+  familyEventsQueries,
+  saveReminder,
+} from './family_events_queries';
 import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
 import { PageTopBar } from '../../components/page_top_bar';
@@ -180,7 +186,9 @@ export function EventsScreen() {
     const user = scope.read(authStore).state.user;
     if (!user) return;
     setIsSaving(true);
-    const outcome = await saveReminder(scope, user.id, inputs, eventType);
+    const outcome = await saveReminder(scope, user.id, inputs, eventType, () => {
+      if (stillShown()) bars.show({ text: REMINDER_SAVE_TEXTS.checking, kind: 'info', durationMs: 30_000 });
+    });
     if (!stillShown()) return;
     setIsSaving(false);
     bars.show(outcomeBar(outcome, 'Special day reminder added successfully! 🎉'));
@@ -192,7 +200,9 @@ export function EventsScreen() {
   };
 
   const deleteEvent = async (event: FamilyEvent) => {
-    const outcome = await deleteReminder(scope, event.id);
+    const outcome = await deleteReminder(scope, event.id, () => {
+      if (stillShown()) bars.show({ text: REMINDER_DELETE_TEXTS.checking, kind: 'info', durationMs: 30_000 });
+    });
     if (outcome.answered) void reload();
     if (stillShown()) bars.show(outcomeBar(outcome, 'Reminder deleted successfully.'));
   };

@@ -119,6 +119,37 @@ describe('EditProfileScreen personal information', () => {
   });
 });
 
+describe('EditProfileScreen personal information after a lost reply', () => {
+  const lost = () => {
+    throw new Error('the reply was lost');
+  };
+
+  it.each<[string, JsonMap, string, string]>([
+    ['holds the new name', { ...riya, name: 'Riya S' }, 'Profile updated successfully! ✨', 'success'],
+    ['holds the old one', riya, 'Your changes were not saved. Please try again.', 'failure'],
+    [
+      'cannot be read',
+      { status: 'error' },
+      'We could not confirm your changes. Please try again.',
+      'failure',
+    ],
+  ])('asks the profile, which %s, and says so', async (_, profile, text, kind) => {
+    shop.answer('POST update_profile.php', lost);
+    openEdit();
+    const card = await personal();
+    shop.answer('GET get_profile.php', 'status' in profile ? profile : { status: 'success', user: profile });
+    const looks = shop.sent('GET get_profile.php').length;
+    await userEvent.clear(within(card).getByLabelText('Full Name'));
+    await userEvent.type(within(card).getByLabelText('Full Name'), 'Riya S');
+    await userEvent.click(save());
+    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(text));
+    expect(screen.getByTestId('message-bar')).toHaveAttribute('data-kind', kind);
+    expect(shop.sent('GET get_profile.php').length).toBeGreaterThan(looks);
+    expect(shop.sent('POST update_profile.php')).toHaveLength(1);
+    expect(within(card).getByLabelText('Full Name')).toHaveValue('Riya S');
+  });
+});
+
 describe('EditProfileScreen password', () => {
   async function fill(current: string, next: string, confirm: string) {
     const card = passwords();
@@ -166,6 +197,21 @@ describe('EditProfileScreen password', () => {
     await personal();
     const card = await fill('wrong', 'abcd', 'abcd');
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Current password is incorrect.');
+    expect(within(card).getByLabelText('New Password')).toHaveValue('abcd');
+  });
+
+  it('after a lost reply says the change is unknown, never that nothing happened, and keeps the fields', async () => {
+    shop.answer('POST change_password.php', () => {
+      throw new Error('the reply was lost');
+    });
+    openEdit();
+    await personal();
+    const card = await fill('old1', 'abcd', 'abcd');
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar).toHaveTextContent(
+      'We could not confirm the password change. If your new password is refused next time you sign in, your old one still holds.',
+    );
+    expect(bar).toHaveAttribute('data-kind', 'failure');
     expect(within(card).getByLabelText('New Password')).toHaveValue('abcd');
   });
 

@@ -10,6 +10,7 @@ import { authStore } from '../../core/session/auth_store';
 import { PasswordField } from '../../components/password_field';
 import { checkTrimmedPasswords, confirmPasswordError, newPasswordError } from './edit_profile_rules';
 import { FormCard } from './form_card';
+import { settlePassword } from './profile_writes';
 
 /** The second form: set a first password (Google sign-up) or change the current one. */
 export function PasswordCard() {
@@ -37,17 +38,19 @@ export function PasswordCard() {
       return;
     }
     setSaving(true);
-    const result = await runScreenAction(
-      () =>
-        api.post(Endpoints.changePassword, {
-          user_id: auth.state.user?.id ?? null,
-          old_password: current.trim(),
-          new_password: check.newPassword,
-          confirm_password: check.confirm,
-        }),
-      {
-        fallback: 'Failed to change password',
-      },
+    const result = settlePassword(
+      await runScreenAction(
+        () =>
+          api.post(Endpoints.changePassword, {
+            user_id: auth.state.user?.id ?? null,
+            old_password: current.trim(),
+            new_password: check.newPassword,
+            confirm_password: check.confirm,
+          }),
+        {
+          fallback: 'Failed to change password',
+        },
+      ),
     );
     if (!stillShown()) return;
     setSaving(false);

@@ -14,6 +14,7 @@ import { formatDobForDisplay } from '../../models/dob_rules';
 import { authStore } from '../../core/session/auth_store';
 import { dobToSend, initialDob, initialPersonalFields, mobileProblem } from './edit_profile_rules';
 import { FormCard } from './form_card';
+import { PROFILE_TEXTS, settlePersonal } from './profile_writes';
 
 /** The first form: name, e-mail, mobile, birthday, address and pincode. */
 export function PersonalInfoCard() {
@@ -50,24 +51,32 @@ export function PersonalInfoCard() {
       return;
     }
     setSaving(true);
-    const result = await runScreenAction(
-      () =>
-        api.post(Endpoints.updateProfile, {
-          user_id: user.id,
-          name: name.trim(),
-          email: email.trim(),
-          mobile: mobile.trim(),
-          dob: dobToSend(dob, start.dob.stored),
-          address: address.trim(),
-          pincode: pincode.trim(),
-        }),
-      {
+    const sent = {
+      user_id: user.id,
+      name: name.trim(),
+      email: email.trim(),
+      mobile: mobile.trim(),
+      dob: dobToSend(dob, start.dob.stored),
+      address: address.trim(),
+      pincode: pincode.trim(),
+    };
+    let checking: number | undefined;
+    const result = await settlePersonal(
+      scope,
+      await runScreenAction(() => api.post(Endpoints.updateProfile, sent), {
         fallback: 'Failed to update profile',
+      }),
+      user.id,
+      sent,
+      () => {
+        if (stillShown())
+          checking = messages.show({ text: PROFILE_TEXTS.checking, kind: 'info', durationMs: 30_000 });
       },
     );
     if (!stillShown()) return;
     setSaving(false);
-    messages.show(outcomeBar(result, 'Profile updated successfully! ✨'));
+    if (checking !== undefined) messages.hide(checking);
+    messages.show(outcomeBar(result, PROFILE_TEXTS.stored));
     if (result.success) void auth.refreshProfile();
   };
 

@@ -247,6 +247,30 @@ describe('ProfileScreen photo', () => {
     expect(scope.read(authStore).state.user?.profileImage).toBeUndefined();
   });
 
+  it.each<[string, JsonMap, string, string]>([
+    [
+      'names a new picture',
+      { ...riya, profile_image: 'http://shop.test/uploads/profiles/u1_new.jpg' },
+      'Profile photo updated successfully! 📸',
+      'success',
+    ],
+    ['names none', riya, 'Your photo was not changed. Please try again.', 'failure'],
+  ])('after a lost reply asks the profile, which %s, and says so', async (_, profile, text, kind) => {
+    shop.answer('POST update_profile.php', () => {
+      throw new Error('the reply was lost');
+    });
+    const { services } = openProfile();
+    await header();
+    await waitFor(() => expect(shop.sent('GET get_profile.php')).toHaveLength(1));
+    shop.answer('GET get_profile.php', { status: 'success', user: profile });
+    services.imagePicker.next = picked;
+    await userEvent.click(screen.getByRole('button', { name: 'Change Photo 📷' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Choose from Gallery/ }));
+    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent(text));
+    expect(screen.getByTestId('message-bar')).toHaveAttribute('data-kind', kind);
+    expect(shop.sent('POST update_profile.php')).toHaveLength(1);
+  });
+
   it.each<[string, 'signed out' | 'another customer']>([
     ['after sign-out', 'signed out'],
     ['after another customer signed in', 'another customer'],

@@ -9,6 +9,7 @@ import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { isJsonMap } from '../../models/json_read';
 import { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
+import { PHOTO_TEXTS, settlePhoto } from './profile_writes';
 
 /**
  * One picture from the camera or the gallery, scaled in the browser to
@@ -44,10 +45,22 @@ export function usePhotoUpload(successText: string) {
         const base64 = base64Encode(image.bytes);
         const uploader = auth.state.user;
         if (!uploader) return finish();
-        const result = await runScreenAction(
-          () => api.post(Endpoints.updateProfile, { user_id: uploader.id, profile_image_base64: base64 }),
-          { fallback: 'Failed to upload photo' },
+        let checking: number | undefined;
+        const result = await settlePhoto(
+          scope,
+          await runScreenAction(
+            () => api.post(Endpoints.updateProfile, { user_id: uploader.id, profile_image_base64: base64 }),
+            { fallback: 'Failed to upload photo' },
+          ),
+          uploader.id,
+          uploader.profileImage,
+          successText,
+          () => {
+            if (stillShown())
+              checking = messages.show({ text: PHOTO_TEXTS.checking, kind: 'info', durationMs: 30_000 });
+          },
         );
+        if (checking !== undefined) messages.hide(checking);
         finish();
         // Signed out, or someone else signed in meanwhile: the reply is not theirs to show.
         if (result.answered && auth.state.user?.id !== uploader.id) return;

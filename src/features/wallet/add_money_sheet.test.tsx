@@ -119,6 +119,7 @@ describe('AddMoneySheet', () => {
         payment_method: 'UPI / QR',
         screenshot_base64: null,
         note: '',
+        idempotency_key: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     ]);
     expect(screen.queryByRole('button', { name: 'SUBMIT PAYMENT REQUEST' })).not.toBeInTheDocument();
@@ -190,20 +191,142 @@ describe('AddMoneySheet', () => {
   it.each([
     ['a network failure', { networkError: true } as const],
     ['an HTTP error', { httpStatus: 502 } as const],
-  ])('keeps the sheet open with everything entered on %s', async (_, reply) => {
+    ['a body that is no envelope', { text: '<html>Bad gateway</html>' } as const],
+  ])(
+    'after %s it asks the requests, and with none there keeps the sheet open with everything entered',
+    async (_, reply) => {
+      await openSheet();
+      shop.answer('submit_wallet_request.php', reply);
+      shop.answer('get_wallet_requests.php', { body: { status: 'success', data: [] } });
+      await userEvent.clear(amountField());
+      await userEvent.type(amountField(), '640');
+      await userEvent.type(utrField(), 'KEEP1');
+      const looks = shop.calls('get_wallet_requests.php').length;
+      await userEvent.click(submit());
+      await waitFor(() =>
+        expect(screen.getByTestId('message-bar')).toHaveTextContent(
+          'Your top-up request was not submitted. Please try again.',
+        ),
+      );
+      expect(screen.getByTestId('message-bar')).toHaveAttribute('data-kind', 'failure');
+      expect(shop.calls('get_wallet_requests.php').length).toBe(looks + 1);
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(amountField()).toHaveValue('640');
+      expect(utrField()).toHaveValue('KEEP1');
+      expect(submit()).not.toBeDisabled();
+    },
+  );
+
+  it('reads a success that a server notice was printed before', async () => {
     await openSheet();
-    shop.answer('submit_wallet_request.php', reply);
-    await userEvent.clear(amountField());
-    await userEvent.type(amountField(), '640');
-    await userEvent.type(utrField(), 'KEEP1');
+    shop.answer('submit_wallet_request.php', {
+      text: 'Notice: Undefined index: ref in submit_wallet_request.php\n{"status":"success","message":"Top-up request submitted for verification."}',
+    });
+    await userEvent.type(utrField(), 'NOTICE1');
     await userEvent.click(submit());
-    const message = await bar();
-    expect(message.textContent).toMatch(/^Error: /);
-    expect(message).toHaveAttribute('data-kind', 'failure');
+    expect(await screen.findByRole('dialog', { name: /Request Submitted!/ })).toHaveTextContent(
+      'UTR: NOTICE1',
+    );
+  });
+
+  const stored = (utr: string, amount = 100) => ({
+    body: {
+      status: 'success',
+      data: [{ id: 31, status: 'pending', amount, transaction_id: utr.toUpperCase() }],
+    },
+  });
+
+  it('after a lost reply finds the request among the requests and says it was submitted', async () => {
+    shop.answer('submit_wallet_request.php', { httpStatus: 504 });
+    // the wallet screen lists none; the look after the lost reply finds it
+    shop.answer('get_wallet_requests.php', { body: { status: 'success', data: [] } }, stored('lost1'));
+    await openSheet();
+    await userEvent.type(utrField(), 'lost1');
+    await userEvent.click(submit());
+    expect(await screen.findByRole('dialog', { name: /Request Submitted!/ })).toHaveTextContent('UTR: lost1');
+    expect(shop.calls('submit_wallet_request.php')).toHaveLength(1);
+  });
+
+  it('a request of that UTR for another amount is not taken for it', async () => {
+    shop.answer('submit_wallet_request.php', { httpStatus: 504 });
+    shop.answer('get_wallet_requests.php', { body: { status: 'success', data: [] } }, stored('amt1', 250));
+    await openSheet();
+    await userEvent.type(utrField(), 'amt1');
+    await userEvent.click(submit());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Your top-up request was not submitted.'),
+    );
+    expect(screen.queryByRole('dialog', { name: /Request Submitted!/ })).not.toBeInTheDocument();
+  });
+
+  it('a request listed before it was sent is not taken for it', async () => {
+    shop.answer('submit_wallet_request.php', { httpStatus: 504 });
+    shop.answer('get_wallet_requests.php', {
+      body: {
+        status: 'success',
+        data: [
+          { id: 5, status: 'rejected', amount: 100, transaction_id: 'OLD1' },
+          { id: 6, status: 'pending', amount: 250, transaction_id: 'OTHER2' },
+        ],
+      },
+    });
+    // the wallet screen has listed both already
+    await openSheet();
+    await waitFor(() => expect(shop.calls('get_wallet_requests.php').length).toBeGreaterThan(0));
+    await userEvent.type(utrField(), 'old1');
+    await userEvent.click(submit());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent('Your top-up request was not submitted.'),
+    );
+    expect(screen.queryByRole('dialog', { name: /Request Submitted!/ })).not.toBeInTheDocument();
+  });
+
+  it('when the requests cannot be asked either, says so; the retry sends the same key and its refusal as taken is looked up', async () => {
+    await openSheet();
+    shop.answer(
+      'submit_wallet_request.php',
+      { networkError: true },
+      {
+        body: { status: 'error', message: 'This UTR has already been submitted.' },
+      },
+    );
+    shop.answer('get_wallet_requests.php', { httpStatus: 500 });
+    await userEvent.type(utrField(), 'TWICE1');
+    await userEvent.click(submit());
+    await waitFor(() =>
+      expect(screen.getByTestId('message-bar')).toHaveTextContent(
+        'We could not confirm your top-up request. Please try again: it will not be submitted twice.',
+      ),
+    );
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    expect(amountField()).toHaveValue('640');
-    expect(utrField()).toHaveValue('KEEP1');
-    expect(submit()).not.toBeDisabled();
+    expect(utrField()).toHaveValue('TWICE1');
+
+    shop.answer('get_wallet_requests.php', stored('TWICE1'));
+    await userEvent.click(submit());
+    expect(await screen.findByRole('dialog', { name: /Request Submitted!/ })).toHaveTextContent(
+      'UTR: TWICE1',
+    );
+    const keys = shop
+      .calls('submit_wallet_request.php')
+      .map((c) => (c.body as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('a new amount is another request with another key', async () => {
+    await openSheet();
+    shop.answer('submit_wallet_request.php', { httpStatus: 502 }, { body: { status: 'success' } });
+    shop.answer('get_wallet_requests.php', { body: { status: 'success', data: [] } });
+    await userEvent.type(utrField(), 'NEWAMT');
+    await userEvent.click(submit());
+    await waitFor(() => expect(screen.getByTestId('message-bar')).toHaveTextContent('not submitted'));
+    await userEvent.click(screen.getByRole('button', { name: '+₹200' }));
+    await userEvent.click(submit());
+    await screen.findByRole('dialog', { name: /Request Submitted!/ });
+    const keys = shop
+      .calls('submit_wallet_request.php')
+      .map((c) => (c.body as { idempotency_key: string }).idempotency_key);
+    expect(keys[1]).not.toBe(keys[0]);
   });
 
   it('a late reply closes neither a sheet opened after it nor takes its busy flag', async () => {

@@ -5,15 +5,13 @@ import NumbersIcon from '@mui/icons-material/Numbers';
 import { BusyButton } from '../../components/busy_button';
 import { outcomeBar, useMessageBars } from '../../components/message_bars';
 import { useAppScope, useStillShown } from '../../core/state/hooks';
-import { apiClientHolder } from '../../core/network/api_provider';
-import { Endpoints } from '../../core/network/endpoints';
-import { runScreenAction } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { authStore } from '../../core/session/auth_store';
 import { PaymentBox } from './payment_box';
 import { ScreenshotButton, type Screenshot } from './screenshot_button';
 import { walletQueries } from '../../core/session/wallet_queries';
 import { PRESET_AMOUNTS, submitAmount } from './wallet_rules';
+import { TOPUP_TEXTS, submitTopupOnce } from './topup_request';
 import { base64Encode } from '../../core/platform/encoding';
 
 /** The height of the on-screen keyboard, where the browser reports it. */
@@ -107,21 +105,19 @@ export function AddMoneySheet({
     const user = scope.read(authStore).state.user;
     if (!user) return;
     setSubmitting(true);
-    const result = await runScreenAction(
-      () =>
-        scope.read(apiClientHolder).post(Endpoints.submitWalletRequest, {
-          user_id: user.id,
-          amount,
-          transaction_id: utr,
-          payment_method: 'UPI / QR',
-          screenshot_base64: shot?.base64 ?? null,
-          note: '',
-        }),
-      { fallback: 'Failed to submit payment request' },
+    let checking: number | undefined;
+    const result = await submitTopupOnce(
+      scope,
+      { userId: user.id, amount, utr, screenshotBase64: shot?.base64 ?? null },
+      () => {
+        if (screenShown())
+          checking = bars.show({ text: TOPUP_TEXTS.checking, kind: 'info', durationMs: 30_000 });
+      },
     );
+    if (checking !== undefined) bars.hide(checking);
     if (sheetShown()) {
       setSubmitting(false);
-      // Nothing was recorded when the shop was not reached: the sheet stays open with everything entered.
+      // Not known to be stored: the sheet stays open with everything entered, and a retry sends the same key.
       if (result.answered) onClose();
     }
     if (result.success) {
