@@ -4,7 +4,10 @@ import { extname, join, resolve, sep } from 'node:path';
 import { markStaticFile } from './compression';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { siteImages, upiQrPng } from './images';
-import type { Shop } from './shop';
+import { siteUrl, type Shop } from './shop';
+import { sql } from './db';
+import { rupees } from './validate';
+import { isAppPagePath, routerPath } from '../src/core/router/page_paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -88,11 +91,52 @@ function diskFile(file: string, cache: string, head: boolean): Response {
 }
 
 /** A page of the built app, with a policy that lets its own inline scripts run and no others. */
-function appPage(shop: Shop, file: string, head: boolean): Response {
-  const res = diskFile(file, 'no-cache', head);
-  const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+function appPage(shop: Shop, file: string, head: boolean, headTags = '', status = 200): Response {
+  const html = readFileSync(file, 'utf8');
+  const hashes = inlineScriptHashes(html);
+  let res: Response;
+  if (headTags) {
+    // its own bytes, so neither the file's validators nor its precompressed copies stand in
+    const bytes = Buffer.from(html.replace('</head>', `${headTags}\n  </head>`));
+    res = fileResponse(bytes, TYPES['.html'], 'no-cache', head, { etag: contentTag(bytes) });
+  } else {
+    res = diskFile(file, 'no-cache', head);
+  }
   res.headers.set('Content-Security-Policy', contentSecurityPolicy(shop, hashes));
-  return res;
+  return status === 200 ? res : new Response(res.body, { status, headers: res.headers });
+}
+
+/**
+ * The link preview of a product's address: its name, price line and picture as og: and
+ * twitter: tags, for chat apps that read the page's head. Empty for an id the shop does not
+ * list, so such a link previews as the plain app.
+ */
+export function productPreviewTags(shop: Shop, idText: string | null): string {
+  if (!idText || !/^\d{1,9}$/.test(idText.trim())) return '';
+  const row = sql(
+    shop.db,
+    'SELECT id, name, price, discount_price, image FROM products WHERE id = ? AND is_active = 1',
+  ).get(Number(idText.trim())) as
+    | { id: number; name: string; price: number; discount_price: number; image: string | null }
+    | undefined;
+  if (!row) return '';
+  const offer = row.discount_price > 0 && row.discount_price < row.price;
+  const priceLine = offer
+    ? `₹${rupees(row.discount_price)} (was ₹${rupees(row.price)}) at The Crumbloom`
+    : `₹${rupees(row.price)} at The Crumbloom`;
+  const fields: Array<[string, string, string]> = [
+    ['property', 'og:type', 'product'],
+    ['property', 'og:site_name', 'The Crumbloom'],
+    ['property', 'og:title', row.name],
+    ['property', 'og:description', priceLine],
+    ['property', 'og:url', siteUrl(shop, `product-details?id=${row.id}`)],
+    ['name', 'twitter:card', 'summary_large_image'],
+    ['name', 'twitter:title', row.name],
+    ['name', 'twitter:description', priceLine],
+  ];
+  const image = siteUrl(shop, row.image);
+  if (image) fields.push(['property', 'og:image', image], ['name', 'twitter:image', image]);
+  return fields.map(([attr, key, value]) => `  <meta ${attr}="${key}" content="${escapeHtml(value)}">`).join('\n');
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */
@@ -275,12 +319,16 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
   const file = parts.length ? fileInside(dist, parts) : null;
   if (file)
     return extname(file) === '.html' ? appPage(shop, file, head) : diskFile(file, cacheFor(rel), head);
-  // App locations (no file extension) get the app's page; the router takes it from there.
+  // App locations (no file extension) get the app's page; the router takes it from there. A
+  // path the app has no page for gets it too, to say so, but as a 404.
   const last = parts[parts.length - 1] ?? '';
   if (parts.length === 0 || !last.includes('.')) {
     const index = join(dist, 'index.html');
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
-    return appPage(shop, index, head);
+    const path = `/${rel}`;
+    if (!isAppPagePath(path)) return appPage(shop, index, head, '', 404);
+    const tags = routerPath(path) === '/product-details' ? productPreviewTags(shop, search.get('id')) : '';
+    return appPage(shop, index, head, tags);
   }
   return envelope(404, 'Not found');
 }
