@@ -79,7 +79,7 @@ test('a category from the strip lists its products, and "+" fills the bag', asyn
   const errors = watchPageErrors(page);
   await page.goto('/');
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
-  await expect(page).toHaveURL(/\/category-products$/);
+  await expect(page).toHaveURL(/\/category-products\?id=\d+$/);
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   const grid = page.getByTestId('category-products-grid');
   await expect(grid.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();

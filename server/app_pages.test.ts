@@ -7,7 +7,7 @@ import { productPreviewTags } from './static';
 
 const dist = mkdtempSync(join(tmpdir(), 'crumbloom-dist-'));
 const INDEX =
-  '<!doctype html><html><head><title>The Crumbloom</title>\n  </head><body><div id="root"></div></body></html>';
+  '<!doctype html><html><head><title>The Crumbloom</title><script>window.early=1</script>\n  </head><body><div id="root"></div></body></html>';
 writeFileSync(join(dist, 'index.html'), INDEX);
 // a precompressed copy of the plain page must never stand in for one with preview tags
 writeFileSync(join(dist, 'index.html.gz'), 'not the page');
@@ -34,7 +34,8 @@ describe('app pages and other paths', () => {
     const r = await get(path);
     expect(r.status).toBe(status);
     expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
-    expect(r.headers.get('content-security-policy')).toContain("default-src 'self'");
+    // the page's own policy, which lets its inline script run
+    expect(r.headers.get('content-security-policy')).toMatch(/script-src 'self' 'sha256-[^']+'/);
     expect(await r.text()).toContain('<div id="root"></div>');
   });
 

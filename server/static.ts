@@ -59,6 +59,7 @@ function fileResponse(
   cache: string,
   head: boolean,
   validators: Validators = {},
+  extra: { headers?: Record<string, string>; status?: number } = {},
 ): Response {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   const headers: Record<string, string> = {
@@ -66,10 +67,11 @@ function fileResponse(
     'Content-Length': String(bytes.length),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...extra.headers,
   };
   if (validators.etag) headers.ETag = validators.etag;
   if (validators.lastModified) headers['Last-Modified'] = validators.lastModified;
-  return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
+  return new Response(head ? null : new Uint8Array(bytes), { status: extra.status ?? 200, headers });
 }
 
 function fileValidators(stat: Stats): Validators {
@@ -93,17 +95,22 @@ function diskFile(file: string, cache: string, head: boolean): Response {
 /** A page of the built app, with a policy that lets its own inline scripts run and no others. */
 function appPage(shop: Shop, file: string, head: boolean, headTags = '', status = 200): Response {
   const html = readFileSync(file, 'utf8');
-  const hashes = inlineScriptHashes(html);
-  let res: Response;
-  if (headTags) {
-    // its own bytes, so neither the file's validators nor its precompressed copies stand in
-    const bytes = Buffer.from(html.replace('</head>', `${headTags}\n  </head>`));
-    res = fileResponse(bytes, TYPES['.html'], 'no-cache', head, { etag: contentTag(bytes) });
-  } else {
-    res = diskFile(file, 'no-cache', head);
+  const policy = contentSecurityPolicy(shop, inlineScriptHashes(html));
+  if (!headTags && status === 200) {
+    const res = diskFile(file, 'no-cache', head);
+    res.headers.set('Content-Security-Policy', policy);
+    return res;
   }
-  res.headers.set('Content-Security-Policy', contentSecurityPolicy(shop, hashes));
-  return status === 200 ? res : new Response(res.body, { status, headers: res.headers });
+  // its own bytes, so neither the file's validators nor its precompressed copies stand in
+  const bytes = Buffer.from(headTags ? html.replace('</head>', `${headTags}\n  </head>`) : html);
+  return fileResponse(
+    bytes,
+    TYPES['.html'],
+    'no-cache',
+    head,
+    { etag: contentTag(bytes) },
+    { headers: { 'Content-Security-Policy': policy }, status },
+  );
 }
 
 /**

@@ -101,7 +101,7 @@ export function ShareSheet({
         >
           {`Share ${content.title}`}
         </Typography>
-        <List>
+        <List component="div">
           <ListItemButton onClick={() => void copyLink()} sx={{ px: 3 }}>
             <ListItemIcon sx={{ color: 'tone.brand', minWidth: 44 }}>
               <LinkIcon />
