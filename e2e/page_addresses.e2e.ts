@@ -87,38 +87,71 @@ test.describe('back returns exactly where you were', () => {
     await expect(offer).toHaveCount(0);
     const checksAfterAnswer = offerChecks.length;
 
-    const search = page.getByRole('textbox', { name: 'Search' });
-    await search.fill('velvet');
-    const result = shown(page).getByTestId('product-card').filter({ hasText: VELVET });
-    await expect(result).toHaveCount(1);
     const scroller = await scrollerAround(page, shown(page).getByTestId('home-scroll'), 'home');
-    await scroller.evaluate((el) => el.scrollTo(0, 120));
-    const scrolled = await scrollTopOf(scroller);
-    expect(scrolled).toBeGreaterThan(0);
-
-    for (const back of ['the back arrow', 'the browser'] as const) {
-      await result.getByRole('button', { name: new RegExp(`^(VEG )?${VELVET}`) }).click();
-      await expect(page).toHaveURL(/\/product-details\?id=1$/);
-      await expect(shown(page).getByRole('heading', { name: VELVET })).toBeVisible();
-      if (back === 'the back arrow') await shown(page).getByRole('button', { name: 'Back' }).click();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    const result = shown(page).getByTestId('product-card').filter({ hasText: VELVET });
+    const goBack = async (how: 'the back arrow' | 'the browser') => {
+      await expect(page).toHaveURL(/\/product-details\?id=\d+$/);
+      await expect(shown(page).getByRole('button', { name: 'ADD TO CART' })).toBeVisible();
+      if (how === 'the back arrow') await shown(page).getByRole('button', { name: 'Back' }).click();
       else await page.goBack();
       await expect(page).toHaveURL(/\/$/);
-      await expect(search).toHaveValue('velvet');
-      await expect(result).toBeVisible();
-      expect(await scrollTopOf(scroller)).toBe(scrolled);
+    };
+    const noPopUpAgain = async () => {
       // the pop-ups are not asked for again, so the answered offer stays away
       await page.waitForTimeout(900);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       expect(offerChecks).toHaveLength(checksAfterAnswer);
+    };
+
+    for (const how of ['the back arrow', 'the browser'] as const) {
+      // scrolled down the sections, a product, back
+      await scroller.evaluate((el) => el.scrollTo(0, 900));
+      const card = shown(page).getByTestId('product-card');
+      const inView = card.filter({ visible: true });
+      await inView.nth(2).click();
+      // where home was left (the tap may have scrolled the card into view)
+      const scrolled = await scrollTopOf(scroller);
+      expect(scrolled).toBeGreaterThan(300);
+      await goBack(how);
+      expect(await scrollTopOf(scroller)).toBe(scrolled);
+      await noPopUpAgain();
+
+      // a search, its result, back
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await search.fill('velvet');
+      await expect(result).toHaveCount(1);
+      await result.getByRole('button', { name: new RegExp(`^(VEG )?${VELVET}`) }).click();
+      await goBack(how);
+      await expect(search).toHaveValue('velvet');
+      await expect(result).toBeVisible();
+      await noPopUpAgain();
+      await page.getByRole('button', { name: 'Clear search' }).click();
     }
     expect(errors).toEqual([]);
   });
 });
 
-test('a category scrolled down, a product, back: the same scroll position', async ({ page }) => {
+test('a category scrolled down, a product, back: the same scroll position', async ({ page, shop }) => {
   const errors = watchPageErrors(page);
+  // a category long enough to scroll: the staff add a dozen cupcakes to it
+  const db = new Database(join(shop.dataDir, 'shop.db'));
+  try {
+    const add = db.prepare(
+      "INSERT INTO products (category_id, name, price, image, stock, sort_order) VALUES (1, ?, 120, 'uploads/products/red-velvet.svg', 20, 100)",
+    );
+    for (let i = 1; i <= 12; i++) add.run(`Cupcake No. ${i}`);
+  } finally {
+    db.close();
+  }
+  const category = ((await shop.api('categories.php')).data as Array<{ id: number; name: string }>).find(
+    (c) => c.id === 1,
+  )!;
   await page.goto('/categories');
-  await page.getByTestId('categories-grid').getByRole('button').first().click();
+  await page
+    .getByTestId('categories-grid')
+    .getByRole('button', { name: new RegExp(category.name) })
+    .click();
   await expect(page).toHaveURL(/\/category-products\?id=\d+$/);
   const grid = shown(page).getByTestId('category-products-grid');
   const cards = grid.getByTestId('product-card');
