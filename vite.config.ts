@@ -77,7 +77,12 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: '/index.html',
         // every app address (a product's, an order's, an unknown one) gets the app page offline;
         // an address of a file is the file's or the network's answer
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\/[^/?]+\.[^/?]+(\?.*)?$/],
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/uploads\//,
+          /^\/register\.php/,
+          /\/[^/?]+\.[^/?]+(\?.*)?$/,
+        ],
         globPatterns: [
           '**/*.{js,css,html}',
           'favicon.svg',

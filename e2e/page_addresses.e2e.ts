@@ -19,7 +19,7 @@ async function scrollerAround(page: Page, inside: Locator, name: string): Promis
       /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight;
     let found: Element | null = null;
     for (let el: Element | null = start; el && !found; el = el.parentElement) if (scrolls(el)) found = el;
-    found ??= [...start.querySelectorAll('*')].find(scrolls) ?? null;
+    found ??= Array.from(start.querySelectorAll('*')).find(scrolls) ?? null;
     if (!found) throw new Error('nothing scrolls there');
     found.setAttribute('data-e2e-scroller', mark);
   }, name);

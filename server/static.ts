@@ -124,8 +124,7 @@ export function productPreviewTags(shop: Shop, idText: string | null): string {
     shop.db,
     'SELECT id, name, price, discount_price, image FROM products WHERE id = ? AND is_active = 1',
   ).get(Number(idText.trim())) as
-    | { id: number; name: string; price: number; discount_price: number; image: string | null }
-    | undefined;
+    { id: number; name: string; price: number; discount_price: number; image: string | null } | undefined;
   if (!row) return '';
   const offer = row.discount_price > 0 && row.discount_price < row.price;
   const priceLine = offer
@@ -143,7 +142,9 @@ export function productPreviewTags(shop: Shop, idText: string | null): string {
   ];
   const image = siteUrl(shop, row.image);
   if (image) fields.push(['property', 'og:image', image], ['name', 'twitter:image', image]);
-  return fields.map(([attr, key, value]) => `  <meta ${attr}="${key}" content="${escapeHtml(value)}">`).join('\n');
+  return fields
+    .map(([attr, key, value]) => `  <meta ${attr}="${key}" content="${escapeHtml(value)}">`)
+    .join('\n');
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */

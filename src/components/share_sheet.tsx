@@ -94,7 +94,9 @@ export function ShareSheet({
     >
       {open && <BackToClose onBack={onClose} />}
       <Box sx={{ pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'tone.lineStrong', mx: 'auto', mb: 1.5 }} />
+        <Box
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'tone.lineStrong', mx: 'auto', mb: 1.5 }}
+        />
         <Typography
           component="h2"
           sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 17, fontWeight: 700, color: 'tone.ink' }}

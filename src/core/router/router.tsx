@@ -265,11 +265,7 @@ export class AppRouter {
     for (const listener of [...this.listeners]) listener(this.state);
   }
 
-  private nextStack(
-    location: Location,
-    action: HistoryAction,
-    matches: readonly RouteObject[],
-  ): RouteView[] {
+  private nextStack(location: Location, action: HistoryAction, matches: readonly RouteObject[]): RouteView[] {
     const index = this.index;
     const fresh = (): RouteView => ({ id: ++this.views, location, matches, index });
     // only what lies below this entry can stay under it
