@@ -61,9 +61,6 @@ export function SliverAppBar({
       >
         {title}
       </Typography>
-      {onShare && (
-        <CircleButton label="Share" onClick={onShare} icon={<ShareOutlinedIcon sx={{ fontSize: 20 }} />} />
-      )}
       <CircleButton
         // the name carries the badge's number, which is visible text of the button
         label={lineCount > 0 ? `Cart ${lineCount}` : 'Cart'}
@@ -91,6 +88,10 @@ export function SliverAppBar({
           </Badge>
         }
       />
+      {/* after the bag, so the keyboard still meets back and bag first */}
+      {onShare && (
+        <CircleButton label="Share" onClick={onShare} icon={<ShareOutlinedIcon sx={{ fontSize: 20 }} />} />
+      )}
     </Box>
   );
 }
