@@ -75,7 +75,14 @@ export default defineConfig(({ mode }) => ({
         // waits for "Update": there is no skipWaiting).
         clientsClaim: true,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/uploads\//, /^\/register\.php/, /\.apk$/],
+        // every app address (a product's, an order's, an unknown one) gets the app page offline;
+        // an address of a file is the file's or the network's answer
+        navigateFallbackDenylist: [
+          /^\/api\//,
+          /^\/uploads\//,
+          /^\/register\.php/,
+          /\/[^/?]+\.[^/?]+(\?.*)?$/,
+        ],
         globPatterns: [
           '**/*.{js,css,html}',
           'favicon.svg',

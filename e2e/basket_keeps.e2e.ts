@@ -53,9 +53,9 @@ const basketIds = (page: Page) =>
 test('a signed-out basket survives a reload', async ({ page, shop }) => {
   const errors = watchPageErrors(page);
   await addFromBirthdayCakes(page, shop.origin, RED_VELVET);
-  await expect(page.getByTestId('cart-badge')).toContainText('1');
+  await expect(page.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   await page.reload();
-  await expect(page.getByTestId('cart-badge')).toContainText('1');
+  await expect(page.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   await page.goto(`${shop.origin}/cart`);
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
   await expect(page.getByTestId('cart-line')).toContainText(RED_VELVET);
@@ -114,13 +114,13 @@ test('two tabs adding different products end with all of them on the server and 
   await second.goto(`${shop.origin}/`);
 
   await addFromBirthdayCakes(first, shop.origin, cakes[0].name);
-  await expect(second.getByTestId('cart-badge')).toContainText('1');
+  await expect(second.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   await second.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
   await second
     .getByTestId('category-products-grid')
     .getByRole('button', { name: `Add ${cakes[1].name} to cart` })
     .click();
-  await expect(first.getByTestId('cart-badge')).toContainText('2');
+  await expect(first.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('2');
   await expect.poll(() => savedCart(shop)).toEqual([cakes[0].id, cakes[1].id]);
   expect(await basketIds(first)).toEqual([cakes[0].id, cakes[1].id]);
   expect(await basketIds(second)).toEqual([cakes[0].id, cakes[1].id]);

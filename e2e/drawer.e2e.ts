@@ -39,7 +39,8 @@ async function openDrawer(page: Page) {
 
 /** What each page shows once open, signed out and signed in. */
 const SHOWS: Record<string, (page: Page, signedIn: boolean) => Promise<void>> = {
-  '/categories': (page) => expect(page.getByText('Birthday Cakes').first()).toBeVisible(),
+  '/categories': (page) =>
+    expect(page.locator('[data-route-layer="shown"]').getByText('Birthday Cakes').first()).toBeVisible(),
   '/profile': (page) => expect(page.getByText('Riya Sharma').first()).toBeVisible(),
   '/orders': (page) => expect(page.getByText(/My Orders|Sign in/).first()).toBeVisible(),
   '/events': (page, signedIn) =>

@@ -34,7 +34,7 @@ test('the keyboard alone goes from the home screen to the place button, with the
   await tabTo(page, card);
   expect(await outlineOf(page)).toEqual({ style: 'solid', width: 3 });
   await page.keyboard.press('Enter');
-  await expect(page).toHaveURL(/\/product-details$/);
+  await expect(page).toHaveURL(/\/product-details\?id=\d+$/);
   await expect(page.getByRole('heading', { name: 'Red Velvet Cream Cheese Cake' })).toBeVisible();
 
   // The top bar comes first: back, then the bag, then the page.

@@ -68,7 +68,7 @@ test('opened once, the app works offline with what was seen last, refuses to pla
   await strip(page).getByRole('button', { name: 'Birthday Cakes' }).click();
   const grid = page.getByTestId('category-products-grid');
   await grid.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();
-  await expect(page.getByTestId('cart-badge')).toContainText('1');
+  await expect(page.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   await expect.poll(() => keptLoaders(page)).toContain('catalogue/category');
   await page.goto(`${shop.origin}/orders`);
   const badges = page.getByTestId('status-badge');

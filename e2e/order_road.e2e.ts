@@ -41,8 +41,12 @@ test('one order from the shop window to the baking step', async ({ page, shop })
   // The "Added …" bar stays until its action: it leads to the basket.
   await page.getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.getByText('Red Velvet Cream Cheese Cake', { exact: true })).toBeVisible();
-  await expect(page.getByText('Classic Black Forest Cake', { exact: true })).toBeVisible();
+  await expect(
+    page.locator('[data-route-layer="shown"]').getByText('Red Velvet Cream Cheese Cake', { exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.locator('[data-route-layer="shown"]').getByText('Classic Black Forest Cake', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'PROCEED TO CHECKOUT' }).click();
 
   // Checkout sends a signed-out customer to sign in first, and the sign-in comes back.

@@ -103,7 +103,7 @@ test('a birthday reminder from sign-in to a cake offered for its day', async ({ 
 
   // From the reminder to a birthday cake, and checkout offers the day.
   await kavir.getByRole('button', { name: /for Kavir$/ }).click();
-  await expect(page).toHaveURL(/\/category-products$/);
+  await expect(page).toHaveURL(/\/category-products\?id=\d+$/);
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   await page.getByRole('button', { name: 'Add Red Velvet Cream Cheese Cake to cart' }).click();
   await page.getByRole('button', { name: 'VIEW CART' }).click();

@@ -79,7 +79,7 @@ test('a category from the strip lists its products, and "+" fills the bag', asyn
   const errors = watchPageErrors(page);
   await page.goto('/');
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
-  await expect(page).toHaveURL(/\/category-products$/);
+  await expect(page).toHaveURL(/\/category-products\?id=\d+$/);
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
   const grid = page.getByTestId('category-products-grid');
   await expect(grid.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();
@@ -89,12 +89,14 @@ test('a category from the strip lists its products, and "+" fills the bag', asyn
   await expect(page.getByTestId('message-bar')).toContainText(
     'Added Red Velvet Cream Cheese Cake to Basket!',
   );
-  await expect(page.getByTestId('cart-badge')).toContainText('1');
+  await expect(page.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   await expectNoSeriousA11yViolations(page, 'category products with added bar');
 
   await page.getByRole('button', { name: 'VIEW CART' }).click();
   await expect(page).toHaveURL(/\/cart$/);
-  await expect(page.getByText('Red Velvet Cream Cheese Cake')).toBeVisible();
+  await expect(
+    page.locator('[data-route-layer="shown"]').getByText('Red Velvet Cream Cheese Cake'),
+  ).toBeVisible();
   expect(errors).toEqual([]);
 });
 

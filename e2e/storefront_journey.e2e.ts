@@ -57,9 +57,9 @@ test('a signed-out basket of one cake in two weights goes through sign-in to che
   await expect(page.getByTestId('product-card').filter({ hasText: CAKE })).toHaveCount(1);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
-  await expect(page).toHaveURL(/\/category-products$/);
+  await expect(page).toHaveURL(/\/category-products\?id=\d+$/);
   await page.getByRole('button', { name: new RegExp(`^(VEG )?${CAKE}`) }).click();
-  await expect(page).toHaveURL(/\/product-details$/);
+  await expect(page).toHaveURL(/\/product-details\?id=\d+$/);
   await expect(page.getByRole('heading', { name: CAKE })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'product');
 

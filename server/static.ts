@@ -5,7 +5,9 @@ import { markStaticFile } from './compression';
 import { sql } from './db';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
 import { siteImages, upiQrPng } from './images';
-import type { Shop } from './shop';
+import { siteUrl, type Shop } from './shop';
+import { rupees } from './validate';
+import { isAppPagePath, routerPath } from '../src/core/router/page_paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,6 +59,7 @@ function fileResponse(
   cache: string,
   head: boolean,
   validators: Validators = {},
+  extra: { headers?: Record<string, string>; status?: number } = {},
 ): Response {
   const bytes = typeof body === 'string' ? Buffer.from(body) : body;
   const headers: Record<string, string> = {
@@ -64,10 +67,11 @@ function fileResponse(
     'Content-Length': String(bytes.length),
     'Cache-Control': cache,
     'X-Content-Type-Options': 'nosniff',
+    ...extra.headers,
   };
   if (validators.etag) headers.ETag = validators.etag;
   if (validators.lastModified) headers['Last-Modified'] = validators.lastModified;
-  return new Response(head ? null : new Uint8Array(bytes), { status: 200, headers });
+  return new Response(head ? null : new Uint8Array(bytes), { status: extra.status ?? 200, headers });
 }
 
 function fileValidators(stat: Stats): Validators {
@@ -112,24 +116,66 @@ function sliderHref(path: string): string | null {
 }
 
 /** A page of the built app, with a policy that lets its own inline scripts run and no others. */
-function appPage(shop: Shop, file: string, head: boolean, home = false): Response {
+function appPage(
+  shop: Shop,
+  file: string,
+  head: boolean,
+  { headTags = '', status = 200, home = false }: { headTags?: string; status?: number; home?: boolean } = {},
+): Response {
   const html = readFileSync(file, 'utf8');
   const policy = contentSecurityPolicy(shop, inlineScriptHashes(html));
-  if (home) {
-    const bytes = Buffer.from(withFirstSliderPreload(shop, html));
-    // the tag follows the slider too; browsers revalidate by it before the date
-    const page = fileResponse(bytes, TYPES['.html'], 'no-cache', head, {
-      etag: contentTag(bytes),
-      lastModified: statSync(file).mtime.toUTCString(),
-    });
-    // the policy goes in with the other headers: set afterwards, a compressed copy lost it
-    const headers = new Headers(page.headers);
-    headers.set('Content-Security-Policy', policy);
-    return new Response(page.body, { status: 200, headers });
+  if (!headTags && status === 200 && !home) {
+    const res = diskFile(file, 'no-cache', head);
+    res.headers.set('Content-Security-Policy', policy);
+    return res;
   }
-  const res = diskFile(file, 'no-cache', head);
-  res.headers.set('Content-Security-Policy', policy);
-  return res;
+  // its own bytes, so neither the file's validators nor its precompressed copies stand in; the
+  // policy goes in with the other headers (set afterwards, a compressed copy lost it)
+  const page = home ? withFirstSliderPreload(shop, html) : html;
+  const bytes = Buffer.from(headTags ? page.replace('</head>', `${headTags}\n  </head>`) : page);
+  return fileResponse(
+    bytes,
+    TYPES['.html'],
+    'no-cache',
+    head,
+    // the tag follows the slider too; browsers revalidate by it before the date
+    { etag: contentTag(bytes), ...(home ? { lastModified: statSync(file).mtime.toUTCString() } : {}) },
+    { headers: { 'Content-Security-Policy': policy }, status },
+  );
+}
+
+/**
+ * The link preview of a product's address: its name, price line and picture as og: and
+ * twitter: tags, for chat apps that read the page's head. Empty for an id the shop does not
+ * list, so such a link previews as the plain app.
+ */
+export function productPreviewTags(shop: Shop, idText: string | null): string {
+  if (!idText || !/^\d{1,9}$/.test(idText.trim())) return '';
+  const row = sql(
+    shop.db,
+    'SELECT id, name, price, discount_price, image FROM products WHERE id = ? AND is_active = 1',
+  ).get(Number(idText.trim())) as
+    { id: number; name: string; price: number; discount_price: number; image: string | null } | undefined;
+  if (!row) return '';
+  const offer = row.discount_price > 0 && row.discount_price < row.price;
+  const priceLine = offer
+    ? `₹${rupees(row.discount_price)} (was ₹${rupees(row.price)}) at The Crumbloom`
+    : `₹${rupees(row.price)} at The Crumbloom`;
+  const fields: Array<[string, string, string]> = [
+    ['property', 'og:type', 'product'],
+    ['property', 'og:site_name', 'The Crumbloom'],
+    ['property', 'og:title', row.name],
+    ['property', 'og:description', priceLine],
+    ['property', 'og:url', siteUrl(shop, `product-details?id=${row.id}`)],
+    ['name', 'twitter:card', 'summary_large_image'],
+    ['name', 'twitter:title', row.name],
+    ['name', 'twitter:description', priceLine],
+  ];
+  const image = siteUrl(shop, row.image);
+  if (image) fields.push(['property', 'og:image', image], ['name', 'twitter:image', image]);
+  return fields
+    .map(([attr, key, value]) => `  <meta ${attr}="${key}" content="${escapeHtml(value)}">`)
+    .join('\n');
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */
@@ -312,12 +358,16 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
   const file = parts.length ? fileInside(dist, parts) : null;
   if (file)
     return extname(file) === '.html' ? appPage(shop, file, head) : diskFile(file, cacheFor(rel), head);
-  // App locations (no file extension) get the app's page; the router takes it from there.
+  // App locations (no file extension) get the app's page; the router takes it from there. A
+  // path the app has no page for gets it too, to say so, but as a 404.
   const last = parts[parts.length - 1] ?? '';
   if (parts.length === 0 || !last.includes('.')) {
     const index = join(dist, 'index.html');
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
-    return appPage(shop, index, head, parts.length === 0);
+    const path = `/${rel}`;
+    if (!isAppPagePath(path)) return appPage(shop, index, head, { status: 404 });
+    const tags = routerPath(path) === '/product-details' ? productPreviewTags(shop, search.get('id')) : '';
+    return appPage(shop, index, head, { headTags: tags, home: parts.length === 0 });
   }
   return envelope(404, 'Not found');
 }

@@ -79,6 +79,15 @@ export function buildRoutes(): RouteObject[] {
                 (m) => m.ProfileScreen,
               ),
             },
+            // An address the app does not have: a page that says so, with the tab bar.
+            {
+              path: '*',
+              id: 'not_found',
+              lazy: screen(
+                () => import('../features/not_found/not_found_screen'),
+                (m) => m.NotFoundScreen,
+              ),
+            },
           ],
         },
         {
@@ -193,8 +202,6 @@ export function buildRoutes(): RouteObject[] {
             (m) => m.RewardsScreen,
           ),
         },
-        // A location the app does not have goes home rather than to an error page.
-        { path: '*', redirectTo: '/' },
       ],
     },
   ];
@@ -230,7 +237,8 @@ export function createAppRouter(scope: AppScope, initialEntries?: string[]): App
   const routes = buildRoutes();
   const options = {
     // The redirect rule runs on every navigation, with the sign-in state of that moment.
-    guard: (pathname: string) => redirectRule(Boolean(scope.read(authStore).state.user), pathname),
+    guard: (pathname: string, search: string) =>
+      redirectRule(Boolean(scope.read(authStore).state.user), pathname, search),
     fallback: <PageLoading />,
     // the page stays as it was (a dropped connection, or a new version on the server)
     onLoadFailed: () =>

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../state/scope';
 import type { Product } from '../../models/product_model';
+import type { Category } from '../../models/discovery_models';
 import { homeRepositoryHolder } from './home_repository';
 import { keepLastSeen } from '../network/connectivity';
 import { productRepositoryHolder } from './product_repository';
@@ -63,5 +64,65 @@ function whole(scope: AppScope) {
   });
 }
 
+const activeProductsKey = [...ALL, 'active'] as const;
+const productKey = (id: number) => [...ALL, 'product', id] as const;
+const categoriesKey = [...ALL, 'categories'] as const;
+const categoryKey = (id: number) => [...ALL, 'category-record', id] as const;
+
+/** Every active product, the list a product page opened by address finds its record in. */
+function activeProducts(scope: AppScope) {
+  return queryOptions({
+    queryKey: activeProductsKey,
+    queryFn: () => keepLastSeen(scope, () => scope.read(productRepositoryHolder).loadActiveProducts()),
+  });
+}
+
+/**
+ * One product by its id, for a page opened by its address; null when the shop no longer
+ * lists it. Loaded again on each opening, so a product taken off the shelf shows so.
+ */
+function product(scope: AppScope, id: number) {
+  return queryOptions({
+    queryKey: productKey(id),
+    queryFn: async (): Promise<Product | null> => {
+      const list = await scope.queryClient.fetchQuery({ ...activeProducts(scope), staleTime: 0 });
+      return list.find((p) => p.id === id) ?? null;
+    },
+  });
+}
+
+/** The categories, the list a category page opened by address finds its record in. */
+function categories(scope: AppScope) {
+  return queryOptions({
+    queryKey: categoriesKey,
+    queryFn: () => keepLastSeen(scope, () => scope.read(productRepositoryHolder).loadCategories()),
+  });
+}
+
+/** One category by its id, or null when the shop no longer has it. */
+function category(scope: AppScope, id: number) {
+  return queryOptions({
+    queryKey: categoryKey(id),
+    queryFn: async (): Promise<Category | null> => {
+      const list = await scope.queryClient.fetchQuery({ ...categories(scope), staleTime: 0 });
+      return list.find((c) => c.id === id) ?? null;
+    },
+  });
+}
+
 /** Query options of this resource, under one key root. */
-export const catalogueQueries = { all: ALL, categoryProductsKey, categoryProducts, wholeKey, whole };
+export const catalogueQueries = {
+  all: ALL,
+  categoryProductsKey,
+  categoryProducts,
+  wholeKey,
+  whole,
+  activeProductsKey,
+  activeProducts,
+  productKey,
+  product,
+  categoriesKey,
+  categories,
+  categoryKey,
+  category,
+};

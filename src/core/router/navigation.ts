@@ -2,6 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { useLocation, useNavigate } from './router';
 import { valueHolder } from '../state/scope';
 import { useRead } from '../state/hooks';
+import { addressOf } from './page_paths';
 
 export interface AppNavigation {
   /** Go to a location: it replaces what the page shows. */
@@ -46,7 +47,7 @@ export function useAppNavigation(): AppNavigation {
   const go = useCallback((to: string) => void navigate(to, { replace: true }), [navigate]);
   const push = useCallback(
     (to: string, argument?: unknown) =>
-      void navigate(to, {
+      void navigate(addressOf(to, argument), {
         state: argument === undefined ? { onTop: true } : { onTop: true, argumentId: args.put(argument) },
       }),
     [navigate, args],

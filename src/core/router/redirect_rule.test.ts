@@ -32,6 +32,21 @@ describe('redirectRule', () => {
     expect(['/Login', '/register/', '/%6Cogin'].map((p) => redirectRule(true, p))).toEqual(['/', '/', '/']);
   });
 
+  it.each<[boolean, string, string, string | null]>([
+    [false, '/order-details', '?id=1007', '/login?returnTo=%2Forder-details%3Fid%3D1007'],
+    [false, '/Order-Details/', '?id=5&x=1', '/login?returnTo=%2Forder-details%3Fid%3D5%26x%3D1'],
+    [false, '/order-details', '', '/login?returnTo=%2Forder-details'],
+    [true, '/order-details', '?id=1007', null],
+    [false, '/orders', '?id=1007', null],
+  ])('an order by address signed in %s at %s%s goes to %s', (signedIn, path, search, expected) => {
+    expect(redirectRule(signedIn, path, search)).toBe(expected);
+    // the sign-in page reads the whole return location back
+    if (expected) {
+      const back = new URL(expected, 'http://app').searchParams.get('returnTo');
+      expect(back).toBe(`/order-details${search}`);
+    }
+  });
+
   it('tests the path only, so a query text does not change the answer', () => {
     const path = new URL('http://app/checkout?coupon=SWEET10').pathname;
     expect(redirectRule(false, path)).toBe('/login?returnTo=/checkout');

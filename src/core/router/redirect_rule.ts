@@ -1,12 +1,16 @@
 // The rule compares the path in the form the router matches it ("/Checkout/" and
 // "/check%6Fut" show the checkout route).
-import { routerPath } from './router';
+import { routerPath } from './page_paths';
 
 /** Where a navigation must go instead, given the sign-in state of that moment; null for nowhere. */
-export function redirectRule(signedIn: boolean, pathname: string): string | null {
+export function redirectRule(signedIn: boolean, pathname: string, search = ''): string | null {
   const path = routerPath(pathname);
   if (signedIn && (path.startsWith('/login') || path.startsWith('/register'))) return '/';
   if (!signedIn && path === '/checkout') return '/login?returnTo=/checkout';
+  // an order's page by its address is its owner's: sign in, then back to that order
+  if (!signedIn && path === '/order-details') {
+    return `/login?returnTo=${encodeURIComponent(`/order-details${search}`)}`;
+  }
   return null;
 }
 

@@ -9,6 +9,7 @@ import {
   matchRoute,
   useBlocker,
   useLocation,
+  useRouteShown,
   useSearchParams,
   type AppRouter,
   type RouteObject,
@@ -217,5 +218,78 @@ describe('the router', () => {
     expect(screen.getByText('login at /login q=')).toBeInTheDocument();
     expect(router.state.historyAction).toBe('POP');
     expect(canPopHistory()).toBe(false);
+  });
+});
+
+describe('the stack of pages', () => {
+  function Field({ name }: { name: string }) {
+    const shown = useRouteShown();
+    return <input aria-label={name} data-shown={String(shown)} defaultValue="" />;
+  }
+  const table = (): RouteObject[] => [
+    {
+      element: <Outlet />,
+      children: [
+        {
+          element: <Outlet />,
+          children: [
+            { path: '/', element: <Field name="home" /> },
+            { path: '/cart', element: <Field name="cart" /> },
+          ],
+        },
+        { path: '/product', element: <Field name="product" /> },
+        { path: '/login', element: <Field name="login" /> },
+      ],
+    },
+  ];
+  const onTop = { state: { onTop: true } };
+  const field = (name: string) => screen.getByLabelText<HTMLInputElement>(name);
+
+  it('keeps the pages below the one shown mounted, hidden, as they were, until they are left', async () => {
+    const router = createMemoryRouter(table());
+    await open(router);
+    const home = field('home');
+    home.value = 'velvet';
+    await act(() => router.navigate('/product?id=1', onTop));
+    await act(() => router.navigate('/product?id=2', onTop));
+    expect(router.state.stack.map((v) => v.location.pathname + v.location.search)).toEqual([
+      '/',
+      '/product?id=1',
+      '/product?id=2',
+    ]);
+    expect(home.closest('[data-route-layer]')).toHaveAttribute('data-route-layer', 'kept');
+    expect(home.closest('[data-route-layer]')).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('data-shown', 'false');
+    expect(screen.getAllByLabelText('product')).toHaveLength(2);
+    await act(async () => router.navigate(-2));
+    await act(async () => undefined);
+    // the very element, with what was typed in it
+    expect(field('home')).toBe(home);
+    expect(home.value).toBe('velvet');
+    expect(home).toHaveAttribute('data-shown', 'true');
+    expect(screen.queryByLabelText('product')).not.toBeInTheDocument();
+  });
+
+  it('keeps the tab shell through a tab change, and drops what lies below on a go to a page', async () => {
+    const router = createMemoryRouter(table());
+    await open(router);
+    const shellLayer = field('home').closest('[data-route-layer]');
+    await act(() => router.navigate('/cart', { replace: true }));
+    expect(field('cart').closest('[data-route-layer]')).toBe(shellLayer);
+    await act(() => router.navigate('/product', onTop));
+    await act(() => router.navigate('/login', { replace: true }));
+    // a page gone to (not opened on top) has nothing below it
+    expect(router.state.stack.map((v) => v.location.pathname)).toEqual(['/login']);
+    expect(screen.queryByLabelText('cart')).not.toBeInTheDocument();
+  });
+
+  it('opens a page pushed without being on top as a stack of its own', async () => {
+    const router = createMemoryRouter(table());
+    await open(router);
+    await act(() => router.navigate('/product'));
+    expect(router.state.stack.map((v) => v.location.pathname)).toEqual(['/product']);
+    await act(async () => router.navigate(-1));
+    await act(async () => undefined);
+    expect(router.state.stack.map((v) => v.location.pathname)).toEqual(['/']);
   });
 });

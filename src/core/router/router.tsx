@@ -3,6 +3,7 @@
 // one for tests). It does what the app asks of a router and no more, in a few KiB.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -20,6 +21,9 @@ import {
   type HistoryAction,
   type Location,
 } from './history';
+import { routerPath } from './page_paths';
+
+export { routerPath };
 
 export interface RouteObject {
   id?: string;
@@ -35,6 +39,16 @@ export interface RouteObject {
 
 export type { HistoryAction, Location };
 
+/** One page of the stack: a history entry with its routes, drawn while it is in the stack. */
+export interface RouteView {
+  /** Stays the same while the page is kept (a tab change inside the shell keeps the shell). */
+  id: number;
+  location: Location;
+  matches: readonly RouteObject[];
+  /** Its history entry's index. */
+  index: number;
+}
+
 export interface RouterState {
   location: Location;
   historyAction: HistoryAction;
@@ -42,6 +56,17 @@ export interface RouterState {
   initialized: boolean;
   /** The routes from the outermost to the one of the page. */
   matches: readonly RouteObject[];
+  /**
+   * The pages kept mounted, from the bottom to the one shown (the last): a page opened on top
+   * stacks over the one below, which stays as it was (its scroll, its fields, its dialogs
+   * answered) until the customer comes back to it.
+   */
+  stack: readonly RouteView[];
+}
+
+/** Whether a location was opened on top of the page below it (see useAppNavigation). */
+export function isOpenedOnTop(location: Location): boolean {
+  return (location.state as { onTop?: unknown } | null)?.onTop === true;
 }
 
 export interface NavigateOptions {
@@ -51,7 +76,7 @@ export interface NavigateOptions {
 
 export interface RouterOptions {
   /** Where a navigation to `pathname` must go instead, or null; asked on every navigation. */
-  guard?: (pathname: string) => string | null;
+  guard?: (pathname: string, search: string) => string | null;
   /** Shown until the first page's code is in. */
   fallback?: ReactNode;
   /** Told when a screen's code could not be loaded; the page stays as it was. */
@@ -64,17 +89,6 @@ type BlockerFunction = (args: {
   nextLocation: Location;
 }) => boolean;
 type BlockerState = 'unblocked' | 'blocked';
-
-/** A path in the form the routes are matched in: decoded, lower case, without trailing slashes. */
-export function routerPath(pathname: string): string {
-  let path = pathname;
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // A malformed escape matches no route as it stands.
-  }
-  return path.toLowerCase().replace(/\/+$/, '') || '/';
-}
 
 /** The routes from the outermost to the one that shows `pathname`, or null. */
 export function matchRoute(routes: readonly RouteObject[], pathname: string): RouteObject[] | null {
@@ -104,6 +118,7 @@ export class AppRouter {
   private readonly screens = new Map<RouteObject, ComponentType>();
   private index: number;
   private navigation = 0;
+  private views = 0;
   private blocker: { fn: BlockerFunction; set: (state: BlockerState) => void } | null = null;
   private pendingRetry: (() => void) | null = null;
   private ignoreNextPop = false;
@@ -117,7 +132,7 @@ export class AppRouter {
     const { location, index } = history.current();
     this.index = index;
     this.fallback = options.fallback ?? null;
-    this.state = { location, historyAction: 'POP', initialized: false, matches: [] };
+    this.state = { location, historyAction: 'POP', initialized: false, matches: [], stack: [] };
     history.listen((next, nextIndex) => this.onPop(next, nextIndex));
     void this.go(location, 'REPLACE', true);
   }
@@ -209,9 +224,10 @@ export class AppRouter {
     const id = ++this.navigation;
     let location = requested;
     let historyAction = action;
-    const redirect = this.options.guard?.(location.pathname) ?? null;
+    const redirect = this.options.guard?.(location.pathname, location.search) ?? null;
     if (redirect !== null) {
-      location = toLocation(redirect, null);
+      // a page asked on top is still on top when it has to be another one (the sign-in)
+      location = toLocation(redirect, action === 'PUSH' && isOpenedOnTop(requested) ? { onTop: true } : null);
       // a redirect stands in for the entry that was asked for, except on top of a page
       historyAction = action === 'PUSH' ? 'PUSH' : 'REPLACE';
     }
@@ -244,8 +260,28 @@ export class AppRouter {
       this.history.replace(location, this.index);
     }
     // (after a move back or forward the browser already shows the entry)
-    this.state = { location, historyAction, initialized: true, matches };
+    const stack = this.nextStack(location, historyAction, matches);
+    this.state = { location, historyAction, initialized: true, matches, stack };
     for (const listener of [...this.listeners]) listener(this.state);
+  }
+
+  private nextStack(location: Location, action: HistoryAction, matches: readonly RouteObject[]): RouteView[] {
+    const index = this.index;
+    const fresh = (): RouteView => ({ id: ++this.views, location, matches, index });
+    // only what lies below this entry can stay under it
+    const below = this.state.stack.filter((v) => v.index < index);
+    if (action === 'REPLACE') {
+      const top = this.state.stack.find((v) => v.index === index);
+      // the same layout (the tab shell) stays mounted and shows the new location in place
+      const kept = top && top.matches[1] !== undefined && top.matches[1] === matches[1];
+      const view = kept ? { ...top, location, matches } : fresh();
+      return isOpenedOnTop(location) ? [...below, view] : [view];
+    }
+    if (action === 'POP') {
+      const same = this.state.stack.find((v) => v.index === index && v.location.key === location.key);
+      if (same) return [...below, { ...same, location, matches }];
+    }
+    return isOpenedOnTop(location) ? [...below, fresh()] : [fresh()];
   }
 }
 
@@ -260,18 +296,32 @@ export function createMemoryRouter(
   return new AppRouter(routes, memoryHistory(options.initialEntries ?? ['/']), options);
 }
 
-const RouterContext = createContext<{ router: AppRouter; state: RouterState } | null>(null);
+const RouterContext = createContext<AppRouter | null>(null);
+const StateContext = createContext<RouterState | null>(null);
 const DepthContext = createContext(0);
+/** The stack page a component belongs to, and whether it is the one shown. */
+const ViewContext = createContext<{ view: RouteView; shown: boolean } | null>(null);
 
-function useRouterContext() {
-  const context = useContext(RouterContext);
-  if (!context) throw new Error('Router hooks are used outside RouterProvider');
-  return context;
+function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('Router hooks are used outside RouterProvider');
+  return router;
+}
+
+function useRouterState(): RouterState {
+  const state = useContext(StateContext);
+  if (!state) throw new Error('Router hooks are used outside RouterProvider');
+  return state;
 }
 
 function RouteElement({ depth }: { depth: number }) {
-  const { router, state } = useRouterContext();
-  const route = state.matches[depth];
+  const router = useRouter();
+  const inView = useContext(ViewContext);
+  const state = useContext(StateContext);
+  // the stack's pages hang below the outermost route
+  if (!inView && depth === STACK_DEPTH) return <StackLayers />;
+  const matches = inView ? inView.view.matches : (state?.matches ?? []);
+  const route = matches[depth];
   if (!route) return null;
   const Screen = router.screenOf(route);
   return (
@@ -281,15 +331,47 @@ function RouteElement({ depth }: { depth: number }) {
   );
 }
 
+const STACK_DEPTH = 1;
+
+function StackLayers() {
+  const { stack } = useRouterState();
+  const top = stack.length - 1;
+  return (
+    <>
+      {stack.map((view, i) => (
+        <StackLayer key={view.id} view={view} shown={i === top} />
+      ))}
+    </>
+  );
+}
+
+// A page under another stays drawn but hidden: its scroll positions and fields stay as they were.
+const StackLayer = memo(function StackLayer({ view, shown }: { view: RouteView; shown: boolean }) {
+  const value = useMemo(() => ({ view, shown }), [view, shown]);
+  return (
+    <ViewContext.Provider value={value}>
+      <div
+        data-route-layer={shown ? 'shown' : 'kept'}
+        aria-hidden={shown ? undefined : true}
+        inert={!shown}
+        style={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}
+      >
+        <RouteElement depth={STACK_DEPTH} />
+      </div>
+    </ViewContext.Provider>
+  );
+});
+
 export function RouterProvider({ router }: { router: AppRouter }) {
   const state = useSyncExternalStore(
     useCallback((changed: () => void) => router.subscribe(changed), [router]),
     () => router.state,
   );
-  const value = useMemo(() => ({ router, state }), [router, state]);
   return (
-    <RouterContext.Provider value={value}>
-      {state.initialized ? <RouteElement depth={0} /> : router.fallback}
+    <RouterContext.Provider value={router}>
+      <StateContext.Provider value={state}>
+        {state.initialized ? <RouteElement depth={0} /> : router.fallback}
+      </StateContext.Provider>
     </RouterContext.Provider>
   );
 }
@@ -299,12 +381,22 @@ export function Outlet() {
   return <RouteElement depth={useContext(DepthContext) + 1} />;
 }
 
+/** The location of the page this component is on (not the one shown above it). */
 export function useLocation(): Location {
-  return useRouterContext().state.location;
+  const inView = useContext(ViewContext);
+  const state = useContext(StateContext);
+  if (inView) return inView.view.location;
+  if (!state) throw new Error('Router hooks are used outside RouterProvider');
+  return state.location;
+}
+
+/** False while the page this component is on lies under another one. */
+export function useRouteShown(): boolean {
+  return useContext(ViewContext)?.shown ?? true;
 }
 
 export function useNavigate(): AppRouter['navigate'] {
-  const { router } = useRouterContext();
+  const router = useRouter();
   return useCallback((...args: Parameters<AppRouter['navigate']>) => router.navigate(...args), [router]);
 }
 
@@ -315,7 +407,7 @@ export function useSearchParams(): [URLSearchParams] {
 
 /** Goes to `to` as soon as it is drawn. */
 export function Navigate({ to, replace = false }: { to: string; replace?: boolean }) {
-  const { router } = useRouterContext();
+  const router = useRouter();
   useEffect(() => {
     void router.navigate(to, { replace });
   }, [router, to, replace]);
@@ -330,7 +422,7 @@ export interface Blocker {
 
 /** Holds the navigations `when` says so; the one set last is the one heeded. */
 export function useBlocker(when: BlockerFunction): Blocker {
-  const { router } = useRouterContext();
+  const router = useRouter();
   const [state, setState] = useState<BlockerState>('unblocked');
   useEffect(() => router.setBlocker((args) => when(args), setState), [router, when]);
   return useMemo(

@@ -74,7 +74,7 @@ describe('CategoriesScreen', () => {
     await userEvent.click(cell);
     await waitFor(() => expect(navigate).toHaveBeenCalled());
     const [to, options] = navigate.mock.calls[0] as [string, { state?: { argumentId?: string } }?];
-    expect(to).toBe('/category-products');
+    expect(to).toBe('/category-products?id=5');
     expect(scope.read(routeArgumentsHolder).get(options?.state?.argumentId)).toMatchObject({
       id: 5,
       name: 'Donuts',

@@ -442,7 +442,7 @@ describe('EventsScreen order a cake', () => {
     const user = userEvent.setup();
     const { scope, router, location } = openEvents();
     await user.click(await screen.findByRole('button', { name: new RegExp(` for ${name}$`) }));
-    await waitFor(() => expect(location()).toBe('/category-products'));
+    await waitFor(() => expect(location()).toMatch(/^\/category-products\?id=\d+$/));
     const argumentId = (router.state.location.state as { argumentId: string }).argumentId;
     expect((scope.read(routeArgumentsHolder).get(argumentId) as Category).name).toBe(categoryName);
     const wished = scope.read(wishedCakeDateStore).state!;

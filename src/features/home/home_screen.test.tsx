@@ -235,7 +235,8 @@ describe('HomeScreen actions', () => {
       string,
       { replace?: boolean; state?: { argumentId?: string } }?,
     ];
-    expect(to).toBe(path);
+    // a page that loads its record by address carries the record's id in it
+    expect(to).toBe(arg?.id ? `${path}?id=${arg.id}` : path);
     expect(options?.replace).not.toBe(true);
     const argument = scope.read(routeArgumentsHolder).get(options?.state?.argumentId);
     if (arg) expect(argument).toMatchObject(arg);

@@ -134,7 +134,7 @@ describe('OrdersScreen list', () => {
     const { scope, router, location } = openOrders();
     const [, second] = await cards();
     await userEvent.click(second);
-    await waitFor(() => expect(location()).toBe('/order-details'));
+    await waitFor(() => expect(location()).toBe('/order-details?id=77'));
     const state = router.state.location.state as { argumentId: string };
     expect(scope.read(routeArgumentsHolder).get(state.argumentId)).toEqual(record);
     expect(await screen.findByText('Order #77 Flow')).toBeInTheDocument();

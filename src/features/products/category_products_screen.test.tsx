@@ -136,10 +136,25 @@ describe('CategoryProductsScreen', () => {
     expect(await screen.findByText('Red Velvet Cream Cheese Cake')).toBeInTheDocument();
   });
 
-  it('goes home when opened without its category', async () => {
-    const calls = productsByCategory(() => ok([]));
-    const { router } = renderApp(createTestScope().scope, '/category-products');
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
-    expect(calls).toEqual([]);
+  it('loads the category of the address from categories.php, then its products', async () => {
+    const calls = productsByCategory(() => ok([redVelvet]));
+    server.use(http.get(api('categories.php'), () => ok([{ id: 7, name: 'Cupcakes', image: '' }])));
+    renderApp(createTestScope().scope, '/category-products?id=7');
+    expect(await screen.findByRole('heading', { name: 'Cupcakes' })).toBeInTheDocument();
+    expect(await screen.findByTestId('category-products-grid')).toBeInTheDocument();
+    expect(calls).toEqual(['7']);
   });
+
+  it.each(['/category-products?id=8', '/category-products'])(
+    'says %s is no longer available, with a way home',
+    async (path) => {
+      const calls = productsByCategory(() => ok([]));
+      server.use(http.get(api('categories.php'), () => ok([{ id: 7, name: 'Cupcakes', image: '' }])));
+      const { router } = renderApp(createTestScope().scope, path);
+      expect(await screen.findByText('This cake is no longer available')).toBeInTheDocument();
+      expect(calls).toEqual([]);
+      await userEvent.click(screen.getByRole('button', { name: 'Go to Home' }));
+      await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { Navigate } from '../../core/router/router';
+import { useSearchParams } from '../../core/router/router';
 import { Box, Typography } from '@mui/material';
 import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
@@ -14,6 +14,8 @@ import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
 import { NoneOnOfferNote, SortChips } from '../../components/sort_chips';
 import { sortProducts, useSortChoice } from '../../components/product_sort';
+import { MissingPage } from '../../components/missing_page';
+import { addressId } from '../../core/router/page_paths';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
@@ -76,9 +78,45 @@ function CategoryProducts({ category }: { category: Category }) {
   );
 }
 
-/** A category's products; opened on top with the `Category` as its argument. */
+/**
+ * A category's products: drawn at once from the `Category` it was opened with, else (a
+ * reload, a typed or shared address) with the category looked up by the address's id.
+ */
 export function CategoryProductsScreen() {
   const argument = useRouteArgument();
-  if (!(argument instanceof Category)) return <Navigate to="/" replace />;
-  return <CategoryProducts key={argument.id} category={argument} />;
+  const [params] = useSearchParams();
+  if (argument instanceof Category) return <CategoryProducts key={argument.id} category={argument} />;
+  const id = addressId(params.get('id'));
+  return <CategoryByAddress key={id} id={id} />;
+}
+
+function CategoryByAddress({ id }: { id: number }) {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const category = useQuery({ ...catalogueQueries.category(scope, id), enabled: id > 0 });
+  if (category.data) return <CategoryProducts category={category.data} />;
+  const gone = id <= 0 || category.data === null;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
+      <CatalogueTopBar title="The Crumbloom" onBack={() => nav.pop()} />
+      {gone ? (
+        <MissingPage
+          icon={<CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+          title="This cake is no longer available"
+          text="This collection has left the menu. Fresh treats are waiting on the home page."
+          onHome={() => nav.go('/')}
+        />
+      ) : (
+        <QueryStates
+          query={category}
+          loadingLabel="Loading category"
+          failure="Could not load products"
+          failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+          retryLabel="Retry"
+        >
+          {() => null}
+        </QueryStates>
+      )}
+    </Box>
+  );
 }

@@ -212,15 +212,60 @@ describe('ProductDetailsScreen WhatsApp order', () => {
   });
 });
 
-describe('ProductDetailsScreen without its product', () => {
-  it.each([
-    ['no argument', undefined],
-    ['an argument that is not a product', { id: 11, name: 'Cake' }],
-  ])('goes home with %s', async (_, argument) => {
+describe('ProductDetailsScreen by its address', () => {
+  const truffle = {
+    id: 11,
+    category_id: 1,
+    name: 'Chocolate Truffle Cake',
+    description: 'Rich and dark.',
+    price: 500,
+    discount_price: 450,
+    weight: '1 Pound',
+    is_eggless: 1,
+    image: 'uploads/products/truffle.jpg',
+    stock: 10,
+  };
+
+  it('loads the product of the id from the list of every active product', async () => {
+    // a malformed neighbour does not hide the one asked for
+    shop.answer('GET products.php', { status: 'success', data: [{ id: 3 }, truffle] });
     const { scope } = createTestScope();
-    const { router } = renderApp(scope, '/product-details', argument);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    renderApp(scope, '/product-details?id=11');
+    expect(await screen.findByRole('status', { name: 'Loading cake' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeInTheDocument();
+    expect(screen.getByTestId('current-price')).toHaveTextContent('₹450');
+    expect(shop.sent('GET products.php').map((r) => r.query.get('category_id'))).toEqual([null]);
+    await userEvent.click(screen.getByRole('button', { name: 'ADD TO CART' }));
+    expect(scope.read(cartStore).state[0]).toMatchObject({ quantity: 1 });
+  });
+
+  it.each([
+    ['an id the shop no longer lists', '/product-details?id=99', 1],
+    ['no id', '/product-details', 0],
+    ['an id that is not a number', '/product-details?id=abc', 0],
+  ])('says the cake is no longer available for %s', async (_, path, requests) => {
+    shop.answer('GET products.php', { status: 'success', data: [truffle] });
+    renderApp(createTestScope().scope, path);
+    expect(await screen.findByText('This cake is no longer available')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'ADD TO CART' })).not.toBeInTheDocument();
-    expect(shop.sent('POST cart.php')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Go to Home' })).toBeInTheDocument();
+    expect(shop.sent('GET products.php')).toHaveLength(requests);
+  });
+
+  it('shows a refusal with Retry, never "no longer available", and Retry loads it', async () => {
+    shop.answer('GET products.php', { status: 'error', message: 'Shop is busy' });
+    renderApp(createTestScope().scope, '/product-details?id=11');
+    expect(await screen.findByText('Could not load this cake: Shop is busy')).toBeInTheDocument();
+    expect(screen.queryByText('This cake is no longer available')).not.toBeInTheDocument();
+    shop.answer('GET products.php', { status: 'success', data: [truffle] });
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeInTheDocument();
+  });
+
+  it('shows an argument object at once, with its id in the address', async () => {
+    const { router } = openProduct();
+    expect(await screen.findByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeInTheDocument();
+    expect(shop.sent('GET products.php')).toHaveLength(0);
+    expect(router.state.location.pathname).toBe('/product-details');
   });
 });

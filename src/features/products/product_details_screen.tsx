@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
-import { Navigate } from '../../core/router/router';
+import { useQuery } from '@tanstack/react-query';
+import { useSearchParams } from '../../core/router/router';
 import { Box, Typography } from '@mui/material';
+import CakeOutlinedIcon from '@mui/icons-material/CakeOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { useAppScope, useStillShown, useWatch } from '../../core/state/hooks';
 import { useAppNavigation, useRouteArgument } from '../../core/router/navigation';
@@ -29,15 +32,65 @@ import { QuantitySelector } from './quantity_selector';
 import { SectionTitle } from './section_title';
 import { SliverAppBar, TOOLBAR_HEIGHT } from './sliver_app_bar';
 import { WeightSelector } from './weight_selector';
+import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
+import { addressId, pageAddress } from '../../core/router/page_paths';
+import { QueryStates } from '../../components/query_states';
+import { PageTopBar } from '../../components/page_top_bar';
+import { MissingPage } from '../../components/missing_page';
+import { useShare } from '../../components/share_sheet';
+import { ProductShimmer } from './product_shimmer';
 
 const FALLBACK_DESCRIPTION =
   'Freshly baked with pure love and authentic ingredients. Handcrafted everyday for the most delightful taste in every single bite.';
 
-/** The product page; it needs its `Product` and goes home without one (reload, typed address). */
+/**
+ * The product page: drawn at once from the `Product` it was opened with, else (a reload, a
+ * typed or shared address) loaded by the address's id.
+ */
 export function ProductDetailsScreen() {
   const argument = useRouteArgument();
-  if (!(argument instanceof Product)) return <Navigate to="/" replace />;
-  return <ProductDetails key={argument.id} product={argument} />;
+  const [params] = useSearchParams();
+  if (argument instanceof Product) return <ProductDetails key={argument.id} product={argument} />;
+  const id = addressId(params.get('id'));
+  return <ProductByAddress key={id} id={id} />;
+}
+
+function ProductByAddress({ id }: { id: number }) {
+  const scope = useAppScope();
+  const nav = useAppNavigation();
+  const product = useQuery({ ...catalogueQueries.product(scope, id), enabled: id > 0 });
+  const gone = <ProductGone onBack={nav.pop} onHome={() => nav.go('/')} />;
+  if (id <= 0 || product.data === null) return gone;
+  if (product.data) return <ProductDetails product={product.data} />;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
+      {product.isError && <PageTopBar title="The Crumbloom" look="brand" onBack={nav.pop} />}
+      <QueryStates
+        query={product}
+        loading={<ProductShimmer onBack={nav.pop} />}
+        failure="Could not load this cake"
+        failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+        retryLabel="Retry"
+      >
+        {() => null}
+      </QueryStates>
+    </Box>
+  );
+}
+
+/** A product the shop no longer lists, or an address without a product. */
+export function ProductGone({ onBack, onHome }: { onBack: () => void; onHome: () => void }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
+      <PageTopBar title="The Crumbloom" look="brand" onBack={onBack} />
+      <MissingPage
+        icon={<CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+        title="This cake is no longer available"
+        text="It may have sold out or left the menu. Fresh treats are waiting on the home page."
+        onHome={onHome}
+      />
+    </Box>
+  );
 }
 
 function ProductDetails({ product }: { product: Product }) {
@@ -58,6 +111,11 @@ function ProductDetails({ product }: { product: Product }) {
   // 0 over the full photo, 1 once the header has collapsed to its bar.
   const [collapse, setCollapse] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
+  const { share, sheet: shareSheet } = useShare({
+    title: product.name,
+    text: `${product.name} from The Crumbloom, ${formatRupees(product.unitPrice)}`,
+    url: new URL(pageAddress.product(product.id), window.location.origin).href,
+  });
 
   const isCake = isCakeProduct(product);
   const figures = priceFigures(product, selectedWeight.multiplier, quantity);
@@ -120,7 +178,9 @@ function ProductDetails({ product }: { product: Product }) {
         lineCount={lineCount}
         onBack={nav.pop}
         onCart={() => nav.push('/cart')}
+        onShare={share}
       />
+      {shareSheet}
       <Box ref={scroller} onScroll={onScroll} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <HeaderPhoto product={product} siteRoot={scope.config.siteRoot} />
         <Box

@@ -3,6 +3,7 @@ import { Badge, Box, IconButton, Typography } from '@mui/material';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { tint } from '../../core/theme/palette';
 
 export const TOOLBAR_HEIGHT = 56;
@@ -14,12 +15,14 @@ export function SliverAppBar({
   lineCount,
   onBack,
   onCart,
+  onShare,
 }: {
   title: string;
   collapse: number;
   lineCount: number;
   onBack: () => void;
   onCart: () => void;
+  onShare?: () => void;
 }) {
   return (
     <Box
@@ -85,6 +88,10 @@ export function SliverAppBar({
           </Badge>
         }
       />
+      {/* after the bag, so the keyboard still meets back and bag first */}
+      {onShare && (
+        <CircleButton label="Share" onClick={onShare} icon={<ShareOutlinedIcon sx={{ fontSize: 20 }} />} />
+      )}
     </Box>
   );
 }

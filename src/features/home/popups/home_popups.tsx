@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useRouteShown } from '../../../core/router/router';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { useAppScope, useStillShown } from '../../../core/state/hooks';
 import type { JsonMap } from '../../../models/json_read';
@@ -23,6 +24,8 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
   const scope = useAppScope();
   const nav = useAppNavigation();
   const stillShown = useStillShown();
+  // one that comes due while a page lies over home waits for the customer to come back
+  const onScreen = useRouteShown();
   const scheduler = useRef<HomePopupScheduler | null>(null);
   const [update, setUpdate] = useState<JsonMap | null>(null);
   const [offer, setOffer] = useState<JsonMap | null>(null);
@@ -78,7 +81,7 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
 
   return (
     <Suspense fallback={null}>
-      {offer && offerModel && (
+      {onScreen && offer && offerModel && (
         <OfferDialog
           model={offerModel}
           onCopyCoupon={() =>
@@ -98,7 +101,7 @@ export function HomePopups({ data }: { data: HomeData | undefined }) {
           onClose={() => closeOffer(offer)}
         />
       )}
-      {update && updateModel && (
+      {onScreen && update && updateModel && (
         <AppUpdateDialog
           model={updateModel}
           onUpdate={() => openDownload(updateModel.downloadUrl)}
