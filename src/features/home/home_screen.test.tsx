@@ -145,8 +145,8 @@ describe('HomeScreen search', () => {
     expect(box).toHaveAttribute('placeholder', 'Search cakes, pastries, treats...');
 
     await userEvent.type(box, '  FOREST ');
-    // Black Forest is in two sections and shows once.
-    expect(screen.getByText('Search Results (1)')).toBeInTheDocument();
+    // Black Forest is in two sections and shows once (the results' code loads with the first search).
+    expect(await screen.findByText('Search Results (1)')).toBeInTheDocument();
     expect(screen.queryByTestId('home-section')).not.toBeInTheDocument();
     expect(screen.queryByTestId('slider')).not.toBeInTheDocument();
 
