@@ -240,8 +240,8 @@ test('a sign-out in one tab signs the other out: nothing of the customer shows a
     if (r.url().includes('/api/cart.php') && r.method() === 'POST') mirrors.push(r.url());
   });
   await addFromBirthdayCakes(second, shop.origin, cakes[0].name);
-  await expect(second.getByTestId('cart-badge')).toContainText('1');
-  await expect(first.getByTestId('cart-badge')).toContainText('1');
+  await expect(second.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
+  await expect(first.locator('[data-route-layer="shown"]').getByTestId('cart-badge')).toContainText('1');
   expect(mirrors).toEqual([]);
   expect(await savedCart(shop)).toEqual([]);
 });

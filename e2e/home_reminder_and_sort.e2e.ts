@@ -109,7 +109,13 @@ test('a category sorted by price low to high keeps its sort back from a product 
   expect(sorted).not.toEqual(popular);
   await expectNoSeriousA11yViolations(page, 'sorted category');
 
-  await page.getByTestId('product-card').first().getByRole('button').first().click();
+  await page
+    .locator('[data-route-layer="shown"]')
+    .getByTestId('product-card')
+    .first()
+    .getByRole('button')
+    .first()
+    .click();
   await expect(page).toHaveURL(/\/product-details/);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Birthday Cakes' })).toBeVisible();
