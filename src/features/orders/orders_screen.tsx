@@ -212,7 +212,12 @@ function OrdersBody() {
   const again = useOrderAgain();
 
   return (
-    <QueryStates query={orders} loadingLabel="Loading orders" failure="Error loading orders">
+    <QueryStates
+      query={orders}
+      loadingLabel="Loading orders"
+      failure="Error loading orders"
+      retryLabel="Retry"
+    >
       {(list) =>
         list.length === 0 ? (
           <CenteredNotice
