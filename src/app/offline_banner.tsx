@@ -4,7 +4,6 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
 import { connectivityStore, offlineNotice } from '../core/network/connectivity';
 import { useStillShown, useWatch } from '../core/state/hooks';
-import { homeQueries } from '../core/catalogue/home_data';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
@@ -24,7 +23,11 @@ export function OfflineBanner() {
     wasOffline.current = offline;
     if (back && !retryRunning.current) void queryClient.invalidateQueries();
   }, [offline, queryClient]);
-  const seen = queryClient.getQueryData(homeQueries.dataKey) !== undefined;
+  // Any page's last-seen data counts: a reload straight into the orders or the wallet shows theirs.
+  const seen = queryClient
+    .getQueryCache()
+    .getAll()
+    .some((q) => q.state.data !== undefined);
   if (!offline || !seen) return null;
 
   const handleRetry = async () => {
