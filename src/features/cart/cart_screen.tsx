@@ -28,7 +28,7 @@ export function CartScreen() {
   const bars = useMessageBars();
   const summary = useRef<HTMLDivElement>(null);
   // A bar never covers PROCEED TO CHECKOUT; an "Added … VIEW CART" bar has done its work here.
-  useMessageBarAnchor(summary);
+  useMessageBarAnchor(summary, items.length > 0);
   useEffect(() => bars.pageShown('/cart'), [bars]);
 
   return (
