@@ -13,13 +13,13 @@ for (const width of [390, 360, 320]) {
     await page.goto(`${shop.origin}/orders`);
     await expect(page.getByTestId('date-chip').first()).toBeVisible();
     const overflow = await page.evaluate(() => {
-      const wide = [...document.querySelectorAll('*')].filter(
+      const wide = Array.from(document.querySelectorAll('*')).filter(
         (e) =>
           e.scrollWidth > e.clientWidth + 1 &&
           getComputedStyle(e).overflowX !== 'visible' &&
           getComputedStyle(e).overflowX !== 'hidden',
       );
-      const amounts = [...document.querySelectorAll('[data-testid="card-amount"]')].map((e) => {
+      const amounts = Array.from(document.querySelectorAll('[data-testid="card-amount"]')).map((e) => {
         const r = e.getBoundingClientRect();
         return { right: r.right, cut: e.scrollWidth > e.clientWidth };
       });
