@@ -111,7 +111,7 @@ test('opened once, the app works offline with what was seen last, refuses to pla
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await context.setOffline(false);
   await banner(page).getByRole('button', { name: 'Retry' }).click();
-  await expect(banner(page)).toBeVisible();
+  await expect(banner(page)).toHaveText(/The shop cannot be reached — showing what you saw last/);
   await expect(strip(page).getByRole('button', { name: 'Birthday Cakes' })).toBeVisible();
 
   // The shop answers again: Retry loads the shown pages again and the banner goes. The basket's

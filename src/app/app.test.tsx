@@ -3,12 +3,13 @@ import { render, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { afterFirstContent, MyApp, runPostFirstFrameWork } from './app';
+import { afterFirstContent, MyApp, runPostFirstFrameWork, signedOutKeepsSignedOut } from './app';
 import { prefetchLikelyPages } from './app_router';
 import { createTestScope, TEST_API_BASE } from '../test/test_scope';
 import { User } from '../models/user_model';
 import { CartNotifier } from '../core/session/cart_store';
 import { FestivalThemeNotifier, festivalThemeStore } from '../core/catalogue/home_data';
+import { authStore } from '../core/session/auth_store';
 
 // Every request of the started app gets a refusal; these tests look only at what starts.
 const server = setupServer(
@@ -115,5 +116,15 @@ describe('the later pages', () => {
     slots[4]();
     await new Promise((r) => setTimeout(r, 200));
     expect(slots).toHaveLength(5);
+  });
+});
+
+describe('sign-out and the password manager', () => {
+  it('tells the password manager at a sign-out', async () => {
+    const { scope, services } = createTestScope({ user: User.fromJson({ id: 7, name: 'Asha Rao' }) });
+    const stop = signedOutKeepsSignedOut(scope);
+    await scope.read(authStore).logout();
+    expect(services.credentials.silentAccessPrevented).toBe(1);
+    stop();
   });
 });

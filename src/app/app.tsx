@@ -146,6 +146,8 @@ function ThemedApp({ scope }: { scope: AppScope }) {
     return () => cancelAnimationFrame(frame);
   }, [scope]);
 
+  useEffect(() => signedOutKeepsSignedOut(scope), [scope]);
+
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -172,6 +174,17 @@ function ThemedApp({ scope }: { scope: AppScope }) {
       </Box>
     </ThemeProvider>
   );
+}
+
+/** After any sign-out (this tab or another), the browser's password manager signs no one in unasked. */
+export function signedOutKeepsSignedOut(scope: AppScope): () => void {
+  const auth = scope.read(authStore);
+  let signedIn = auth.state.user != null;
+  return auth.store.subscribe((state) => {
+    const now = state.user != null;
+    if (signedIn && !now) void scope.services.credentials.preventSilentAccess();
+    signedIn = now;
+  });
 }
 
 /** MyApp: the root. Title "The Crumbloom", light theme only, English (United States). */

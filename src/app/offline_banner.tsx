@@ -2,9 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
-import { connectivityStore } from '../core/network/connectivity';
+import { connectivityStore, offlineNotice } from '../core/network/connectivity';
 import { useStillShown, useWatch } from '../core/state/hooks';
-import { homeQueries } from '../core/catalogue/home_data';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
@@ -12,7 +11,8 @@ import { homeQueries } from '../core/catalogue/home_data';
  * found again without a tap (the basket's mirror retries by itself), the shown pages load again too.
  */
 export function OfflineBanner() {
-  const offline = useWatch(connectivityStore, (s) => !s.deviceOnline || !s.shopReachable);
+  const notice = useWatch(connectivityStore, offlineNotice);
+  const offline = notice !== null;
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const [retrying, setRetrying] = useState(false);
@@ -23,7 +23,11 @@ export function OfflineBanner() {
     wasOffline.current = offline;
     if (back && !retryRunning.current) void queryClient.invalidateQueries();
   }, [offline, queryClient]);
-  const seen = queryClient.getQueryData(homeQueries.dataKey) !== undefined;
+  // Any page's last-seen data counts: a reload straight into the orders or the wallet shows theirs.
+  const seen = queryClient
+    .getQueryCache()
+    .getAll()
+    .some((q) => q.state.data !== undefined);
   if (!offline || !seen) return null;
 
   const handleRetry = async () => {
@@ -58,7 +62,7 @@ export function OfflineBanner() {
     >
       <WifiOffIcon sx={{ fontSize: 20, color: 'tone.warningDeep' }} aria-hidden />
       <Typography sx={{ flex: 1, fontSize: 13, color: 'tone.warningDarker', lineHeight: 1.35 }}>
-        You are offline — showing what you saw last
+        {notice}
       </Typography>
       <Button
         size="small"

@@ -1,4 +1,4 @@
-import { QueryClient, dehydrate } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, dehydrate } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 import { Category, ProductSection, AppSlider } from '../models/discovery_models';
@@ -14,6 +14,10 @@ import {
 import { homeQueries } from '../core/catalogue/home_data';
 import { catalogueQueries } from '../core/catalogue/catalogue_queries';
 import { ordersQueries } from '../features/orders/orders_queries';
+import { walletQueries } from '../core/session/wallet_queries';
+import { notificationsQueries } from '../core/session/notifications_queries';
+import { familyEventsQueries } from '../features/events/family_events_queries';
+import { createTestScope } from '../test/test_scope';
 
 const cake = Product.fromJson({ id: 5, category_id: 1, name: 'Truffle', price: 600, discount_price: 549 });
 
@@ -77,13 +81,56 @@ describe('the last-seen data read back from the device', () => {
   });
 });
 
+describe("the customer's kept loaders", () => {
+  // Signed out: the options are the same, and nothing is asked of a shop.
+  const { scope } = createTestScope();
+  const TIMER_LIMIT_MS = 2 ** 31 - 1;
+
+  it.each([
+    ['orders list', ordersQueries.list(scope)],
+    ['order details', ordersQueries.detail(scope, 1001)],
+    ['wallet', walletQueries.balance(scope)],
+    ['top-up requests', walletQueries.requests(scope)],
+    ['reminders', familyEventsQueries.list(scope)],
+    ['notifications', notificationsQueries.list(scope)],
+  ])('the %s stay in memory within what a timer can hold', (_, options) => {
+    const gcTime = options.gcTime;
+    // Past the limit the browser fires the timer at once and the data is dropped.
+    expect(gcTime === Infinity || (gcTime !== undefined && gcTime <= TIMER_LIMIT_MS)).toBe(true);
+    expect(gcTime).not.toBe(0);
+  });
+
+  it('the orders list stays once its page closes and a details page opens', async () => {
+    vi.useFakeTimers();
+    try {
+      const client = new QueryClient();
+      const list = new QueryObserver(client, {
+        queryKey: ordersQueries.listKey(7),
+        queryFn: () => [{ id: 1 }],
+        gcTime: ordersQueries.list(scope).gcTime,
+      });
+      const stop = list.subscribe(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      stop();
+      await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+      expect(client.getQueryData(ordersQueries.listKey(7))).toEqual([{ id: 1 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('sign-out', () => {
-  it("removes the customer's orders and order details, and keeps the shop's data", () => {
+  it("removes the customer's orders, wallet, reminders and notifications, and keeps the shop's data", () => {
     const client = new QueryClient();
     client.setQueryData(homeQueries.dataKey, {});
     client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
     client.setQueryData(ordersQueries.listKey(7), []);
     client.setQueryData(ordersQueries.detailKey(7, 1001), {});
+    client.setQueryData(walletQueries.balanceKey(7), { wallet_balance: 5 });
+    client.setQueryData(walletQueries.requestsKey(7), []);
+    client.setQueryData(familyEventsQueries.listKey(7), []);
+    client.setQueryData(notificationsQueries.listKey(7), []);
     forgetCustomerData(client);
     expect(
       client

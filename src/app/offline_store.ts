@@ -14,6 +14,10 @@ import { authStore } from '../core/session/auth_store';
 import { homeQueries } from '../core/catalogue/home_data';
 import { catalogueQueries } from '../core/catalogue/catalogue_queries';
 import { ordersQueries } from '../features/orders/orders_queries';
+import { walletQueries } from '../core/session/wallet_queries';
+import { notificationsQueries } from '../core/session/notifications_queries';
+import { familyEventsQueries } from '../features/events/family_events_queries';
+import { KEPT_FOR_OFFLINE } from '../core/network/connectivity';
 
 /** A loader's kind: its resource and what of it (`orders/list`), without its arguments. */
 export function loaderKind(queryKey: readonly unknown[]): string {
@@ -28,9 +32,19 @@ const KEPT_LOADERS = new Set([
   CATEGORY_PRODUCTS,
   loaderKind(ordersQueries.listKey(0)),
   loaderKind(ordersQueries.detailKey(0, 0)),
+  loaderKind(walletQueries.balanceKey(0)),
+  loaderKind(walletQueries.requestsKey(0)),
+  loaderKind(familyEventsQueries.listKey(0)),
+  loaderKind(notificationsQueries.listKey(0)),
 ]);
 /** The key roots that belong to one customer: removed at sign-out. */
-const PER_CUSTOMER = [ordersQueries.all];
+const PER_CUSTOMER = [
+  ordersQueries.all,
+  walletQueries.all,
+  familyEventsQueries.all,
+  notificationsQueries.all,
+];
+/** The device copy's age limit, checked by the persister itself (no timer holds it). */
 const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 /** Bump when the kept shape changes: an older copy is then dropped, not misread. */
 const BUSTER = 'v2';
@@ -198,8 +212,9 @@ export async function forgetPersonalUploads(
 export async function startOfflineStore(scope: AppScope): Promise<void> {
   if (typeof indexedDB === 'undefined') return;
   const queryClient = scope.queryClient;
-  for (const queryKey of [homeQueries.dataKey, catalogueQueries.all])
-    queryClient.setQueryDefaults(queryKey, { gcTime: Infinity });
+  // A restored loader no page has used yet must outlive the default five minutes too.
+  for (const queryKey of [homeQueries.dataKey, catalogueQueries.all, ...PER_CUSTOMER])
+    queryClient.setQueryDefaults(queryKey, { gcTime: KEPT_FOR_OFFLINE });
   // Anything fetched by this page is newer than the page itself; what was kept is older.
   const pageStart = typeof performance === 'undefined' ? Date.now() : performance.timeOrigin;
   const persister = idbPersister();

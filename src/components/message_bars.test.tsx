@@ -1,5 +1,5 @@
-import { useRef } from 'react';
-import { act, screen } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, renderInScope } from '../test/test_scope';
 import type { ActionResult } from '../core/network/reply';
@@ -71,9 +71,10 @@ describe('clearance above a bottom action', () => {
     expect(clearanceAbove(element, 844)).toBe(0);
   });
 
-  function Page({ top }: { top: number }) {
+  function Page({ top, panel = true }: { top: number; panel?: boolean }) {
     const ref = useRef<HTMLDivElement>(null);
-    useMessageBarAnchor(ref);
+    useMessageBarAnchor(ref, panel);
+    if (!panel) return <p>Your basket is empty</p>;
     return (
       <div
         ref={(el) => {
@@ -95,5 +96,26 @@ describe('clearance above a bottom action', () => {
     expect(bar.style.bottom || getComputedStyle(bar).bottom).toContain('208px');
     view.rerender(<></>);
     expect(bars.clearance()).toBe(0);
+  });
+
+  function Basket() {
+    const [panel, setPanel] = useState(true);
+    return (
+      <>
+        <button onClick={() => setPanel(false)}>Clear</button>
+        <Page top={window.innerHeight - 200} panel={panel} />
+      </>
+    );
+  }
+
+  it('drops a bar back when the page stays but its panel goes (a basket just cleared)', async () => {
+    const { scope } = createTestScope();
+    const bars = scope.read(messageBarStore);
+    renderInScope(<Basket />, scope);
+    act(() => void bars.show({ text: 'Basket cleared', persist: true }));
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar.style.bottom || getComputedStyle(bar).bottom).toContain('208px');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    await vi.waitFor(() => expect(bar.style.bottom || getComputedStyle(bar).bottom).not.toContain('208px'));
   });
 });

@@ -112,11 +112,15 @@ export function clearanceAbove(element: Element | null, viewportHeight = window.
 
 /**
  * Keeps message bars above a page's bottom action (the basket's summary, checkout's place
- * button) whenever it is on screen, wherever scrolling has put it.
+ * button) whenever it is on screen, wherever scrolling has put it. `shown` false when the
+ * page draws it no more (a basket just cleared): a bar shown at that moment then drops back.
  */
-export function useMessageBarAnchor(ref: RefObject<Element | null>): void {
+export function useMessageBarAnchor(ref: RefObject<Element | null>, shown = true): void {
   const notifier = useRead(messageBarStore);
-  useEffect(() => notifier.addAnchor(() => clearanceAbove(ref.current)), [notifier, ref]);
+  useEffect(() => {
+    if (!shown) return;
+    return notifier.addAnchor(() => clearanceAbove(ref.current));
+  }, [notifier, ref, shown]);
 }
 
 export const messageBarStore = valueHolder('messageBarStore', () => new MessageBarNotifier());

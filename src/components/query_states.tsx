@@ -4,6 +4,8 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { ShopUnreachableError } from '../core/network/connectivity';
 import { errorText } from '../core/network/reply';
 import { useStillShown } from '../core/state/hooks';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { BusyButton } from './busy_button';
 import { CenteredNote } from './centered_note';
 import { PageSpinner } from './page_spinner';
 
@@ -21,10 +23,51 @@ interface QueryStatesProps<T> {
   failureIcon?: ReactNode;
   /** The Retry button's label, on pages whose load can fail for a moment; none without it. */
   retryLabel?: string;
-  /** The view for a shop that could not be reached when nothing was seen before. */
+  /**
+   * The view for a shop that could not be reached when nothing was seen before; by default a
+   * note that the page was never opened, with Retry (never the page's empty view).
+   */
   offline?: (retry: () => void, retrying: boolean) => ReactNode;
   /** Drawn inside the page's own column rather than filling the page. */
   inline?: boolean;
+}
+
+/** What a page shows when the shop cannot be reached and nothing of it was kept. */
+export function NotKeptOffline({
+  onRetry,
+  retrying,
+  inline = false,
+}: {
+  onRetry: () => void;
+  retrying: boolean;
+  inline?: boolean;
+}) {
+  const note = (
+    <>
+      <CloudOffIcon sx={{ fontSize: 48, color: 'tone.brandSoft' }} aria-hidden />
+      <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>
+        Not available offline — you have not opened this yet
+      </Typography>
+      <BusyButton busy={retrying} variant="contained" onClick={onRetry} sx={{ minWidth: 120 }}>
+        Retry
+      </BusyButton>
+    </>
+  );
+  if (!inline) return <CenteredNote>{note}</CenteredNote>;
+  return (
+    <Box
+      sx={{
+        py: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      {note}
+    </Box>
+  );
 }
 
 /**
@@ -57,8 +100,11 @@ export function QueryStates<T>({
   };
   const error = query.isError ? query.error : retrying?.error;
   if (query.isError || retrying) {
-    if (offline && error instanceof ShopUnreachableError)
-      return offline(() => void retry(), retrying !== null);
+    if (error instanceof ShopUnreachableError) {
+      const busy = retrying !== null;
+      if (offline) return offline(() => void retry(), busy);
+      return <NotKeptOffline onRetry={() => void retry()} retrying={busy} inline={inline} />;
+    }
     const text = `${failure}: ${errorText(error)}`;
     if (inline) return <Typography>{text}</Typography>;
     return (

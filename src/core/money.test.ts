@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatRupees, formatWalletBalance, moneyAtLeast, toPaise, wholeRupees } from './money';
+import {
+  billAmountFormat,
+  formatRupees,
+  formatWalletBalance,
+  moneyAtLeast,
+  toPaise,
+  wholeRupees,
+} from './money';
 
 describe('toPaise', () => {
   it.each([
@@ -73,5 +80,18 @@ describe('formatting', () => {
     [Number.NaN, '₹0.00'],
   ])('formatWalletBalance(%s) is %s', (amount, text) => {
     expect(formatWalletBalance(amount)).toBe(text);
+  });
+});
+
+describe('a bill that adds up as written', () => {
+  it.each<[string, number[], number, string[]]>([
+    ['two lines of ₹399.50: paise everywhere', [399.5, 399.5], 799, ['₹399.50', '₹399.50', '₹799.00']],
+    ['whole lines: whole rupees', [549, 600], 1149, ['₹549', '₹600', '₹1149']],
+    ['halves that round to the same sum stay whole', [399.5, 400], 799.5, ['₹400', '₹400', '₹800']],
+    ['one line', [399.5], 399.5, ['₹400', '₹400']],
+    ['no lines', [], 0, ['₹0']],
+  ])('%s', (_, lines, sum, shown) => {
+    const money = billAmountFormat(lines);
+    expect([...lines, sum].map(money)).toEqual(shown);
   });
 });

@@ -39,6 +39,17 @@ export function formatRupees(amount: number): string {
   return `₹${wholeRupees(amount)}`;
 }
 
+/**
+ * How a bill's lines and their sum are written: whole rupees while the rounded lines add up
+ * to the rounded sum; with paise, all of them, where rounding would make the bill not add up
+ * (two lines of ₹399.50 are ₹399.50 + ₹399.50 = ₹799.00, never ₹400 + ₹400 = ₹799).
+ */
+export function billAmountFormat(lineTotals: readonly number[]): (amount: number) => string {
+  const sum = lineTotals.reduce((a, b) => a + b, 0);
+  const rounded = lineTotals.reduce((a, b) => a + roundHalfAwayFromZero(b), 0);
+  return rounded === roundHalfAwayFromZero(sum) ? formatRupees : formatWalletBalance;
+}
+
 /** Wallet balances keep two decimals: 150.5 → "₹150.50". */
 export function formatWalletBalance(amount: number): string {
   const paise = toPaise(amount);

@@ -28,6 +28,10 @@ describe('textForm', () => {
     [1e21, '1e+21'],
     [true, 'true'],
     [false, 'false'],
+    // a list or an object sent where text belongs has none: the field's fallback shows
+    [[], undefined],
+    [['a'], undefined],
+    [{ text: 'x' }, undefined],
   ])('%j has the text form %j', (value, text) => {
     expect(textForm(value)).toBe(text);
   });
@@ -129,6 +133,7 @@ describe('texts', () => {
       'false',
       '',
     ]);
+    expect([readText([], 'Friend'), readText({ a: 1 }, 'Notification')]).toEqual(['Friend', 'Notification']);
   });
 });
 

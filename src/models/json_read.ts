@@ -21,7 +21,8 @@ export function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  return JSON.stringify(value);
+  // An object or a list has no text form: the field's fallback shows, never "[]" or "{…}".
+  return undefined;
 }
 
 const INT_RE = /^[+-]?\d+$/;

@@ -51,7 +51,24 @@ export class ConnectivityNotifier extends StateNotifier<ConnectivityState> {
   }
 }
 
+/**
+ * The offline strip's words: "You are offline" only when the device says so; the device online
+ * and the shop not answering (refused, timed out, stalled) is the shop's failure. None when both answer.
+ */
+export function offlineNotice(state: ConnectivityState): string | null {
+  if (!state.deviceOnline) return 'You are offline — showing what you saw last';
+  if (!state.shopReachable) return 'The shop cannot be reached — showing what you saw last';
+  return null;
+}
+
 export const connectivityStore = valueHolder('connectivityStore', () => new ConnectivityNotifier());
+
+/**
+ * The in-memory lifetime of a loader kept for offline use: for good, until sign-out removes
+ * it; the device copy has its own age limit. A finite time past the timer's limit (2^31-1 ms)
+ * would fire at once and drop the data.
+ */
+export const KEPT_FOR_OFFLINE = Infinity;
 
 /** A load that could not reach the shop; the loader keeps what it showed last. */
 export class ShopUnreachableError extends Error {

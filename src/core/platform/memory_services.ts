@@ -129,7 +129,14 @@ export class MemoryPasswordCredentials implements PasswordCredentials {
     this.stored.push({ ...signIn });
   }
   async get() {
+    this.asked += 1;
     return typeof this.saved === 'function' ? this.saved() : this.saved;
+  }
+  /** How often the password manager was asked for a sign-in. */
+  asked = 0;
+  silentAccessPrevented = 0;
+  async preventSilentAccess() {
+    this.silentAccessPrevented += 1;
   }
 }
 

@@ -93,6 +93,8 @@ export interface PasswordCredentials {
   store(signIn: SavedSignIn): Promise<void>;
   /** A sign-in the password manager holds for this site, or null. */
   get(): Promise<SavedSignIn | null>;
+  /** After a sign-out: the password manager signs no one in again without being asked. */
+  preventSilentAccess(): Promise<void>;
 }
 
 /** Messages between the app's open tabs (the basket they share, a sign-out). */

@@ -236,4 +236,12 @@ export class WebPasswordCredentials implements PasswordCredentials {
       return null;
     }
   }
+
+  async preventSilentAccess(): Promise<void> {
+    try {
+      await navigator.credentials?.preventSilentAccess?.();
+    } catch {
+      // No password manager to tell.
+    }
+  }
 }

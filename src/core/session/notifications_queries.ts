@@ -3,6 +3,7 @@ import type { AppScope } from '../state/scope';
 import { apiClientHolder } from '../network/api_provider';
 import { Endpoints } from '../network/endpoints';
 import { readStatusFreeInt, readStatusFreeList } from '../network/reply';
+import { KEPT_FOR_OFFLINE, keepLastSeen } from '../network/connectivity';
 import type { JsonMap } from '../../models/json_read';
 import { authStore } from './auth_store';
 
@@ -31,7 +32,8 @@ const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
 /**
  * The notifications as the server lists them; fetching them marks them read on the server.
- * An empty list on any failure; the reply's status is not looked at.
+ * An empty list on any failure the shop answered; the reply's status is not looked at. When
+ * the shop could not be reached it fails, and the last-seen copy stays (kept for offline use).
  */
 function list(scope: AppScope) {
   const user = scope.read(authStore).state.user;
@@ -39,16 +41,18 @@ function list(scope: AppScope) {
     queryKey: listKey(user?.id ?? 0),
     queryFn: async (): Promise<JsonMap[]> => {
       const api = scope.read(apiClientHolder);
-      const rows = await readStatusFreeList(
-        () =>
-          api.get(Endpoints.notifications, {
-            queryParameters: user ? { user_id: user.id, mark_read: 1 } : { mark_read: 1 },
-          }),
-        'notifications',
+      const rows = await keepLastSeen(scope, () =>
+        readStatusFreeList(
+          () =>
+            api.get(Endpoints.notifications, {
+              queryParameters: user ? { user_id: user.id, mark_read: 1 } : { mark_read: 1 },
+            }),
+          'notifications',
+        ),
       );
       return rows.map((row) => ({ ...row }));
     },
-    gcTime: 0,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../state/scope';
 import { apiClientHolder } from '../network/api_provider';
 import { Endpoints } from '../network/endpoints';
-import { keepLastSeen } from '../network/connectivity';
+import { KEPT_FOR_OFFLINE, keepLastSeen } from '../network/connectivity';
 import { readList } from '../network/reply';
 import { isJsonMap, type JsonMap } from '../../models/json_read';
 import { authStore } from './auth_store';
@@ -11,11 +11,8 @@ const ALL = ['orders'] as const;
 
 const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
-/**
- * Orders seen stay in memory and on the device for offline use (removed at sign-out); each
- * page still loads them again whenever it opens.
- */
-export const ORDERS_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+// Orders seen stay in memory and on the device for offline use (removed at sign-out); each
+// page still loads them again whenever it opens.
 
 /**
  * The signed-in customer's orders in the server's order; an empty list when signed out
@@ -39,7 +36,7 @@ function list(scope: AppScope) {
       );
       return rows.filter((row): row is JsonMap => row !== null);
     },
-    gcTime: ORDERS_KEPT_MS,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 

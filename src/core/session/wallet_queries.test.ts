@@ -5,6 +5,8 @@ import { createTestScope } from '../../test/test_scope';
 import { authStore } from './auth_store';
 import { customer, moneyServer, type Reply } from '../../test/wallet_test_kit';
 import { reloadBalances, walletQueries } from './wallet_queries';
+import { ShopUnreachableError } from '../network/connectivity';
+import type { AppScope } from '../state/scope';
 
 const shop = moneyServer();
 
@@ -23,13 +25,46 @@ describe('walletQueries.requests', () => {
     ['data that is an object', { body: { status: 'success', data: { id: 1 } } }, []],
     ['a refusal', { body: { status: 'error', data: [{ id: 1 }] } }, []],
     ['an HTTP error', { httpStatus: 500 }, []],
-    ['a network failure', { networkError: true }, []],
   ])('reads %s', async (_, reply, expected) => {
     shop.answer('get_wallet_requests.php', reply);
     const { scope } = createTestScope({ user: customer });
     expect(await scope.queryClient.fetchQuery(walletQueries.requests(scope))).toEqual(expected);
     expect(shop.calls('get_wallet_requests.php').map((c) => c.query.get('user_id'))).toEqual(['7']);
   });
+});
+
+describe('the wallet when the shop cannot be reached', () => {
+  it.each([
+    [
+      'the balance',
+      'wallet.php',
+      (scope: AppScope): Promise<unknown> => scope.queryClient.fetchQuery(walletQueries.balance(scope)),
+      walletQueries.balanceKey(7),
+      { status: 'success', wallet_balance: 90, transactions: [{ id: 1 }] },
+    ],
+    [
+      'the requests',
+      'get_wallet_requests.php',
+      (scope: AppScope): Promise<unknown> => scope.queryClient.fetchQuery(walletQueries.requests(scope)),
+      walletQueries.requestsKey(7),
+      { status: 'success', data: [{ id: 3, status: 'pending' }] },
+    ],
+  ] as const)(
+    '%s fails rather than reading as empty, and keeps what was seen',
+    async (_, endpoint, load, key, good) => {
+      const { scope } = createTestScope({ user: customer });
+      shop.answer(endpoint, { networkError: true }, { body: good });
+      await expect(load(scope)).rejects.toBeInstanceOf(ShopUnreachableError);
+
+      await load(scope);
+      const seen = scope.queryClient.getQueryData(key);
+      expect(JSON.stringify(seen)).toContain('"id":');
+      shop.answer(endpoint, { networkError: true });
+      await scope.queryClient.refetchQueries({ queryKey: key }).catch(() => undefined);
+      expect(scope.queryClient.getQueryState(key)?.status).toBe('error');
+      expect(scope.queryClient.getQueryData(key)).toEqual(seen);
+    },
+  );
 });
 
 describe('reloadBalances', () => {

@@ -2,7 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../state/scope';
 import { apiClientHolder } from '../network/api_provider';
 import { Endpoints } from '../network/endpoints';
-import { isSuccess, readList } from '../network/reply';
+import { readList, readWholeBody } from '../network/reply';
+import { KEPT_FOR_OFFLINE, keepLastSeen } from '../network/connectivity';
 import { type JsonMap, isJsonMap } from '../../models/json_read';
 import { authStore } from './auth_store';
 
@@ -13,7 +14,8 @@ const balanceKey = (userId: number) => [...balances, userId] as const;
 
 /**
  * The wallet reply of the signed-in customer as a whole (balances and history sit at its top
- * level); an empty map when signed out (no request) and on any failure.
+ * level); an empty map when signed out (no request) and on any failure the shop answered. When
+ * the shop could not be reached it fails, and the last-seen copy stays (kept for offline use).
  */
 function balance(scope: AppScope) {
   const user = scope.read(authStore).state.user;
@@ -21,16 +23,12 @@ function balance(scope: AppScope) {
     queryKey: balanceKey(user?.id ?? 0),
     queryFn: async (): Promise<JsonMap> => {
       if (!user) return {};
-      try {
-        const { data } = await scope
-          .read(apiClientHolder)
-          .get(Endpoints.wallet, { queryParameters: { user_id: user.id } });
-        return isSuccess(data) ? data : {};
-      } catch {
-        return {};
-      }
+      const api = scope.read(apiClientHolder);
+      return keepLastSeen(scope, () =>
+        readWholeBody(() => api.get(Endpoints.wallet, { queryParameters: { user_id: user.id } })),
+      );
     },
-    gcTime: 0,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 
@@ -39,8 +37,9 @@ const requestsKey = (userId: number) => [...requestsOfAll, userId] as const;
 
 /**
  * The signed-in customer's top-up requests, newest first as the server sends them; an empty
- * list when signed out (no request), on any failure and when `data` is missing or null. A stray
- * element that is not a request record is left out rather than emptying the list.
+ * list when signed out (no request), on any failure the shop answered and when `data` is missing
+ * or null. A stray element that is not a request record is left out rather than emptying the
+ * list. Kept for offline use like the balance.
  */
 function requests(scope: AppScope) {
   const user = scope.read(authStore).state.user;
@@ -49,14 +48,16 @@ function requests(scope: AppScope) {
     queryFn: async (): Promise<JsonMap[]> => {
       if (!user) return [];
       const api = scope.read(apiClientHolder);
-      const rows = await readList(
-        () => api.get(Endpoints.walletRequests, { queryParameters: { user_id: user.id } }),
-        (element) => (isJsonMap(element) ? element : null),
-        { missingIsEmpty: true },
+      const rows = await keepLastSeen(scope, () =>
+        readList(
+          () => api.get(Endpoints.walletRequests, { queryParameters: { user_id: user.id } }),
+          (element) => (isJsonMap(element) ? element : null),
+          { missingIsEmpty: true },
+        ),
       );
       return rows.filter((row): row is JsonMap => row !== null);
     },
-    gcTime: 0,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 

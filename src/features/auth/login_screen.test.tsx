@@ -386,6 +386,18 @@ describe('LoginScreen and the browser password manager', () => {
     expect(passwordField()).toHaveValue('kept-by-browser');
   });
 
+  it("with Remember me off, leaves the browser's stored sign-in unasked and the form empty", async () => {
+    const test = createTestScope();
+    test.services.credentials.saved = { identifier: 'asha@example.test', password: 'kept-by-browser' };
+    await test.services.prefs.setBool('remember_me', false);
+    renderApp(test.scope, '/login');
+    await screen.findByRole('textbox', { name: 'Email ID or Mobile Number' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(identifierField()).toHaveValue('');
+    expect(passwordField()).toHaveValue('');
+    expect(test.services.credentials.asked).toBe(0);
+  });
+
   it('never overwrites what the customer typed before the saved details arrived', async () => {
     const late = gate();
     const test = createTestScope();

@@ -12,7 +12,7 @@ export interface SignInFields {
 }
 
 /**
- * Once per visit, the remembered identifier (kept by the app) and a
+ * Once per visit, the remembered identifier (kept by the app) and, when Remember me was on, a
  * sign-in from the browser's password manager fill the form. Each fills only a field that is
  * still empty when it arrives; the app never reads a password it kept itself.
  */
@@ -31,18 +31,23 @@ export function useSavedSignIn(fields: SignInFields): void {
         f.setPassword(password);
       }
     };
+    const askPasswordManager = () =>
+      scope.services.credentials.get().then(
+        (signIn) => {
+          if (live && signIn) fillEmpty(signIn.identifier, signIn.password);
+        },
+        () => undefined,
+      );
     void repository.getSavedCredentials().then(
       (saved) => {
-        if (!live || !saved.identifier) return;
-        const typedBefore = latest.current.identifier() !== '';
-        fillEmpty(saved.identifier, null);
-        if (!typedBefore) latest.current.setRememberMe(saved.remember_me === '1');
-      },
-      () => undefined,
-    );
-    void scope.services.credentials.get().then(
-      (signIn) => {
-        if (live && signIn) fillEmpty(signIn.identifier, signIn.password);
+        if (!live) return;
+        if (saved.identifier) {
+          const typedBefore = latest.current.identifier() !== '';
+          fillEmpty(saved.identifier, null);
+          if (!typedBefore) latest.current.setRememberMe(saved.remember_me === '1');
+        }
+        // With Remember me off the customer asked not to be remembered: the browser's copy stays unasked.
+        if (saved.remember_me === '1') void askPasswordManager();
       },
       () => undefined,
     );

@@ -9,7 +9,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useAppScope, useRead, useWatch } from '../../core/state/hooks';
 import { useAppNavigation } from '../../core/router/navigation';
-import { formatRupees } from '../../core/money';
+import { billAmountFormat } from '../../core/money';
 import { type MessageBarNotifier, useMessageBarAnchor, useMessageBars } from '../../components/message_bars';
 import { NetworkImage } from '../../components/network_image';
 import { siteImageUrl } from '../../core/config/site_urls';
@@ -28,8 +28,9 @@ export function CartScreen() {
   const bars = useMessageBars();
   const summary = useRef<HTMLDivElement>(null);
   // A bar never covers PROCEED TO CHECKOUT; an "Added … VIEW CART" bar has done its work here.
-  useMessageBarAnchor(summary);
+  useMessageBarAnchor(summary, items.length > 0);
   useEffect(() => bars.pageShown('/cart'), [bars]);
+  const money = billAmountFormat(items.map((item) => item.total));
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
@@ -59,12 +60,13 @@ export function CartScreen() {
           >
             {items.map((item, index) => (
               <Box component="li" key={index} sx={{ mb: 1.5 }}>
-                <CartLine item={item} cart={cart} siteRoot={siteRoot} bars={bars} />
+                <CartLine item={item} cart={cart} siteRoot={siteRoot} bars={bars} money={money} />
               </Box>
             ))}
           </Box>
           <BasketSummary
             subtotal={cart.subtotal}
+            money={money}
             freeAbove={freeAbove}
             anchorRef={summary}
             onCheckout={() => nav.push('/checkout')}
@@ -110,11 +112,13 @@ function CartLine({
   cart,
   siteRoot,
   bars,
+  money,
 }: {
   item: CartItem;
   cart: CartNotifier;
   siteRoot: string;
   bars: MessageBarNotifier;
+  money: (amount: number) => string;
 }) {
   const weight = item.weight ?? item.product.weight ?? '';
   const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
@@ -181,7 +185,7 @@ function CartLine({
           sx={{ mt: 'auto', pt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
         >
           <Typography data-testid="line-amount" sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main' }}>
-            {formatRupees(item.total)}
+            {money(item.total)}
           </Typography>
           <Box
             sx={{
@@ -222,11 +226,13 @@ function CartLine({
 
 function BasketSummary({
   subtotal,
+  money,
   freeAbove,
   anchorRef,
   onCheckout,
 }: {
   subtotal: number;
+  money: (amount: number) => string;
   freeAbove: number | null;
   /** Where message bars float above. */
   anchorRef: Ref<HTMLDivElement>;
@@ -249,7 +255,7 @@ function BasketSummary({
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'tone.muted' }}>Total Amount</Typography>
         <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.ink' }}>
-          {formatRupees(subtotal)}
+          {money(subtotal)}
         </Typography>
       </Box>
       <Button

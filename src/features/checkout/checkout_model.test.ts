@@ -302,6 +302,19 @@ describe('placing an order', () => {
     expect(h.placed).toHaveLength(0);
   });
 
+  it("takes an earlier try's message away when the order then goes through", async () => {
+    const h = harness();
+    ready(h);
+    const mobile = h.model.state.mobile;
+    h.model.contact.setMobile('98765');
+    await h.model.placement.placeOrder();
+    expect(h.bars.at(-1)?.text).toBe('Please enter a valid 10-digit mobile number.');
+    h.model.contact.setMobile(mobile);
+    await h.model.placement.placeOrder();
+    expect(h.model.state.placedOrder).not.toBeNull();
+    expect(h.bars.at(-1)).toEqual({ text: '(cleared)' });
+  });
+
   it('refuses a wallet payment above the balance with the balance in the message', async () => {
     const h = harness({ user: customer({ wallet_balance: 500 }), cart: [line(1, 650)] });
     h.model.placement.setPaymentMethod('Wallet');

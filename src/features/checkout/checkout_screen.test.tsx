@@ -254,6 +254,28 @@ describe('delivery check replies', () => {
     expect(summary('Delivery Fee')).toBe('₹40');
   });
 
+  it('Self-Pickup no longer speaks of the delivery, and Home Delivery brings it back', async () => {
+    openCheckout({
+      replies: {
+        check: () =>
+          json({
+            allow_delivery: true,
+            delivery_fee: 40,
+            message: 'Delivery available to Green Park • ₹40 delivery fee',
+          }),
+      },
+    });
+    await settled();
+    await waitFor(() => expect(screen.getByTestId('delivery-status')).toHaveAttribute('data-tone', 'green'));
+    await userEvent.click(screen.getByRole('radio', { name: /Self-Pickup/ }));
+    await waitFor(() => expect(placeButton()).toHaveTextContent('CONFIRM PICKUP ORDER'));
+    expect(screen.queryByText(/Delivery available to Green Park/)).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole('radio', { name: /Home Delivery/ }));
+    expect(await screen.findByTestId('delivery-status')).toHaveTextContent(
+      'Delivery available to Green Park',
+    );
+  });
+
   it('a refusal by a server that answered still falls back to pickup with the fixed message', async () => {
     openCheckout({ replies: { check: () => new HttpResponse(null, { status: 403 }) } });
     await settled();

@@ -104,6 +104,7 @@ function DeliveryStatusBox() {
     'deliveryCheckFailed',
     'isDeliveryAvailable',
     'deliveryMessage',
+    'deliveryType',
   );
   if (state.isCheckingDelivery)
     return (
@@ -132,7 +133,8 @@ function DeliveryStatusBox() {
         </Typography>
       </NoteBox>
     );
-  if (state.deliveryMessage !== '')
+  // "Delivery available … ₹40 delivery fee" speaks of a delivery: not of a pickup.
+  if (state.deliveryMessage !== '' && state.deliveryType === 'delivery')
     return (
       <NoteBox tone="green" testId="delivery-status" icon={<CheckCircleIcon sx={{ fontSize: 20 }} />}>
         {state.deliveryMessage}
@@ -265,6 +267,7 @@ export function DeliveryAddressSection({
               inputRef={cityRef}
               hint="City / Area"
               icon={<LocationOnIcon fontSize="small" />}
+              sx={{ '& .MuiInputBase-input': { textOverflow: 'ellipsis' } }}
             />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>

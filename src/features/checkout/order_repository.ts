@@ -180,7 +180,11 @@ export class OrderRepository {
         };
       }
       if (isJsonMap(data)) return { success: false, message: bodyMessage(data) ?? 'Failed to place order' };
-      return { success: false, unclear: true, message: `Server error: ${textForm(data) ?? String(data)}` };
+      return {
+        success: false,
+        unclear: true,
+        message: `Server error: ${textForm(data) ?? JSON.stringify(data) ?? String(data)}`,
+      };
     } catch (e) {
       return { success: false, unclear: mayHaveArrived(e), message: `Connection Error: ${errorText(e)}` };
     }

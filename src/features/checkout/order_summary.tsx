@@ -1,6 +1,6 @@
 import type { Ref } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
-import { formatRupees, wholeRupees } from '../../core/money';
+import { billAmountFormat, formatRupees, wholeRupees } from '../../core/money';
 import { useWatch } from '../../core/state/hooks';
 import { cartStore } from '../../core/session/cart_store';
 import { useAmounts, useCheckout } from './checkout_context';
@@ -60,7 +60,10 @@ export function OrderSummary({ anchorRef }: { anchorRef: Ref<HTMLDivElement> }) 
       <SectionHeader>Order Summary</SectionHeader>
       <SectionCard>
         <SummaryItems items={items} />
-        <SummaryRow label="Subtotal" value={formatRupees(amounts.subtotal)} />
+        <SummaryRow
+          label="Subtotal"
+          value={billAmountFormat(items.map((item) => item.total))(amounts.subtotal)}
+        />
         <SummaryRow
           label="Delivery Fee"
           value={!delivery ? 'FREE (Self-Pickup)' : amounts.fee > 0 ? formatRupees(amounts.fee) : 'FREE'}

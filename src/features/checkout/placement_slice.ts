@@ -99,7 +99,9 @@ export class PlacementSlice extends CheckoutSlice<PlacementState> {
     scope.read(cartStore).clearCart();
     void scope.read(authStore).refreshProfile();
     void reloadBalances(scope, { refreshProfile: false });
-    if (this.shown)
+    if (this.shown) {
+      // An earlier try's message ("Please enter a valid…") is over: it must not cover the dialog.
+      this.page.ui.removeAllMessages();
       this.set({
         placedOrder: {
           message,
@@ -108,6 +110,7 @@ export class PlacementSlice extends CheckoutSlice<PlacementState> {
           timeSlot: s.selectedTimeSlot,
         },
       });
+    }
   }
 
   private sayNotPlaced(reply: string): void {

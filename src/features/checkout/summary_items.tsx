@@ -1,10 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { formatRupees } from '../../core/money';
+import { billAmountFormat } from '../../core/money';
 import type { CartItem } from '../../models/cart_model';
 
 /** The lines being ordered, at the top of the order summary. */
 export function SummaryItems({ items }: { items: readonly CartItem[] }) {
   if (items.length === 0) return null;
+  const money = billAmountFormat(items.map((item) => item.total));
   return (
     <Box component="ul" aria-label="Items in this order" sx={{ listStyle: 'none', m: 0, p: 0, mb: 1 }}>
       {items.map((item, i) => {
@@ -29,7 +30,7 @@ export function SummaryItems({ items }: { items: readonly CartItem[] }) {
               )}
             </Box>
             <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink' }}>
-              {formatRupees(item.total)}
+              {money(item.total)}
             </Typography>
           </Box>
         );

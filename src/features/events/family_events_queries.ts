@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { type AppScope, valueHolder } from '../../core/state/scope';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
+import { KEPT_FOR_OFFLINE, keepLastSeen } from '../../core/network/connectivity';
 import {
   type ActionResult,
   type Exchange,
@@ -35,7 +36,8 @@ const listKey = (userId: number) => [...ALL, 'list', userId] as const;
 
 /**
  * The signed-in customer's special days in the server's order; an empty list when signed
- * out (no request) and on any failure, one element that is not an object included.
+ * out (no request) and on any failure the shop answered, one element that is not an object
+ * included. When the shop could not be reached it fails, and the last-seen copy stays.
  */
 function list(scope: AppScope) {
   const user = scope.read(authStore).state.user;
@@ -44,15 +46,17 @@ function list(scope: AppScope) {
     queryFn: async (): Promise<FamilyEvent[]> => {
       if (!user) return [];
       const api = scope.read(apiClientHolder);
-      return readList(
-        () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
-        (element) => {
-          if (!isJsonMap(element)) throw new Error('not an event');
-          return { ...element };
-        },
+      return keepLastSeen(scope, () =>
+        readList(
+          () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
+          (element) => {
+            if (!isJsonMap(element)) throw new Error('not an event');
+            return { ...element };
+          },
+        ),
       );
     },
-    gcTime: 0,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 

@@ -2,15 +2,14 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppScope } from '../../core/state/scope';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
+import { KEPT_FOR_OFFLINE } from '../../core/network/connectivity';
 import { bodyMessage, isSuccess } from '../../core/network/reply';
 import { isJsonMap } from '../../models/json_read';
 import { authStore } from '../../core/session/auth_store';
-import { ORDERS_KEPT_MS, orderHistoryQueries } from '../../core/session/order_history';
+import { orderHistoryQueries } from '../../core/session/order_history';
 import type { OrderRecord } from './order_record';
 
 const { all: ALL, listKey, list } = orderHistoryQueries;
-
-export { ORDERS_KEPT_MS };
 
 /** The failure of a reply that was read but did not succeed. */
 export class OrderLoadError extends Error {
@@ -42,7 +41,7 @@ function detail(scope: AppScope, id: number) {
   return queryOptions({
     queryKey: detailKey(userId, id),
     queryFn: () => loadOrderDetails(scope, id),
-    gcTime: ORDERS_KEPT_MS,
+    gcTime: KEPT_FOR_OFFLINE,
   });
 }
 

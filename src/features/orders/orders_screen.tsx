@@ -149,10 +149,16 @@ function OrderCard({
               }}
             >
               <CalendarMonthIcon sx={{ fontSize: 15, flexShrink: 0 }} />
+              {/* Wraps rather than holding its full width: a long slot would widen the page. */}
               <Typography
                 data-testid="date-chip"
-                sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}
-                noWrap
+                sx={{
+                  fontSize: 12,
+                  fontWeight: 600,
+                  color: 'inherit',
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
               >
                 For: {date}
                 {slot !== '' ? ` • ${slot}` : ''}
@@ -212,7 +218,12 @@ function OrdersBody() {
   const again = useOrderAgain();
 
   return (
-    <QueryStates query={orders} loadingLabel="Loading orders" failure="Error loading orders">
+    <QueryStates
+      query={orders}
+      loadingLabel="Loading orders"
+      failure="Error loading orders"
+      retryLabel="Retry"
+    >
       {(list) =>
         list.length === 0 ? (
           <CenteredNotice
@@ -224,7 +235,18 @@ function OrdersBody() {
           />
         ) : (
           <PullToRefresh onRefresh={() => orders.refetch()} color="tone.brand" testId="orders-list">
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
+            <Box
+              component="ul"
+              // One column no wider than the screen, whatever a card's content asks for.
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 2,
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gap: 2,
+              }}
+            >
               {list.map((order, i) => (
                 <li key={i}>
                   <OrderCard order={order} again={again} onOpen={() => nav.push('/order-details', order)} />

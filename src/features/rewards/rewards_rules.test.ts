@@ -44,6 +44,9 @@ describe('the transfer button or the need-more line', () => {
     [150, 100, true, ''],
     [99.5, 100, false, 'Need ₹1 more to transfer (Min: ₹100)'],
     [0, 250.5, false, 'Need ₹251 more to transfer (Min: ₹251)'],
+    // sums of decimal amounts that fall short of the minimum by less than a paisa
+    [99.99999999999999, 100, true, ''],
+    [0.1 + 0.2, 0.3, true, ''],
   ])('bonus %s, minimum %s', (bonus, minimum, can, line) => {
     expect(canTransferBonus(bonus, minimum)).toBe(can);
     if (!can) expect(needMoreText(bonus, minimum)).toBe(line);

@@ -1,7 +1,7 @@
 // How the rewards screen reads the rewards reply. The numbers are read by the shared amount
 // rule (a JSON number or numeric text); anything unreadable takes its default, so the card
 // never shows NaN.
-import { wholeRupees } from '../../core/money';
+import { moneyAtLeast, wholeRupees } from '../../core/money';
 import { type JsonMap, isJsonMap, readAmount, readText } from '../../models/json_read';
 import type { User } from '../../models/user_model';
 
@@ -15,8 +15,9 @@ export function minimumBonusTransfer(reply: JsonMap): number {
   return readAmount(reply.min_bonus_transfer, DEFAULT_MIN_BONUS_TRANSFER);
 }
 
+/** Compared in paise, as shown: 99.99999999999999 reads ₹100.00 and reaches a ₹100 minimum. */
 export function canTransferBonus(bonus: number, minimum: number): boolean {
-  return bonus >= minimum;
+  return moneyAtLeast(bonus, minimum);
 }
 
 export function needMoreText(bonus: number, minimum: number): string {

@@ -113,7 +113,11 @@ describe('the pending banner and dot', () => {
     const first = { status: 'pending', amount: 500, transaction_id: 'A1' };
     const second = { status: 'pending', amount: 900, transaction_id: 'B2' };
     expect(firstPendingRequest([{ status: 'approved' }, first, second])).toBe(first);
-    expect(firstPendingRequest([{ status: 'Pending' }, { status: 'PENDING' }, {}])).toBeUndefined();
+    expect(firstPendingRequest([{ status: 'Pending' }, { status: 'PENDING' }])).toBeUndefined();
+    // no status is the record's default, "pending": its card says "Pending Review"
+    const unsaid = { amount: 500 };
+    expect(firstPendingRequest([{ status: 'approved' }, unsaid, first])).toBe(unsaid);
+    expect(requestCardView(unsaid).status.label).toBe('Pending Review');
     expect(firstPendingRequest([])).toBeUndefined();
   });
 

@@ -85,9 +85,12 @@ export function requestCardView(request: JsonMap): RequestCardView {
   };
 }
 
-/** The banner and the dot look for "pending" exactly; the first such request in list order. */
+/**
+ * The banner and the dot look for "pending" exactly, a missing status reading as the record's
+ * default "pending" (as its card does); the first such request in list order.
+ */
 export function firstPendingRequest(requests: readonly JsonMap[]): JsonMap | undefined {
-  return requests.find((r) => r.status === 'pending');
+  return requests.find((r) => readText(r.status, 'pending') === 'pending');
 }
 
 export function pendingBannerLines(request: JsonMap): { title: string; detail: string } {

@@ -77,7 +77,9 @@ function WalletBody({
               {selectedTab === 0 ? (
                 <HistoryList transactions={walletTransactions(reply)} />
               ) : (
-                <RequestsList requests={requests} />
+                <QueryStates query={requestsQuery} loadingLabel="Loading requests" failure="Error" inline>
+                  {(rows) => <RequestsList requests={rows} />}
+                </QueryStates>
               )}
             </Box>
           </Box>
