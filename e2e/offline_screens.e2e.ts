@@ -31,7 +31,7 @@ test('offline, the orders list is still there after an order was opened, and its
     .getByText(/^Order #/)
     .first()
     .click();
-  await expect(page).toHaveURL(/\/order-details$/);
+  await expect(page).toHaveURL(/\/order-details\?id=\d+$/);
   await expect(page.getByRole('region', { name: 'Live Order Flow' })).toBeVisible();
   await back(page).click();
   await expect(badges).toHaveCount(seen);

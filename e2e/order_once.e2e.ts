@@ -54,6 +54,8 @@ test('the order is committed and the reply never comes: the app checks the order
   test.setTimeout(90_000);
   const { count, before } = await checkoutWithOneCake(page, shop);
   await shop.dev('faults.php', { endpoint: 'place_order.php', mode: 'commit_then_stall' });
+  // the look-up takes a moment, so the checking bar stays long enough to be read
+  await shop.dev('faults.php', { endpoint: 'orders.php', mode: 'delay', delay_ms: 2000 });
   await placeButton(page).click();
   await expect(page.getByText('We could not confirm your order — checking…')).toBeVisible({
     timeout: 25_000,
