@@ -17,6 +17,7 @@ import { readableShade } from '../core/theme/contrast';
 import { currentTabIndex } from '../core/router/redirect_rule';
 import { useAppNavigation } from '../core/router/navigation';
 import { tint } from '../core/theme/palette';
+import { rem } from '../core/theme/rem';
 
 /** _MainScaffold: the four tabs with their bottom bar. It keeps no state. */
 export function MainScaffold() {
@@ -63,9 +64,9 @@ export function MainScaffold() {
             icon={index === i ? item.active : item.icon}
             sx={{
               color: 'tone.faint',
-              '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500, marginTop: '2px' },
+              '& .MuiBottomNavigationAction-label': { fontSize: rem(11), fontWeight: 500, marginTop: '2px' },
               '&.Mui-selected': { color: selected },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: rem(11), fontWeight: 700 },
             }}
           />
         ))}

@@ -6,6 +6,7 @@ import { errorText } from '../core/network/reply';
 import { useStillShown } from '../core/state/hooks';
 import { CenteredNote } from './centered_note';
 import { PageSpinner } from './page_spinner';
+import { rem } from '../core/theme/rem';
 
 interface QueryStatesProps<T> {
   query: UseQueryResult<T>;
@@ -64,7 +65,7 @@ export function QueryStates<T>({
     return (
       <CenteredNote>
         {failureIcon}
-        <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>{text}</Typography>
+        <Typography sx={{ color: 'tone.ink', fontSize: rem(14) }}>{text}</Typography>
         {retryLabel && (
           <Button variant="contained" onClick={() => void retry()}>
             {retryLabel}

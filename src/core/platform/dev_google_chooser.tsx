@@ -14,6 +14,7 @@ import {
 import GoogleIcon from '@mui/icons-material/Google';
 import { useAppScope } from '../state/hooks';
 import { googleChooserOf, type GoogleChooser, type GoogleChooserRequest } from './google_sign_in';
+import { rem } from '../theme/rem';
 
 /** Shows the Google account chooser of the sign-in service, when it has one. Mounted once at the root. */
 export function GoogleChooserHost() {
@@ -37,15 +38,15 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
       {request && (
         <Box sx={{ pt: 3, pb: 1.5 }}>
           <Box sx={{ px: 3, textAlign: 'center' }}>
-            <GoogleIcon sx={{ color: 'tone.google', fontSize: 30 }} />
+            <GoogleIcon sx={{ color: 'tone.google', fontSize: rem(30) }} />
             <Typography
               id="google-chooser-title"
               component="h2"
-              sx={{ mt: 1, fontSize: 19, fontWeight: 600 }}
+              sx={{ mt: 1, fontSize: rem(19), fontWeight: 600 }}
             >
               {request.kind === 'accounts' ? 'Choose an account' : 'Sign in with Google'}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'tone.googleInk', mt: 0.5 }}>
+            <Typography sx={{ fontSize: rem(13), color: 'tone.googleInk', mt: 0.5 }}>
               to continue to The Crumbloom
             </Typography>
           </Box>
@@ -68,7 +69,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
 function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kind: 'accounts' }> }) {
   if (request.accounts.length === 0) {
     return (
-      <Typography sx={{ px: 3, py: 3, fontSize: 14, color: 'tone.googleInk', textAlign: 'center' }}>
+      <Typography sx={{ px: 3, py: 3, fontSize: rem(14), color: 'tone.googleInk', textAlign: 'center' }}>
         The development server offers no demo Google accounts.
       </Typography>
     );
@@ -98,14 +99,14 @@ function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kin
               primary={account.name || account.email}
               secondary={account.name ? account.email : null}
               slotProps={{
-                primary: { sx: { fontSize: 14, fontWeight: 600, color: 'tone.ink' } },
-                secondary: { sx: { fontSize: 12.5, color: 'tone.googleInk' } },
+                primary: { sx: { fontSize: rem(14), fontWeight: 600, color: 'tone.ink' } },
+                secondary: { sx: { fontSize: rem(12.5), color: 'tone.googleInk' } },
               }}
             />
           </ListItemButton>
         ))}
       </List>
-      <Typography sx={{ px: 3, pt: 1.5, fontSize: 11.5, color: 'tone.muted' }}>
+      <Typography sx={{ px: 3, pt: 1.5, fontSize: rem(11.5), color: 'tone.muted' }}>
         Development sign-in: these demo accounts exist only on the development shop server.
       </Typography>
     </>

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { BRAND_PRIMARY, BRAND_SECONDARY, INK, PAGE_BACKGROUND, css, withOpacity } from './color_rules';
 import { readableShade, TEXT_SURFACES } from './contrast';
 import { tone } from './palette';
+import { rem } from './rem';
 
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
@@ -11,14 +12,14 @@ export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
  *  Large text reads at 3:1, so titles keep the colour as given (`primary.light`). */
 export const topBarTitleStyle = {
   fontFamily: GREAT_VIBES,
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
   color: 'primary.light',
 } as const;
 
 export const brandingStyle: CSSProperties = {
   fontFamily: GREAT_VIBES,
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
   color: css(BRAND_PRIMARY),
 };
@@ -57,7 +58,7 @@ export function getDynamicTheme({
       fontFamily: POPPINS,
       button: {
         fontFamily: POPPINS,
-        fontSize: 14,
+        fontSize: rem(14),
         fontWeight: 700,
         letterSpacing: 0.5,
         textTransform: 'none',
@@ -132,7 +133,7 @@ export function getDynamicTheme({
           },
           input: {
             padding: '14px 16px',
-            '&::placeholder': { fontFamily: POPPINS, fontSize: 13, color: tone.faint, opacity: 1 },
+            '&::placeholder': { fontFamily: POPPINS, fontSize: rem(13), color: tone.faint, opacity: 1 },
           },
         },
       },

@@ -7,6 +7,7 @@ import { useWatch } from '../../core/state/hooks';
 import { cartStore } from '../../core/session/cart_store';
 import { useAmounts, useCheckout, useCheckoutModel } from './checkout_context';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 /** The checkout's bar that stays in view: what the order costs and the button that places it. */
 export function CheckoutBottomBar({
@@ -46,15 +47,21 @@ export function CheckoutBottomBar({
       >
         <Typography
           data-testid="bar-total"
-          sx={{ fontSize: 20, fontWeight: 800, color: 'tone.ink', lineHeight: 1.2 }}
+          sx={{ fontSize: rem(20), fontWeight: 800, color: 'tone.ink', lineHeight: 1.2 }}
         >
           {formatRupees(grandTotal)}
         </Typography>
         <Typography
-          sx={{ display: 'flex', alignItems: 'center', fontSize: 11.5, fontWeight: 600, color: 'tone.brand' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: rem(11.5),
+            fontWeight: 600,
+            color: 'tone.brand',
+          }}
         >
           {itemCount === 1 ? '1 item' : `${itemCount} items`} • Bill
-          <KeyboardArrowUpIcon sx={{ fontSize: 16 }} />
+          <KeyboardArrowUpIcon sx={{ fontSize: rem(16) }} />
         </Typography>
       </ButtonBase>
       <BusyButton
@@ -67,7 +74,7 @@ export function CheckoutBottomBar({
         sx={{
           flex: 1,
           py: 1.5,
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 800,
           letterSpacing: 0.6,
           borderRadius: 4,

@@ -43,6 +43,7 @@ import { TestimonialSection } from './widgets/testimonial_section';
 import { WhatsAppBanner } from './widgets/whatsapp_banner';
 import { HomePopupsSlot } from './popups/home_popups_slot';
 import { DrawerMenuButton } from './widgets/drawer_menu_button';
+import { rem } from '../../core/theme/rem';
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
@@ -135,7 +136,7 @@ export function HomeScreen() {
       query={home}
       loading={<ShimmerLoading />}
       failure="Could not load data"
-      failureIcon={<WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+      failureIcon={<WifiOffIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />}
       retryLabel="Retry"
       offline={(retry, retrying) => <ShopUnreachableSlot retrying={retrying} onRetry={retry} />}
     >
@@ -230,7 +231,7 @@ const HomeTopBar = memo(function HomeTopBar({
             noWrap
             sx={{
               ...brandingStyle,
-              fontSize: 22,
+              fontSize: rem(22),
               color: festivalOn ? accent : brandingStyle.color,
               lineHeight: 1.2,
             }}

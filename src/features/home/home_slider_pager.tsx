@@ -9,6 +9,7 @@ import type { AppSlider } from '../../models/discovery_models';
 import { homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { nextSliderIndex } from './home_search';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export const SLIDER_PERIOD_MS = 5000;
 const SLIDE_MS = 800;
@@ -103,7 +104,7 @@ function SliderPage({ slider, first, picture }: { slider: AppSlider; first: bool
           alt={slider.title || 'The Crumbloom'}
           priority={first}
           placeholder={pagePlaceholder}
-          fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
+          fallback={<CakeIcon sx={{ fontSize: rem(56), color: 'tone.brand' }} />}
         />
       ) : (
         pagePlaceholder
@@ -111,12 +112,12 @@ function SliderPage({ slider, first, picture }: { slider: AppSlider; first: bool
       {captioned && (
         <Box sx={captionSx}>
           {slider.title !== '' && (
-            <Typography sx={{ color: 'tone.onImage', fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
+            <Typography sx={{ color: 'tone.onImage', fontSize: rem(18), fontWeight: 700, lineHeight: 1.25 }}>
               {slider.title}
             </Typography>
           )}
           {slider.subtitle !== '' && (
-            <Typography sx={{ color: 'tone.brandLine', fontSize: 12, mt: 0.25 }}>
+            <Typography sx={{ color: 'tone.brandLine', fontSize: rem(12), mt: 0.25 }}>
               {slider.subtitle}
             </Typography>
           )}

@@ -29,6 +29,7 @@ import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
 import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
+import { rem } from '../../core/theme/rem';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -42,7 +43,7 @@ function StatusBadge({ status }: { status: string }) {
         display: 'inline',
         px: 1.25,
         py: 0.5,
-        fontSize: 10.5,
+        fontSize: rem(10.5),
         fontWeight: 700,
         letterSpacing: 0.4,
         lineHeight: 'inherit',
@@ -75,8 +76,8 @@ function CenteredNotice({
       <IconCircle size={104} sx={{ mb: 1 }}>
         {icon}
       </IconCircle>
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{heading}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+      <Typography sx={{ fontSize: rem(20), fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         {text}
       </Typography>
       <Button variant="contained" onClick={onAction} sx={{ mt: 2, minWidth: 200 }}>
@@ -118,14 +119,14 @@ function OrderCard({
                 flexShrink: 0,
               }}
             >
-              <ReceiptLongIcon sx={{ fontSize: 22 }} />
+              <ReceiptLongIcon sx={{ fontSize: rem(22) }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 15.5 }} noWrap>
+              <Typography sx={{ fontWeight: 700, fontSize: rem(15.5) }} noWrap>
                 Order #{id}
               </Typography>
               {createdAt !== '' && (
-                <Typography sx={{ fontSize: 12, color: 'tone.faint' }} noWrap>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }} noWrap>
                   {createdAt}
                 </Typography>
               )}
@@ -148,10 +149,10 @@ function OrderCard({
                 color: 'tone.successDeep',
               }}
             >
-              <CalendarMonthIcon sx={{ fontSize: 15, flexShrink: 0 }} />
+              <CalendarMonthIcon sx={{ fontSize: rem(15), flexShrink: 0 }} />
               <Typography
                 data-testid="date-chip"
-                sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}
+                sx={{ fontSize: rem(12), fontWeight: 600, color: 'inherit' }}
                 noWrap
               >
                 For: {date}
@@ -163,13 +164,16 @@ function OrderCard({
           <Divider sx={{ my: 1.5, borderColor: 'tone.surfaceMuted' }} />
 
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 13, color: 'tone.muted' }} noWrap>
+            <Typography sx={{ fontSize: rem(13), color: 'tone.muted' }} noWrap>
               Paid via{' '}
               <Box component="b" sx={{ color: 'tone.body' }}>
                 {paymentMode}
               </Box>
             </Typography>
-            <Typography data-testid="card-amount" sx={{ fontSize: 18, fontWeight: 800, color: 'tone.brand' }}>
+            <Typography
+              data-testid="card-amount"
+              sx={{ fontSize: rem(18), fontWeight: 800, color: 'tone.brand' }}
+            >
               {formatRupees(finalAmount(order))}
             </Typography>
           </Box>
@@ -185,11 +189,11 @@ function OrderCard({
             color: 'tone.brand',
           }}
         >
-          <TimelineIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 600, color: 'inherit' }}>
+          <TimelineIcon sx={{ fontSize: rem(18) }} />
+          <Typography sx={{ flex: 1, fontSize: rem(12.5), fontWeight: 600, color: 'inherit' }}>
             Track Order Flow & Live Status
           </Typography>
-          <ArrowForwardIosIcon sx={{ fontSize: 13 }} />
+          <ArrowForwardIosIcon sx={{ fontSize: rem(13) }} />
         </Box>
       </CardActionArea>
       {orderItems(order).length > 0 && (

@@ -2,6 +2,7 @@ import { Box, Button } from '@mui/material';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhatsApp: () => void }) {
   return (
@@ -22,7 +23,7 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
         variant="contained"
         startIcon={<ShoppingBagIcon />}
         onClick={onAdd}
-        sx={{ flex: 1.4, py: 1.4, px: 1, fontSize: 14, fontWeight: 800 }}
+        sx={{ flex: 1.4, py: 1.4, px: 1, fontSize: rem(14), fontWeight: 800 }}
       >
         ADD TO CART
       </Button>
@@ -34,7 +35,7 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
           flex: 1,
           py: 1.4,
           px: 1,
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 800,
           bgcolor: 'tone.whatsapp',
           '&:hover': { bgcolor: 'tone.whatsappPressed' },

@@ -12,6 +12,7 @@ import { CenteredNote } from '../../components/centered_note';
 import { catalogueQueries } from '../../core/catalogue/catalogue_queries';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
+import { rem } from '../../core/theme/rem';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
@@ -23,18 +24,18 @@ function CategoryProducts({ category }: { category: Category }) {
     <QueryStates
       query={products}
       failure="Could not load products"
-      failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+      failureIcon={<WifiOffIcon sx={{ fontSize: rem(60), color: 'tone.brandSoft' }} />}
       retryLabel="Retry"
     >
       {(list) => {
         if (list.length === 0) {
           return (
             <CenteredNote>
-              <CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+              <CakeOutlinedIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />
+              <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: 'tone.ink' }}>
                 {`No treats found in ${category.name}`}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: 'tone.muted', mt: -0.5 }}>
+              <Typography sx={{ fontSize: rem(13), color: 'tone.muted', mt: -0.5 }}>
                 Check back soon for fresh arrivals!
               </Typography>
             </CenteredNote>

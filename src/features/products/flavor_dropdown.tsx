@@ -1,6 +1,7 @@
 import { Box, MenuItem, TextField, Typography } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
 import { FLAVORS } from '../../core/catalogue/product_pricing';
+import { rem } from '../../core/theme/rem';
 
 export function FlavorDropdown({ value, onChange }: { value: string; onChange: (flavor: string) => void }) {
   return (
@@ -30,8 +31,8 @@ export function FlavorDropdown({ value, onChange }: { value: string; onChange: (
 function FlavorRow({ flavor }: { flavor: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-      <CakeIcon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
+      <CakeIcon sx={{ fontSize: rem(18), color: 'primary.main' }} />
+      <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -40,12 +41,12 @@ export function SliverAppBar({
         transition: 'background-color 120ms, box-shadow 120ms',
       }}
     >
-      <CircleButton label="Back" onClick={onBack} icon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />} />
+      <CircleButton label="Back" onClick={onBack} icon={<ArrowBackIosNewIcon sx={{ fontSize: rem(18) }} />} />
       <Typography
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 700,
           color: 'tone.ink',
           whiteSpace: 'nowrap',
@@ -70,7 +71,7 @@ export function SliverAppBar({
               '& .MuiBadge-badge': {
                 bgcolor: 'tone.dangerBright',
                 color: 'common.white',
-                fontSize: 10,
+                fontSize: rem(10),
                 height: 17,
                 minWidth: 17,
                 fontWeight: 700,
@@ -78,9 +79,9 @@ export function SliverAppBar({
             }}
           >
             {lineCount > 0 ? (
-              <ShoppingBagIcon sx={{ fontSize: 21 }} />
+              <ShoppingBagIcon sx={{ fontSize: rem(21) }} />
             ) : (
-              <ShoppingBagOutlinedIcon sx={{ fontSize: 21 }} />
+              <ShoppingBagOutlinedIcon sx={{ fontSize: rem(21) }} />
             )}
           </Badge>
         }

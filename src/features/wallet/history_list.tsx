@@ -6,6 +6,7 @@ import { IconCircle } from '../../components/icon_circle';
 import type { JsonMap } from '../../models/json_read';
 import { EmptyListBox } from './empty_list_box';
 import { transactionView } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 function TransactionRow({ txn }: { txn: JsonMap }) {
   const v = transactionView(txn);
@@ -29,18 +30,18 @@ function TransactionRow({ txn }: { txn: JsonMap }) {
         {v.isCredit ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
       </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
           {v.description}
         </Typography>
         {v.createdAt !== '' && (
-          <Typography sx={{ fontSize: 12, color: 'tone.faint' }} noWrap>
+          <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }} noWrap>
             {v.createdAt}
           </Typography>
         )}
       </Box>
       <Typography
         data-testid="transaction-amount"
-        sx={{ fontSize: 15, fontWeight: 800, color: `tone.${v.color}`, whiteSpace: 'nowrap' }}
+        sx={{ fontSize: rem(15), fontWeight: 800, color: `tone.${v.color}`, whiteSpace: 'nowrap' }}
       >
         {v.amountText}
       </Typography>

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { rem } from '../../core/theme/rem';
 
 const SEGMENTS = ['Wallet History', 'Top-up Requests'] as const;
 
@@ -38,7 +39,7 @@ export function WalletSegments({
               px: 1,
               gap: 0.75,
               borderRadius: '12px',
-              fontSize: 13.5,
+              fontSize: rem(13.5),
               fontWeight: on ? 700 : 500,
               color: on ? 'tone.brand' : 'tone.muted',
               bgcolor: on ? 'tone.surface' : 'transparent',

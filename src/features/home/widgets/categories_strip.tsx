@@ -6,6 +6,7 @@ import { siteImageUrl } from '../../../core/config/site_urls';
 import { useAppScope } from '../../../core/state/hooks';
 import type { Category } from '../../../models/discovery_models';
 import { tint } from '../../../core/theme/palette';
+import { rem } from '../../../core/theme/rem';
 
 export const CategoriesStrip = memo(function CategoriesStrip({
   categories,
@@ -58,7 +59,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
             <NetworkImage
               src={siteImageUrl(config.siteRoot, c.image)}
               alt=""
-              fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: 30 }} />}
+              fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: rem(30) }} />}
             />
           </Box>
           <Typography
@@ -67,7 +68,7 @@ export const CategoriesStrip = memo(function CategoriesStrip({
               mt: 0.75,
               width: 76,
               textAlign: 'center',
-              fontSize: 11.5,
+              fontSize: rem(11.5),
               fontWeight: 500,
               color: 'tone.ink',
             }}

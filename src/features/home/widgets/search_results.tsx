@@ -3,6 +3,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
 import { ProductCard } from '../../../components/product_card';
 import { TwoColumnGrid } from '../../../components/two_column_grid';
+import { rem } from '../../../core/theme/rem';
 
 export function SearchResults({
   matches,
@@ -24,7 +25,7 @@ export function SearchResults({
     return (
       <Box role="status" sx={{ textAlign: 'center', px: 4, py: 7 }}>
         <CircularProgress size={28} sx={{ color: 'tone.brand' }} aria-hidden />
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'tone.muted' }}>
+        <Typography sx={{ mt: 1.5, fontSize: rem(14), color: 'tone.muted' }}>
           Looking through the whole shop…
         </Typography>
       </Box>
@@ -33,11 +34,11 @@ export function SearchResults({
   if (matches.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', px: 4, py: 7 }}>
-        <SearchOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-        <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+        <SearchOffIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />
+        <Typography sx={{ mt: 1.5, fontSize: rem(16), fontWeight: 600, color: 'tone.ink' }}>
           {`No treats matching "${query}"`}
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 12.5, color: 'tone.muted' }}>
+        <Typography sx={{ mt: 0.75, fontSize: rem(12.5), color: 'tone.muted' }}>
           {'Try searching for "Chocolate", "Donut", "Pizza", or "Cookies"'}
         </Typography>
       </Box>
@@ -45,7 +46,7 @@ export function SearchResults({
   }
   return (
     <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
+      <Typography sx={{ fontSize: rem(17), fontWeight: 700, color: 'tone.ink', mb: 1.5 }}>
         {`Search Results (${matches.length})`}
       </Typography>
       <TwoColumnGrid gap={12}>
