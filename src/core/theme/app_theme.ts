@@ -75,6 +75,15 @@ export function getDynamicTheme({
           '*:focus-visible': focusRing,
           // A text field marks its focus with its own border.
           '.MuiInputBase-input:focus-visible': { outline: 'none' },
+          // Fades and slides of every layer are cut short when the system asks for less motion.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       MuiAppBar: {
