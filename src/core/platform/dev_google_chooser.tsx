@@ -6,6 +6,7 @@ import {
   Button,
   Dialog,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -56,7 +57,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
             <GoogleButton request={request} />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1 }}>
-            <Button onClick={cancel} sx={{ color: 'tone.google', fontWeight: 600 }}>
+            <Button onClick={cancel} sx={{ color: 'tone.googleText', fontWeight: 600 }}>
               Cancel
             </Button>
           </Box>
@@ -81,29 +82,30 @@ function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kin
         sx={{ mt: 2, borderTop: '1px solid', borderTopColor: 'tone.googleLine' }}
       >
         {request.accounts.map((account) => (
-          <ListItemButton
-            key={account.email}
-            onClick={() => request.choose(account)}
-            sx={{ px: 3, py: 1.25, borderBottom: '1px solid', borderBottomColor: 'tone.googleLine' }}
-          >
-            <ListItemAvatar sx={{ minWidth: 52 }}>
-              <Avatar
-                src={account.picture || undefined}
-                alt=""
-                sx={{ bgcolor: 'tone.brand', width: 36, height: 36 }}
-              >
-                {(account.name || account.email).charAt(0).toUpperCase()}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={account.name || account.email}
-              secondary={account.name ? account.email : null}
-              slotProps={{
-                primary: { sx: { fontSize: rem(14), fontWeight: 600, color: 'tone.ink' } },
-                secondary: { sx: { fontSize: rem(12.5), color: 'tone.googleInk' } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={account.email} disablePadding>
+            <ListItemButton
+              onClick={() => request.choose(account)}
+              sx={{ px: 3, py: 1.25, borderBottom: '1px solid', borderBottomColor: 'tone.googleLine' }}
+            >
+              <ListItemAvatar sx={{ minWidth: 52 }}>
+                <Avatar
+                  src={account.picture || undefined}
+                  alt=""
+                  sx={{ bgcolor: 'tone.brand', width: 36, height: 36 }}
+                >
+                  {(account.name || account.email).charAt(0).toUpperCase()}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={account.name || account.email}
+                secondary={account.name ? account.email : null}
+                slotProps={{
+                  primary: { sx: { fontSize: rem(14), fontWeight: 600, color: 'tone.ink' } },
+                  secondary: { sx: { fontSize: rem(12.5), color: 'tone.googleInk' } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
       <Typography sx={{ px: 3, pt: 1.5, fontSize: rem(11.5), color: 'tone.muted' }}>

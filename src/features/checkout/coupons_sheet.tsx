@@ -58,7 +58,7 @@ function OfferCard({
         <Typography sx={{ fontWeight: 800, fontSize: rem(14.5), letterSpacing: 0.5 }}>
           {offer.code}
         </Typography>
-        <Typography sx={{ fontSize: rem(12), color: eligible ? 'tone.muted' : 'tone.danger' }}>
+        <Typography sx={{ fontSize: rem(12), color: eligible ? 'tone.muted' : 'tone.dangerDeep' }}>
           {offerCondition(offer)}
         </Typography>
       </Box>

@@ -25,7 +25,6 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      aria-label={label.replace('\n', ' ')}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -38,11 +37,17 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
         color: selected ? 'tone.brand' : 'tone.body',
       }}
     >
-      <Typography sx={{ fontSize: rem(13), fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
-        {first}
-      </Typography>
+      {/* the two lines are the name, read with a space between them */}
       <Typography
+        component="span"
+        sx={{ display: 'block', fontSize: rem(13), fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}
+      >
+        {first}
+      </Typography>{' '}
+      <Typography
+        component="span"
         sx={{
+          display: 'block',
           fontSize: rem(12),
           fontWeight: selected ? 700 : 500,
           lineHeight: 1.3,
@@ -114,7 +119,11 @@ export function ScheduleSection() {
         fullWidth
         value={state.selectedTimeSlot}
         onChange={(e) => schedule.selectTimeSlot(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Preferred Time Slot' },
+          // the pop-up sits outside the page's landmarks: it is a region of its own
+          select: { MenuProps: { slotProps: { paper: { role: 'region', 'aria-label': 'Time slots' } } } },
+        }}
         sx={{ '& .MuiSelect-select': { fontSize: rem(13.5), pl: 1.5 } }}
       >
         {TIME_SLOTS.map((slot) => {

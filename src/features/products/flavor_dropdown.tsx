@@ -14,7 +14,16 @@ export function FlavorDropdown({ value, onChange }: { value: string; onChange: (
         htmlInput: { 'aria-label': 'Flavour' },
         select: {
           renderValue: (v) => <FlavorRow flavor={String(v)} />,
-          MenuProps: { slotProps: { paper: { sx: { borderRadius: '14px', maxHeight: 360 } } } },
+          // the pop-up sits outside the page's landmarks: it is a region of its own
+          MenuProps: {
+            slotProps: {
+              paper: {
+                role: 'region',
+                'aria-label': 'Flavours',
+                sx: { borderRadius: '14px', maxHeight: 360 },
+              },
+            },
+          },
         },
       }}
       sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'tone.surface' } }}
