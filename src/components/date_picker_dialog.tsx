@@ -86,7 +86,15 @@ export default function DatePickerDialog({
             onChange={(d: Date | null) => {
               if (d) setValue(d);
             }}
-            sx={{ width: 300, maxWidth: '100%' }}
+            // day cells of a finger's size, 44 px apart, and the month grows to hold six such rows
+            sx={{
+              width: 308,
+              maxWidth: '100%',
+              height: 'auto',
+              maxHeight: 'none',
+              '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: 44, height: 44, m: 0 },
+              '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 },
+            }}
           />
           <DialogActions>
             <Button onClick={onCancel} sx={{ color: 'tone.brand' }}>

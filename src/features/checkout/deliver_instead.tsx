@@ -74,7 +74,16 @@ export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLI
             enterKeyHint="done"
             inputProps={{ pattern: '[0-9]*' }}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              columnGap: 0.75,
+              rowGap: 1.5,
+              mt: 1.5,
+            }}
+          >
             <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
             {config.quickPincodes.map((label) => (
               <PincodeChip key={label} label={label} onPick={(pin) => delivery.pickPincodeToDeliver(pin)} />

@@ -192,6 +192,7 @@ export function PincodeChip({ label, onPick }: { label: string; onPick?: (pincod
       onClick={() => (onPick ? onPick(pin) : delivery.pickPincode(pin))}
       aria-pressed={selected}
       sx={{
+        height: 32,
         bgcolor: selected ? 'tone.brand' : 'common.white',
         borderColor: selected ? 'tone.brand' : 'tone.line',
         '& .MuiChip-label': {
@@ -284,7 +285,17 @@ export function DeliveryAddressSection({
             />
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+        {/* rows 44 px apart: each chip's finger area ends where the next row's starts */}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            columnGap: 0.75,
+            rowGap: 1.5,
+            mt: 1.5,
+          }}
+        >
           <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
           {config.quickPincodes.map((label) => (
             <PincodeChip key={label} label={label} />

@@ -105,6 +105,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
               <IconButton
                 color="inherit"
                 aria-label="Call Bakery"
+                sx={{ width: 44, height: 44 }}
                 onClick={() => actions.call(scope.config.shopPhone)}
               >
                 <PhoneIcon />
@@ -115,6 +116,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
                 edge="end"
                 color="inherit"
                 aria-label="WhatsApp Help"
+                sx={{ width: 44, height: 44 }}
                 onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
               >
                 <ChatIcon />
