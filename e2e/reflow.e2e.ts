@@ -1,0 +1,146 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, watchPageErrors, type ShopServer } from './fixtures';
+import { DEMO, signInOnPage } from './actions';
+
+// The screens a customer passes on the way to an order, at the narrowest phone, with the text
+// doubled and with the WCAG 1.4.12 text spacing: nothing scrolls sideways, no text is cut, and the
+// bars stay on screen.
+
+const ROOT_200 = `document.documentElement.style.fontSize = '200%';`;
+const TEXT_SPACING = `
+  const style = document.createElement('style');
+  style.textContent =
+    '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
+    ' p { margin-bottom: 2em !important; }';
+  (document.head ?? document.documentElement).appendChild(style);
+`;
+
+const SETTINGS = [
+  { name: '390×844', viewport: { width: 390, height: 844 }, script: '', textChecks: false },
+  { name: '320×640', viewport: { width: 320, height: 640 }, script: '', textChecks: false },
+  { name: '320×640 root 200 %', viewport: { width: 320, height: 640 }, script: ROOT_200, textChecks: true },
+  {
+    name: '320×640 text spacing',
+    viewport: { width: 320, height: 640 },
+    script: TEXT_SPACING,
+    textChecks: true,
+  },
+];
+
+/** The texts of the visible screen that their box cuts: clipped sideways, or a heading in ellipsis. */
+function clippedTexts(page: Page) {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
+      const own = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (!own) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      const hidesOverflow = ['hidden', 'clip'].includes(cs.overflowX);
+      const heading = /^H[1-6]$/.test(el.tagName) || el.closest('h1,h2,h3,h4,h5,h6,[role="heading"]') !== null;
+      if (hidesOverflow && el.scrollWidth > el.clientWidth + 1) {
+        cut.push(`"${own.slice(0, 40)}" (${el.scrollWidth} in ${el.clientWidth})`);
+      } else if (heading && cs.textOverflow === 'ellipsis') {
+        cut.push(`heading "${own.slice(0, 40)}" in ellipsis`);
+      }
+    }
+    return cut;
+  });
+}
+
+async function expectInsideViewport(page: Page, bar: Locator, what: string) {
+  await expect(bar, what).toBeVisible();
+  const box = await bar.boundingBox();
+  const size = page.viewportSize()!;
+  expect(box, what).not.toBeNull();
+  expect(box!.y, `${what}: top`).toBeGreaterThanOrEqual(0);
+  expect(box!.x, `${what}: left`).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height, `${what}: bottom`).toBeLessThanOrEqual(size.height + 0.5);
+  expect(box!.x + box!.width, `${what}: right`).toBeLessThanOrEqual(size.width + 0.5);
+}
+
+async function seedCart(shop: ShopServer) {
+  const { token, user } = await shop.login(DEMO.identifier);
+  const synced = await shop.api('cart.php', {
+    body: {
+      user_id: Number(user.id),
+      action: 'sync',
+      cart: [{ product_id: 1, quantity: 1, price: 549, flavor: '', weight: '1 Pound', eggless: true }],
+    },
+    token,
+  });
+  expect(synced.status).toBe('success');
+}
+
+for (const setting of SETTINGS) {
+  test.describe(setting.name, () => {
+    test.use({ viewport: setting.viewport });
+
+    test('home, a category, a product, the basket, checkout, orders and the wallet reflow', async ({
+      page,
+      shop,
+    }) => {
+      const errors = watchPageErrors(page);
+      if (setting.script) await page.addInitScript(setting.script);
+      await seedCart(shop);
+      const tabBar = page.getByRole('navigation', { name: 'Main' });
+
+      const check = async (screen: string, bars: [Locator, string][]) => {
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+        const width = await page.evaluate(() => document.scrollingElement!.scrollWidth);
+        expect(width, `${screen} scrolls sideways`).toBeLessThanOrEqual(setting.viewport.width);
+        if (!setting.textChecks) return;
+        expect(await clippedTexts(page), `cut texts on ${screen}`).toEqual([]);
+        for (const [bar, what] of bars) await expectInsideViewport(page, bar, `${what} on ${screen}`);
+      };
+
+      await page.goto('/login?returnTo=/');
+      await signInOnPage(page);
+      await expect(page.getByTestId('home-section').first()).toBeVisible();
+      await check('home', [[tabBar, 'the tab bar']]);
+
+      await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
+      await expect(page.getByTestId('category-products-grid')).toBeVisible();
+      await check('category', []);
+
+      await page
+        .getByTestId('category-products-grid')
+        .getByRole('button', { name: /^(VEG )?Belgian Chocolate Truffle Cake/ })
+        .click();
+      await expect(page).toHaveURL(/\/product-details$/);
+      await expect(page.getByTestId('current-price')).toBeVisible();
+      await check('product', [[page.getByRole('button', { name: 'ADD TO CART' }), 'ADD TO CART']]);
+
+      await page.goto('/cart');
+      await expect(page.getByTestId('cart-line').first()).toBeVisible();
+      const proceed = page.getByRole('button', { name: 'PROCEED TO CHECKOUT' });
+      await check('basket', [
+        [tabBar, 'the tab bar'],
+        [proceed, 'PROCEED TO CHECKOUT'],
+      ]);
+
+      await proceed.click();
+      await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+      await expect(page.getByText('Checking delivery radius & availability...')).toBeHidden();
+      await check('checkout', [[page.getByTestId('checkout-bottom-bar'), "checkout's bottom bar"]]);
+
+      await page.goto('/orders');
+      await expect(page.getByRole('heading', { name: /Orders/ })).toBeVisible();
+      await check('orders', []);
+
+      await page.goto('/wallet');
+      await expect(page.getByTestId('available-balance')).toBeVisible();
+      await check('wallet', []);
+
+      expect(errors).toEqual([]);
+    });
+  });
+}
