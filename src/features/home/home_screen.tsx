@@ -228,10 +228,12 @@ const HomeTopBar = memo(function HomeTopBar({
           <Logo height={38} color={accent} />
           <Typography
             component="h1"
-            noWrap
             sx={{
               ...brandingStyle,
-              fontSize: rem(22),
+              // large text shrinks towards the width of the phone, then wraps, rather than vanish
+              fontSize: `min(${rem(22)}, 7vw)`,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
               color: festivalOn ? accent : brandingStyle.color,
               lineHeight: 1.2,
             }}
