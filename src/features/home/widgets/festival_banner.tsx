@@ -36,7 +36,9 @@ export const FestivalBanner = memo(function FestivalBanner({
           boxShadow: `0 8px 20px ${withOpacity(primary, 0.25)}`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+        >
           <Box
             sx={{
               display: 'flex',
@@ -50,10 +52,7 @@ export const FestivalBanner = memo(function FestivalBanner({
             }}
           >
             <Typography sx={{ fontSize: rem(12) }}>{icon}</Typography>
-            <Typography
-              noWrap
-              sx={{ fontSize: rem(10.5), fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}
-            >
+            <Typography sx={{ fontSize: rem(10.5), fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}>
               {`✨ ${badge.toUpperCase()}`}
             </Typography>
           </Box>
