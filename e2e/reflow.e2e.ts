@@ -6,24 +6,32 @@ import { DEMO, signInOnPage } from './actions';
 // doubled and with the WCAG 1.4.12 text spacing: nothing scrolls sideways, no text is cut, and the
 // bars stay on screen.
 
-const ROOT_200 = `document.documentElement.style.fontSize = '200%';`;
-const TEXT_SPACING = `
+// Init scripts may run before the parser has made <html>: both wait for it.
+const whenRoot = (body: string) => `
+  const apply = () => { ${body} };
+  if (document.documentElement) apply();
+  else new MutationObserver((_, o) => { if (document.documentElement) { o.disconnect(); apply(); } })
+    .observe(document, { childList: true });
+`;
+const ROOT_200 = whenRoot(`document.documentElement.style.fontSize = '200%';`);
+const TEXT_SPACING = whenRoot(`
   const style = document.createElement('style');
   style.textContent =
     '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
     ' p { margin-bottom: 2em !important; }';
-  (document.head ?? document.documentElement).appendChild(style);
-`;
+  document.documentElement.appendChild(style);
+`);
 
 const SETTINGS = [
-  { name: '390×844', viewport: { width: 390, height: 844 }, script: '', textChecks: false },
-  { name: '320×640', viewport: { width: 320, height: 640 }, script: '', textChecks: false },
-  { name: '320×640 root 200 %', viewport: { width: 320, height: 640 }, script: ROOT_200, textChecks: true },
+  { name: '390×844', viewport: { width: 390, height: 844 }, script: '', textChecks: false, rootPx: 16 },
+  { name: '320×640', viewport: { width: 320, height: 640 }, script: '', textChecks: false, rootPx: 16 },
+  { name: '320×640 root 200 %', viewport: { width: 320, height: 640 }, script: ROOT_200, textChecks: true, rootPx: 32 },
   {
     name: '320×640 text spacing',
     viewport: { width: 320, height: 640 },
     script: TEXT_SPACING,
     textChecks: true,
+    rootPx: 16,
   },
 ];
 
@@ -97,6 +105,8 @@ for (const setting of SETTINGS) {
         await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
         const width = await page.evaluate(() => document.scrollingElement!.scrollWidth);
         expect(width, `${screen} scrolls sideways`).toBeLessThanOrEqual(setting.viewport.width);
+        const root = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+        expect(root, 'the root font size').toBe(`${setting.rootPx}px`);
         if (!setting.textChecks) return;
         expect(await clippedTexts(page), `cut texts on ${screen}`).toEqual([]);
         for (const [bar, what] of bars) await expectInsideViewport(page, bar, `${what} on ${screen}`);
