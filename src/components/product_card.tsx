@@ -95,7 +95,9 @@ export function ProductCard({
       sx={{
         position: 'relative',
         width: width ?? '100%',
-        height: '100%',
+        // at least its cell; longer with large text, so that the name is never cut
+        minHeight: '100%',
+        boxSizing: 'border-box',
         flexShrink: 0,
         bgcolor: 'tone.surface',
         borderRadius: '16px',
@@ -109,7 +111,7 @@ export function ProductCard({
         onClick={() => onOpen(product)}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'tone.brandPale' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 96, bgcolor: 'tone.brandPale' }}>
           <NetworkImage
             src={siteImageUrl(config.siteRoot, product.image)}
             // the name is written under the picture, and names the card
@@ -134,12 +136,19 @@ export function ProductCard({
         </Box>
         <Box sx={{ px: 1.25, pt: 1, pb: '44px', textAlign: 'left' }}>
           <Typography
-            noWrap
-            sx={{ fontSize: rem(13.5), fontWeight: 600, color: 'tone.ink', lineHeight: 1.35 }}
+            sx={{
+              fontSize: rem(13.5),
+              fontWeight: 600,
+              color: 'tone.ink',
+              lineHeight: 1.35,
+              overflowWrap: 'anywhere',
+            }}
           >
             {product.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: rem(11.5), color: 'tone.muted', lineHeight: 1.4 }}>
+          <Typography
+            sx={{ fontSize: rem(11.5), color: 'tone.muted', lineHeight: 1.4, overflowWrap: 'anywhere' }}
+          >
             {productSecondLine(product)}
           </Typography>
         </Box>
