@@ -58,9 +58,8 @@ export function PageTopBar({
             ml: onBack ? titleLook.ml : 0,
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // a long title or a large text size wraps onto more lines rather than be cut
+            overflowWrap: 'anywhere',
           }}
         >
           {title}
