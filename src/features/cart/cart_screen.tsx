@@ -119,7 +119,8 @@ function CartLine({
 }) {
   const weight = item.weight ?? item.product.weight ?? '';
   const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  // long names and large text wrap onto more lines rather than be cut
+  const oneLine = { overflowWrap: 'anywhere' } as const;
 
   // The controls act on this line only, never on other lines of the same product.
   const plus = () => cart.updateLineQuantity(item, item.quantity + 1);
