@@ -136,9 +136,16 @@ function ProductDetails({ product }: { product: Product }) {
             pb: 3,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 1,
+            }}
+          >
             <Typography
-              noWrap
               sx={{
                 minWidth: 0,
                 fontSize: rem(10.5),
