@@ -10,6 +10,8 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
       sx={{
         flexShrink: 0,
         display: 'flex',
+        // the two buttons share a row, and take one each when large text would cut their labels
+        flexWrap: 'wrap',
         gap: 1.25,
         px: 2,
         pt: 1.5,
@@ -23,7 +25,7 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
         variant="contained"
         startIcon={<ShoppingBagIcon />}
         onClick={onAdd}
-        sx={{ flex: 1.4, py: 1.4, px: 1, fontSize: rem(14), fontWeight: 800 }}
+        sx={{ flex: '1.4 1 9em', py: 1.4, px: 1, fontSize: rem(14), fontWeight: 800 }}
       >
         ADD TO CART
       </Button>
@@ -32,7 +34,7 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
         startIcon={<WhatsAppIcon />}
         onClick={onWhatsApp}
         sx={{
-          flex: 1,
+          flex: '1 1 7em',
           py: 1.4,
           px: 1,
           fontSize: rem(14),
