@@ -30,6 +30,8 @@ export function CheckoutBottomBar({
       sx={{
         flexShrink: 0,
         display: 'flex',
+        // the order button takes its own row when large text would cut its label
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         px: 2,
@@ -72,13 +74,12 @@ export function CheckoutBottomBar({
         spinnerSize={22}
         onClick={() => void placement.placeOrder()}
         sx={{
-          flex: 1,
+          flex: '1 1 13em',
           py: 1.5,
           fontSize: rem(14),
           fontWeight: 800,
           letterSpacing: 0.6,
           borderRadius: 4,
-          whiteSpace: 'nowrap',
           background: (t) =>
             `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
           boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,
