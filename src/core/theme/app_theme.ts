@@ -131,6 +131,12 @@ export function getDynamicTheme({
           },
         },
       },
+      // A label longer than its field (large text, a narrow phone) wraps rather than be cut.
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', lineHeight: 1.25 },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
