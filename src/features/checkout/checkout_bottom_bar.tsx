@@ -76,6 +76,7 @@ export function CheckoutBottomBar({
         sx={{
           flex: '1 1 13em',
           py: 1.5,
+          px: 1,
           fontSize: rem(14),
           fontWeight: 800,
           letterSpacing: 0.6,
