@@ -25,7 +25,13 @@ const TEXT_SPACING = whenRoot(`
 const SETTINGS = [
   { name: '390×844', viewport: { width: 390, height: 844 }, script: '', textChecks: false, rootPx: 16 },
   { name: '320×640', viewport: { width: 320, height: 640 }, script: '', textChecks: false, rootPx: 16 },
-  { name: '320×640 root 200 %', viewport: { width: 320, height: 640 }, script: ROOT_200, textChecks: true, rootPx: 32 },
+  {
+    name: '320×640 root 200 %',
+    viewport: { width: 320, height: 640 },
+    script: ROOT_200,
+    textChecks: true,
+    rootPx: 32,
+  },
   {
     name: '320×640 text spacing',
     viewport: { width: 320, height: 640 },
@@ -52,7 +58,8 @@ function clippedTexts(page: Page) {
       const cs = getComputedStyle(el);
       if (cs.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
       const hidesOverflow = ['hidden', 'clip'].includes(cs.overflowX);
-      const heading = /^H[1-6]$/.test(el.tagName) || el.closest('h1,h2,h3,h4,h5,h6,[role="heading"]') !== null;
+      const heading =
+        /^H[1-6]$/.test(el.tagName) || el.closest('h1,h2,h3,h4,h5,h6,[role="heading"]') !== null;
       if (hidesOverflow && el.scrollWidth > el.clientWidth + 1) {
         cut.push(`"${own.slice(0, 40)}" (${el.scrollWidth} in ${el.clientWidth})`);
       } else if (heading && cs.textOverflow === 'ellipsis') {

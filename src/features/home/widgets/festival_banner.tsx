@@ -37,7 +37,13 @@ export const FestivalBanner = memo(function FestivalBanner({
         }}
       >
         <Box
-          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
         >
           <Box
             sx={{
@@ -52,7 +58,9 @@ export const FestivalBanner = memo(function FestivalBanner({
             }}
           >
             <Typography sx={{ fontSize: rem(12) }}>{icon}</Typography>
-            <Typography sx={{ fontSize: rem(10.5), fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}>
+            <Typography
+              sx={{ fontSize: rem(10.5), fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}
+            >
               {`✨ ${badge.toUpperCase()}`}
             </Typography>
           </Box>

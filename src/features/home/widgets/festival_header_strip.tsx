@@ -29,8 +29,7 @@ export const FestivalHeaderStrip = memo(function FestivalHeaderStrip({
       }}
     >
       <Typography sx={{ fontSize: rem(16) }}>{filled(festival.icon) ?? '🎉'}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: rem(12), fontWeight: 600 }}
-      >
+      <Typography sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: rem(12), fontWeight: 600 }}>
         {`${heading} • Fresh Handcrafted Cakes in Ashgrove`}
       </Typography>
       {coupon && <CouponChip code={coupon} color={css(primary)} onCopy={() => onCopy(coupon, primary)} />}
