@@ -63,10 +63,12 @@ export const CategoriesStrip = memo(function CategoriesStrip({
             />
           </Box>
           <Typography
-            noWrap
             sx={{
               mt: 0.75,
               width: 76,
+              // a long name takes a second line rather than be cut
+              overflowWrap: 'anywhere',
+              lineHeight: 1.3,
               textAlign: 'center',
               fontSize: rem(11.5),
               fontWeight: 500,
