@@ -30,7 +30,8 @@ export function SliverAppBar({
         top: 0,
         left: 0,
         right: 0,
-        height: TOOLBAR_HEIGHT,
+        // taller when large text wraps the collapsed title
+        minHeight: TOOLBAR_HEIGHT,
         px: 1.5,
         display: 'flex',
         alignItems: 'center',
@@ -49,9 +50,7 @@ export function SliverAppBar({
           fontSize: rem(16),
           fontWeight: 700,
           color: 'tone.ink',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
           opacity: collapse,
           transition: 'opacity 120ms',
         }}
