@@ -51,7 +51,16 @@ export function TestimonialSection() {
               <IconCircle size={30} sx={{ fontWeight: 700, fontSize: rem(13) }}>
                 {r.name.charAt(0)}
               </IconCircle>
-              <Typography noWrap sx={{ flex: 1, fontSize: rem(13), fontWeight: 600, color: 'tone.ink' }}>
+              <Typography
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                  fontSize: rem(13),
+                  fontWeight: 600,
+                  color: 'tone.ink',
+                }}
+              >
                 {r.name}
               </Typography>
               <Box role="img" aria-label={`${r.rating} stars`} sx={{ display: 'flex' }}>
