@@ -70,6 +70,21 @@ function clippedTexts(page: Page) {
   });
 }
 
+/** Scrolls the tallest scrolling area of the page one screen on; false at its end. */
+function scrollOneScreen(page: Page) {
+  return page.evaluate(async () => {
+    const areas = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (el) =>
+        ['auto', 'scroll'].includes(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
+    );
+    const area = areas.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+    if (!area || area.scrollTop + area.clientHeight >= area.scrollHeight - 1) return false;
+    area.scrollTop += area.clientHeight * 0.8;
+    await new Promise((r) => setTimeout(r, 150));
+    return true;
+  });
+}
+
 async function expectInsideViewport(page: Page, bar: Locator, what: string) {
   await expect(bar, what).toBeVisible();
   const box = await bar.boundingBox();
@@ -116,6 +131,11 @@ for (const setting of SETTINGS) {
         expect(root, 'the root font size').toBe(`${setting.rootPx}px`);
         if (!setting.textChecks) return;
         expect(await clippedTexts(page), `cut texts on ${screen}`).toEqual([]);
+        // and on the screens below, down the page's own scrolling area
+        for (let step = 1; step <= 12 && (await scrollOneScreen(page)); step++) {
+          expect(await clippedTexts(page), `cut texts on ${screen}, screen ${step + 1}`).toEqual([]);
+        }
+        await page.evaluate(() => document.querySelectorAll('*').forEach((el) => (el.scrollTop = 0)));
         for (const [bar, what] of bars) await expectInsideViewport(page, bar, `${what} on ${screen}`);
       };
 
