@@ -192,13 +192,17 @@ export function PincodeChip({ label, onPick }: { label: string; onPick?: (pincod
       onClick={() => (onPick ? onPick(pin) : delivery.pickPincode(pin))}
       aria-pressed={selected}
       sx={{
-        height: 32,
+        // taller, on two lines, when large text would cut the area's name
+        height: 'auto',
+        minHeight: 32,
         bgcolor: selected ? 'tone.brand' : 'common.white',
         borderColor: selected ? 'tone.brand' : 'tone.line',
         '& .MuiChip-label': {
           color: selected ? 'common.white' : 'tone.body',
           fontWeight: 600,
           fontSize: rem(12),
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
         },
         '&:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
         '&.MuiChip-clickable:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
