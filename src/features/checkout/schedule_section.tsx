@@ -124,7 +124,15 @@ export function ScheduleSection() {
           // the pop-up sits outside the page's landmarks: it is a region of its own
           select: { MenuProps: { slotProps: { paper: { role: 'region', 'aria-label': 'Time slots' } } } },
         }}
-        sx={{ '& .MuiSelect-select': { fontSize: rem(13.5), pl: 1.5 } }}
+        // a long slot wraps in the field rather than end in an ellipsis
+        sx={{
+          '& .MuiInputBase-root .MuiSelect-select.MuiSelect-select': {
+            fontSize: rem(13.5),
+            pl: 1.5,
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+          },
+        }}
       >
         {TIME_SLOTS.map((slot) => {
           const passed = isSlotPassed(slot.value, state.selectedDate, now);
