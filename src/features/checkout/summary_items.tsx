@@ -20,11 +20,13 @@ export function SummaryItems({ items }: { items: readonly CartItem[] }) {
             sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: 0.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: rem(13.5), fontWeight: 600, color: 'tone.ink' }} noWrap>
+              <Typography
+                sx={{ fontSize: rem(13.5), fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}
+              >
                 {item.quantity} × {item.product.name}
               </Typography>
               {details !== '' && (
-                <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }} noWrap>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.muted', overflowWrap: 'anywhere' }}>
                   {details}
                 </Typography>
               )}
