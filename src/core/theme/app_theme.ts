@@ -137,6 +137,12 @@ export function getDynamicTheme({
           root: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', lineHeight: 1.25 },
         },
       },
+      // A chosen option longer than its field wraps rather than end in an ellipsis.
+      MuiSelect: {
+        styleOverrides: {
+          select: { '&.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
