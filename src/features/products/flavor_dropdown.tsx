@@ -39,9 +39,13 @@ export function FlavorDropdown({ value, onChange }: { value: string; onChange: (
 
 function FlavorRow({ flavor }: { flavor: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <CakeIcon sx={{ fontSize: rem(18), color: 'primary.main' }} />
-      <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: 'tone.ink' }}>{flavor}</Typography>
+      <Typography
+        sx={{ fontSize: rem(14), fontWeight: 500, color: 'tone.ink', minWidth: 0, overflowWrap: 'anywhere' }}
+      >
+        {flavor}
+      </Typography>
     </Box>
   );
 }
