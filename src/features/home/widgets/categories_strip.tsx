@@ -20,7 +20,8 @@ export const CategoriesStrip = memo(function CategoriesStrip({
     <Box
       data-testid="categories-strip"
       sx={{
-        height: 110,
+        // taller when a name takes two lines or the text is large
+        minHeight: 110,
         display: 'flex',
         overflowX: 'auto',
         px: 1,
