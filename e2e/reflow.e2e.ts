@@ -57,6 +57,20 @@ function clippedTexts(page: Page) {
       if (r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+      // past the screen's edge, where no sideways scrolling of its own brings it back
+      let scroller = el.parentElement;
+      // (a strip that scrolls sideways only; a page's own scrolling area must not)
+      const strip = (a: HTMLElement) =>
+        ['auto', 'scroll'].includes(getComputedStyle(a).overflowX) && a.scrollHeight <= a.clientHeight + 1;
+      while (scroller && !strip(scroller)) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller && (r.right > innerWidth + 1 || r.left < -1)) {
+        cut.push(
+          `"${own.slice(0, 40)}" past the screen's edge (${Math.round(r.left)}…${Math.round(r.right)})`,
+        );
+        continue;
+      }
       const hidesOverflow = ['hidden', 'clip'].includes(cs.overflowX);
       const heading =
         /^H[1-6]$/.test(el.tagName) || el.closest('h1,h2,h3,h4,h5,h6,[role="heading"]') !== null;
