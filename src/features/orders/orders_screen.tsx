@@ -47,9 +47,10 @@ function StatusBadge({ status }: { status: string }) {
         fontWeight: 700,
         letterSpacing: 0.4,
         lineHeight: 'inherit',
-        maxWidth: '58%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // whole, on a line of its own if it must, rather than cut
+        maxWidth: '100%',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
         flexShrink: 0,
       }}
     >
@@ -105,7 +106,8 @@ function OrderCard({
     <Card sx={{ borderRadius: '18px', boxShadow: `0 4px 14px ${tint('brand', 0.08)}`, overflow: 'hidden' }}>
       <CardActionArea onClick={onOpen}>
         <Box sx={{ p: 2, pb: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {/* the status drops under the order's name when large text needs the room */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
             <Box
               sx={{
                 width: 40,
@@ -121,14 +123,10 @@ function OrderCard({
             >
               <ReceiptLongIcon sx={{ fontSize: rem(22) }} />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: rem(15.5) }} noWrap>
-                Order #{id}
-              </Typography>
+            <Box sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}>
+              <Typography sx={{ fontWeight: 700, fontSize: rem(15.5) }}>Order #{id}</Typography>
               {createdAt !== '' && (
-                <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }} noWrap>
-                  {createdAt}
-                </Typography>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }}>{createdAt}</Typography>
               )}
             </Box>
             <StatusBadge status={orderStatusText(order, 'pending')} />
@@ -152,8 +150,13 @@ function OrderCard({
               <CalendarMonthIcon sx={{ fontSize: rem(15), flexShrink: 0 }} />
               <Typography
                 data-testid="date-chip"
-                sx={{ fontSize: rem(12), fontWeight: 600, color: 'inherit' }}
-                noWrap
+                sx={{
+                  fontSize: rem(12),
+                  fontWeight: 600,
+                  color: 'inherit',
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
               >
                 For: {date}
                 {slot !== '' ? ` • ${slot}` : ''}
@@ -164,7 +167,9 @@ function OrderCard({
           <Divider sx={{ my: 1.5, borderColor: 'tone.surfaceMuted' }} />
 
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: rem(13), color: 'tone.muted' }} noWrap>
+            <Typography
+              sx={{ fontSize: rem(13), color: 'tone.muted', minWidth: 0, overflowWrap: 'anywhere' }}
+            >
               Paid via{' '}
               <Box component="b" sx={{ color: 'tone.body' }}>
                 {paymentMode}
@@ -228,7 +233,18 @@ function OrdersBody() {
           />
         ) : (
           <PullToRefresh onRefresh={() => orders.refetch()} color="tone.brand" testId="orders-list">
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 2 }}>
+            <Box
+              component="ul"
+              // one column no wider than the screen, whatever the widest card would take
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 2,
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gap: 2,
+              }}
+            >
               {list.map((order, i) => (
                 <li key={i}>
                   <OrderCard order={order} again={again} onOpen={() => nav.push('/order-details', order)} />
