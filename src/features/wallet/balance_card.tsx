@@ -84,7 +84,7 @@ export function BalanceCard({
           <span>Bonus Balance: {formatWalletBalance(bonus)}</span>
         </Box>
       )}
-      <Box sx={{ mt: 2.25, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+      <Box sx={{ mt: 2.25, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25 }}>
         <Button
           onClick={onAddBalance}
           startIcon={<AddIcon />}

@@ -56,7 +56,14 @@ export function HistoryList({ transactions }: { transactions: JsonMap[] }) {
     <Box
       component="ul"
       aria-label="Wallet History"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1.25,
+      }}
     >
       {transactions.map((txn, i) => (
         <TransactionRow key={i} txn={txn} />

@@ -92,7 +92,14 @@ export function RequestsList({ requests }: { requests: JsonMap[] }) {
     <Box
       component="ul"
       aria-label="Top-up Requests"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1.25,
+      }}
     >
       {requests.map((request, i) => (
         <RequestCard key={i} request={request} />
