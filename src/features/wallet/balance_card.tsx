@@ -28,7 +28,15 @@ export function BalanceCard({
         boxShadow: (t) => `0 10px 24px ${t.palette.tone.shadow}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
         <Typography sx={{ fontWeight: 700, fontSize: rem(15), color: 'inherit' }}>
           Crumbloom Wallet
         </Typography>

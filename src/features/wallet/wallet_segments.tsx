@@ -19,7 +19,7 @@ export function WalletSegments({
       aria-label="Wallet lists"
       sx={{
         display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
         p: 0.5,
         borderRadius: '14px',
         bgcolor: 'tone.surfaceMuted',
@@ -44,7 +44,7 @@ export function WalletSegments({
               color: on ? 'tone.brand' : 'tone.muted',
               bgcolor: on ? 'tone.surface' : 'transparent',
               boxShadow: on ? (t) => `0 2px 8px ${t.palette.tone.shadow}` : 'none',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {label}
