@@ -34,7 +34,7 @@ function TransactionRow({ txn }: { txn: JsonMap }) {
           {v.description}
         </Typography>
         {v.createdAt !== '' && (
-          <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }} noWrap>
+          <Typography sx={{ fontSize: rem(12), color: 'tone.faint', overflowWrap: 'anywhere' }}>
             {v.createdAt}
           </Typography>
         )}
