@@ -3,7 +3,7 @@ import { expect, test, watchPageErrors } from './fixtures';
 // The wordmark is large and keeps the sign pink; the tab labels are small text in its readable shade.
 const BRAND = 'rgb(233, 30, 140)';
 const BRAND_TEXT = 'rgb(209, 20, 123)';
-const UNSELECTED = 'rgb(101, 110, 125)';
+const UNSELECTED = 'rgb(94, 103, 118)';
 
 test.beforeEach(async ({ shop }) => {
   // The seeded shop has a festival look and an offer on; this journey checks the brand look.

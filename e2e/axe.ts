@@ -3,9 +3,14 @@ import { appendFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 
 const BLOCKING = new Set(['serious', 'critical']);
+// Content outside every landmark (a pop-up menu portalled to the body) fails too, though moderate.
+const BLOCKING_RULES = new Set(['region']);
+const blocks = (v: { id: string; impact?: string | null }) =>
+  BLOCKING.has(v.impact ?? '') || BLOCKING_RULES.has(v.id);
 
 /**
- * Runs axe-core on the screen as it stands and fails on any serious or critical violation.
+ * Runs axe-core on the screen as it stands and fails on any serious or critical violation, and on
+ * any content outside the landmarks.
  * Prints the screen's counts so a run shows every screen it checked; A11Y_LOG names a file
  * that collects the findings of a whole run (one JSON line per screen).
  */
@@ -16,12 +21,13 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
   const results = await new AxeBuilder({ page })
     .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
     .analyze();
-  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const blocking = results.violations.filter(blocks);
   const count = (impact: string) =>
     results.violations.filter((v) => v.impact === impact).reduce((n, v) => n + v.nodes.length, 0);
+  const regions = results.violations.filter((v) => v.id === 'region').reduce((n, v) => n + v.nodes.length, 0);
   console.log(
     `[a11y] ${screenName}: critical ${count('critical')}, serious ${count('serious')}, ` +
-      `moderate ${count('moderate')}, minor ${count('minor')}`,
+      `moderate ${count('moderate')} (region ${regions}), minor ${count('minor')}`,
   );
   const found = blocking.map((v) => ({
     rule: v.id,
@@ -41,9 +47,7 @@ export async function expectNoSeriousA11yViolations(page: Page, screenName: stri
         screen: screenName,
         counts: { critical: count('critical'), serious: count('serious'), moderate: count('moderate') },
         found,
-        other: results.violations
-          .filter((v) => !BLOCKING.has(v.impact ?? ''))
-          .map((v) => `${v.id}:${v.nodes.length}`),
+        other: results.violations.filter((v) => !blocks(v)).map((v) => `${v.id}:${v.nodes.length}`),
       }) + '\n',
     );
     if (process.env.A11Y_SURVEY) return;

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DEMO, signInOnPage } from './actions';
 
 /**
  * The finger area of a control, measured by hit-testing: the widest and tallest span around its
@@ -55,4 +56,52 @@ test('the small controls take a finger of 44×44 px whatever their drawn size', 
   const line = page.getByTestId('cart-line').first();
   await expectFingerSized(line.getByRole('button', { name: /^Increase/ }), "the basket's +");
   await expectFingerSized(line.getByRole('button', { name: /^Decrease/ }), "the basket's −");
+});
+
+test('the festival coupon, View All, Register Now, quick pincodes, order help and day cells take a finger', async ({
+  page,
+  shop,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-section').first()).toBeVisible();
+  await expectFingerSized(
+    page.getByTestId('festival-banner').getByRole('button', { name: /^Copy coupon / }),
+    "the festival strip's coupon",
+  );
+  await expectFingerSized(page.getByRole('button', { name: /^View All/ }).first(), 'View All');
+  await expectFingerSized(
+    page.getByRole('button', { name: /^Pause slides|^Play slides/ }),
+    "the slider's pause",
+  );
+
+  await page.goto('/login');
+  await expectFingerSized(page.getByRole('button', { name: 'Register Now' }), 'Register Now');
+
+  const { token, user } = await shop.login(DEMO.identifier);
+  await shop.api('cart.php', {
+    body: {
+      user_id: Number(user.id),
+      action: 'sync',
+      cart: [{ product_id: 1, quantity: 1, price: 549, flavor: '', weight: '1 Pound', eggless: true }],
+    },
+    token,
+  });
+  await page.goto('/login?returnTo=/checkout');
+  await signInOnPage(page);
+  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  const quick = page.getByRole('button', { name: /^\d{6}/ });
+  await expect(quick.first()).toBeVisible();
+  for (const chip of await quick.all()) await expectFingerSized(chip, 'a quick pincode');
+
+  await page.getByRole('button', { name: /^Pick Date/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a date' });
+  await expect(picker.getByRole('gridcell').first()).toBeVisible();
+  // the days that can be picked (a past day takes no tap at all)
+  const days = picker.getByRole('gridcell').and(page.locator(':enabled'));
+  for (const day of (await days.all()).slice(0, 10)) await expectFingerSized(day, 'a day of the picker');
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/order-details?id=1');
+  await expectFingerSized(page.getByRole('button', { name: 'Call Bakery' }), "order details' call");
+  await expectFingerSized(page.getByRole('button', { name: 'WhatsApp Help' }), "order details' WhatsApp");
 });

@@ -17,6 +17,10 @@ import { readableShade } from '../core/theme/contrast';
 import { currentTabIndex } from '../core/router/redirect_rule';
 import { useAppNavigation } from '../core/router/navigation';
 import { tint } from '../core/theme/palette';
+import { rem } from '../core/theme/rem';
+
+// Four labels share the phone's width: large text grows them only as far as a quarter of it holds.
+const LABEL_SIZE = `min(${rem(11)}, 4vw)`;
 
 /** _MainScaffold: the four tabs with their bottom bar. It keeps no state. */
 export function MainScaffold() {
@@ -50,7 +54,8 @@ export function MainScaffold() {
         onChange={(_, i: number) => nav.go(targets[i])}
         sx={{
           flexShrink: 0,
-          height: 64,
+          height: 'auto',
+          minHeight: 64,
           paddingBottom: 'env(safe-area-inset-bottom)',
           boxShadow: `0 -4px 12px ${tint('black', 0.06)}`,
           zIndex: 2,
@@ -63,9 +68,16 @@ export function MainScaffold() {
             icon={index === i ? item.active : item.icon}
             sx={{
               color: 'tone.faint',
-              '& .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 500, marginTop: '2px' },
+              minWidth: 0,
+              px: 0.5,
+              py: 1,
+              '& .MuiBottomNavigationAction-label': {
+                fontSize: LABEL_SIZE,
+                fontWeight: 500,
+                marginTop: '2px',
+              },
               '&.Mui-selected': { color: selected },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 11, fontWeight: 700 },
+              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: LABEL_SIZE, fontWeight: 700 },
             }}
           />
         ))}

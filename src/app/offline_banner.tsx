@@ -4,6 +4,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { useQueryClient } from '@tanstack/react-query';
 import { connectivityStore, offlineNotice } from '../core/network/connectivity';
 import { useStillShown, useWatch } from '../core/state/hooks';
+import { rem } from '../core/theme/rem';
 
 /**
  * A calm strip above every page while the shop cannot be reached and the screens show what was seen last.
@@ -60,8 +61,8 @@ export function OfflineBanner() {
         bgcolor: 'tone.warningPale',
       }}
     >
-      <WifiOffIcon sx={{ fontSize: 20, color: 'tone.warningDeep' }} aria-hidden />
-      <Typography sx={{ flex: 1, fontSize: 13, color: 'tone.warningDarker', lineHeight: 1.35 }}>
+      <WifiOffIcon sx={{ fontSize: rem(20), color: 'tone.warningDeep' }} aria-hidden />
+      <Typography sx={{ flex: 1, fontSize: rem(13), color: 'tone.warningDarker', lineHeight: 1.35 }}>
         {notice}
       </Typography>
       <Button

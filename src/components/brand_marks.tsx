@@ -4,6 +4,7 @@ import CakeIcon from '@mui/icons-material/Cake';
 import GoogleIcon from '@mui/icons-material/Google';
 
 import { GOOGLE_LOGO, LOGO } from './logo_assets';
+import { rem } from '../core/theme/rem';
 
 /** A packaged picture with a fallback while the file is missing or broken. */
 export function AssetImage({ src, size, fallback }: { src: string; size: number; fallback: ReactNode }) {
@@ -41,7 +42,7 @@ export function LogoCircle({ size }: { size: number }) {
       <AssetImage
         src={LOGO}
         size={Math.round(size * 0.72)}
-        fallback={<CakeIcon sx={{ fontSize: size * 0.5, color: 'tone.brand' }} />}
+        fallback={<CakeIcon sx={{ fontSize: rem(size * 0.5), color: 'tone.brand' }} />}
       />
     </Box>
   );
@@ -53,7 +54,7 @@ export function GoogleLogo() {
       <AssetImage
         src={GOOGLE_LOGO}
         size={22}
-        fallback={<GoogleIcon sx={{ fontSize: 22, color: 'tone.google' }} />}
+        fallback={<GoogleIcon sx={{ fontSize: rem(22), color: 'tone.google' }} />}
       />
     </Box>
   );

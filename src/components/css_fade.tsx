@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { useForkRef } from '@mui/material/utils';
+import { prefersReducedMotion } from '../core/platform/reduced_motion';
 import './css_fade.css';
 
 type Timeout = number | { appear?: number; enter?: number; exit?: number } | undefined;
@@ -35,12 +36,6 @@ export interface CssFadeProps {
 function elementRef(element: CssFadeProps['children']): Ref<HTMLElement> | null {
   if (parseInt(version, 10) >= 19) return element.props.ref ?? null;
   return (element as unknown as { ref?: Ref<HTMLElement> }).ref ?? null;
-}
-
-function reducedMotion(): boolean {
-  return (
-    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
 }
 
 /**
@@ -74,7 +69,7 @@ export const CssFade = forwardRef<HTMLElement, CssFadeProps>(function CssFade(pr
     typeof timeout === 'number' ? timeout : (timeout?.enter ?? theme.transitions.duration.enteringScreen);
   const exit =
     typeof timeout === 'number' ? timeout : (timeout?.exit ?? theme.transitions.duration.leavingScreen);
-  const still = reducedMotion();
+  const still = prefersReducedMotion();
 
   // The callbacks of the last render, so a timer started earlier calls the current ones.
   const calls = useRef({ onEnter, onEntered, onExit, onExited });

@@ -7,6 +7,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { getDynamicTheme } from '../core/theme/app_theme';
+import { rem } from '../core/theme/rem';
 
 type View = 'year' | 'month' | 'day';
 
@@ -70,10 +71,10 @@ export default function DatePickerDialog({
           slotProps={{ paper: { 'aria-label': look.label, sx: { borderRadius: 4, m: 2 } } }}
         >
           <Box sx={{ bgcolor: 'tone.brand', color: 'tone.surface', px: 3, py: 2 }}>
-            <Typography sx={{ fontSize: 12, letterSpacing: 1, textTransform: 'uppercase' }}>
+            <Typography sx={{ fontSize: rem(12), letterSpacing: 1, textTransform: 'uppercase' }}>
               {look.heading}
             </Typography>
-            <Typography sx={{ fontSize: 26, fontWeight: 700 }}>{format(value, look.pattern)}</Typography>
+            <Typography sx={{ fontSize: rem(26), fontWeight: 700 }}>{format(value, look.pattern)}</Typography>
           </Box>
           <DateCalendar
             value={value}
@@ -85,7 +86,15 @@ export default function DatePickerDialog({
             onChange={(d: Date | null) => {
               if (d) setValue(d);
             }}
-            sx={{ width: 300, maxWidth: '100%' }}
+            // day cells of a finger's size, 44 px apart, and the month grows to hold six such rows
+            sx={{
+              width: 308,
+              maxWidth: '100%',
+              height: 'auto',
+              maxHeight: 'none',
+              '& .MuiPickerDay-root, & .MuiDayCalendar-weekDayLabel': { width: 44, height: 44, m: 0 },
+              '& .MuiDayCalendar-slideTransition': { minHeight: 6 * 44 },
+            }}
           />
           <DialogActions>
             <Button onClick={onCancel} sx={{ color: 'tone.brand' }}>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ToneName } from '../core/theme/palette';
+import { rem } from '../core/theme/rem';
 
 interface IconCircleProps {
   children: ReactNode;
@@ -36,7 +37,7 @@ export function IconCircle({
           justifyContent: 'center',
           color: `tone.${color}`,
           bgcolor: `tone.${fill}`,
-          '& svg': { fontSize: Math.round(size * 0.5) },
+          '& svg': { fontSize: rem(Math.round(size * 0.5)) },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

@@ -7,6 +7,7 @@ import { StateNotifier, valueHolder } from '../core/state/scope';
 import { useRead, useWatch } from '../core/state/hooks';
 import { tint } from '../core/theme/palette';
 import type { ActionResult } from '../core/network/reply';
+import { rem } from '../core/theme/rem';
 
 /** refused: input refused before any request (orange); serverRefusal: the server said no (red accent);
  *  failure: something failed (red); success (green). */
@@ -269,7 +270,7 @@ function MessageBarView({
           backgroundColor: color,
           color: 'common.white',
           borderRadius: 3,
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 500,
           lineHeight: 1.4,
           boxShadow: `0 6px 18px ${tint('black', 0.18)}`,
@@ -277,7 +278,7 @@ function MessageBarView({
         }}
       >
         {bar.icon === 'check' && (
-          <CheckCircleIcon sx={{ color: 'common.white', fontSize: 22, flexShrink: 0 }} />
+          <CheckCircleIcon sx={{ color: 'common.white', fontSize: rem(22), flexShrink: 0 }} />
         )}
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{bar.text}</Box>
         {bar.action ? (

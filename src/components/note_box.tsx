@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ToneName } from '../core/theme/palette';
+import { rem } from '../core/theme/rem';
 
 export type NoteKind = 'brand' | 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
@@ -37,8 +38,8 @@ export function NoteBox({ kind = 'brand', icon, children, sx }: NoteBoxProps) {
           borderColor: `tone.${k.line}`,
           bgcolor: `tone.${k.fill}`,
           color: `tone.${k.ink}`,
-          fontSize: 13,
-          '& > svg': { fontSize: 20, mt: '1px', flexShrink: 0 },
+          fontSize: rem(13),
+          '& > svg': { fontSize: rem(20), mt: '1px', flexShrink: 0 },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { topBarTitleStyle } from '../core/theme/app_theme';
+import { rem } from '../core/theme/rem';
 
 /**
  * How the bar is coloured: `plain` in the theme's top-bar colour (the festival's when one is
@@ -51,15 +52,14 @@ export function PageTopBar({
         <Typography
           component="h1"
           sx={{
-            fontSize: titleSize,
+            fontSize: rem(titleSize),
             fontWeight: 700,
             ...titleLook,
             ml: onBack ? titleLook.ml : 0,
             flex: 1,
             minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // a long title or a large text size wraps onto more lines rather than be cut
+            overflowWrap: 'anywhere',
           }}
         >
           {title}

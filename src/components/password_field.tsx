@@ -2,6 +2,7 @@ import { useId, useState, type ReactNode } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { rem } from '../core/theme/rem';
 
 /** A hidden text field with its own eye button. */
 export function PasswordField({
@@ -69,7 +70,7 @@ export function PasswordField({
       <Typography
         component="label"
         htmlFor={id}
-        sx={{ display: 'block', mb: 0.75, fontSize: 13, fontWeight: 500, color: 'tone.body' }}
+        sx={{ display: 'block', mb: 0.75, fontSize: rem(13), fontWeight: 500, color: 'tone.body' }}
       >
         {label}
       </Typography>

@@ -3,6 +3,7 @@ import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { tone, type ToneName } from '../core/theme/palette';
 import { readableShade } from '../core/theme/contrast';
+import { rem } from '../core/theme/rem';
 
 interface PillProps {
   children: ReactNode;
@@ -39,14 +40,14 @@ export function Pill({
           px: size === 'small' ? 1 : 1.5,
           py: size === 'small' ? 0.25 : 0.5,
           borderRadius: 999,
-          fontSize: size === 'small' ? 11 : 12,
+          fontSize: size === 'small' ? rem(11) : rem(12),
           fontWeight: 600,
           lineHeight: 1.5,
           whiteSpace: 'nowrap',
           // a badge's small text reads at 4.5:1 on its own fill, in the nearest shade of its colour
           color: readableShade(tone[color], [tone[fill]]),
           bgcolor: `tone.${fill}`,
-          '& svg': { fontSize: size === 'small' ? 13 : 15 },
+          '& svg': { fontSize: size === 'small' ? rem(13) : rem(15) },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

@@ -9,6 +9,7 @@ import { useAppScope } from '../core/state/hooks';
 import { useAddToCart } from './use_add_to_cart';
 import type { Product } from '../models/product_model';
 import { tint } from '../core/theme/palette';
+import { rem } from '../core/theme/rem';
 
 export const CARD_SHADOW = `0 4px 14px ${tint('brand', 0.08)}, 0 1px 3px ${tint('ink', 0.06)}`;
 
@@ -62,7 +63,7 @@ function VegBadge() {
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
-      <Typography sx={{ fontSize: 9, fontWeight: 700, color: 'tone.successBright', lineHeight: 1.2 }}>
+      <Typography sx={{ fontSize: rem(9), fontWeight: 700, color: 'tone.successBright', lineHeight: 1.2 }}>
         VEG
       </Typography>
     </Box>
@@ -94,7 +95,9 @@ export function ProductCard({
       sx={{
         position: 'relative',
         width: width ?? '100%',
-        height: '100%',
+        // at least its cell; longer with large text, so that the name is never cut
+        minHeight: '100%',
+        boxSizing: 'border-box',
         flexShrink: 0,
         bgcolor: 'tone.surface',
         borderRadius: '16px',
@@ -108,7 +111,7 @@ export function ProductCard({
         onClick={() => onOpen(product)}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', flex: 1, minHeight: 0 }}
       >
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: 'tone.brandPale' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 96, bgcolor: 'tone.brandPale' }}>
           <NetworkImage
             src={siteImageUrl(config.siteRoot, product.image)}
             // the name is written under the picture, and names the card
@@ -125,17 +128,27 @@ export function ProductCard({
                   placeItems: 'center',
                 }}
               >
-                <CakeIcon sx={{ color: accent, fontSize: 40 }} />
+                <CakeIcon sx={{ color: accent, fontSize: rem(40) }} />
               </Box>
             }
           />
           {vegBadge && <VegBadge />}
         </Box>
         <Box sx={{ px: 1.25, pt: 1, pb: '44px', textAlign: 'left' }}>
-          <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink', lineHeight: 1.35 }}>
+          <Typography
+            sx={{
+              fontSize: rem(13.5),
+              fontWeight: 600,
+              color: 'tone.ink',
+              lineHeight: 1.35,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {product.name}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 11.5, color: 'tone.muted', lineHeight: 1.4 }}>
+          <Typography
+            sx={{ fontSize: rem(11.5), color: 'tone.muted', lineHeight: 1.4, overflowWrap: 'anywhere' }}
+          >
             {productSecondLine(product)}
           </Typography>
         </Box>
@@ -152,7 +165,7 @@ export function ProductCard({
           pointerEvents: 'none',
         }}
       >
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: accent }}>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 700, color: accent }}>
           {formatRupees(product.unitPrice)}
         </Typography>
         <IconButton
@@ -168,7 +181,7 @@ export function ProductCard({
             '&:hover': { bgcolor: accent, filter: 'brightness(0.92)' },
           }}
         >
-          <AddIcon sx={{ fontSize: 20 }} />
+          <AddIcon sx={{ fontSize: rem(20) }} />
         </IconButton>
       </Box>
     </Box>

@@ -8,6 +8,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { BusyButton } from './busy_button';
 import { CenteredNote } from './centered_note';
 import { PageSpinner } from './page_spinner';
+import { rem } from '../core/theme/rem';
 
 interface QueryStatesProps<T> {
   query: UseQueryResult<T>;
@@ -44,8 +45,8 @@ export function NotKeptOffline({
 }) {
   const note = (
     <>
-      <CloudOffIcon sx={{ fontSize: 48, color: 'tone.brandSoft' }} aria-hidden />
-      <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>
+      <CloudOffIcon sx={{ fontSize: rem(48), color: 'tone.brandSoft' }} aria-hidden />
+      <Typography sx={{ color: 'tone.ink', fontSize: rem(14) }}>
         Not available offline — you have not opened this yet
       </Typography>
       <BusyButton busy={retrying} variant="contained" onClick={onRetry} sx={{ minWidth: 120 }}>
@@ -110,7 +111,7 @@ export function QueryStates<T>({
     return (
       <CenteredNote>
         {failureIcon}
-        <Typography sx={{ color: 'tone.ink', fontSize: 14 }}>{text}</Typography>
+        <Typography sx={{ color: 'tone.ink', fontSize: rem(14) }}>{text}</Typography>
         {retryLabel && (
           <Button variant="contained" onClick={() => void retry()}>
             {retryLabel}

@@ -6,6 +6,7 @@ import { useAppScope, useStillShown } from '../core/state/hooks';
 import { BackToClose } from '../core/router/back_to_close';
 import { errorText } from '../core/network/reply';
 import { useMessageBars } from './message_bars';
+import { rem } from '../core/theme/rem';
 
 export interface ShareContent {
   title: string;
@@ -99,7 +100,7 @@ export function ShareSheet({
         />
         <Typography
           component="h2"
-          sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 17, fontWeight: 700, color: 'tone.ink' }}
+          sx={{ px: 3, pt: 0.5, pb: 1, fontSize: rem(17), fontWeight: 700, color: 'tone.ink' }}
         >
           {`Share ${content.title}`}
         </Typography>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { CenteredNote } from './centered_note';
+import { rem } from '../core/theme/rem';
 
 /** A personal page's prompt for a signed-out customer: an icon, a heading, a line and one button. */
 export function SignInPrompt({
@@ -30,15 +31,15 @@ export function SignInPrompt({
           alignItems: 'center',
           justifyContent: 'center',
           mb: 1,
-          '& svg': { fontSize: 52 },
+          '& svg': { fontSize: rem(52) },
         }}
       >
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: 'tone.ink' }}>
         {heading}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+      <Typography sx={{ fontSize: rem(14), color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         {text}
       </Typography>
       <Button

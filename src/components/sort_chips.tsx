@@ -3,6 +3,7 @@ import { Box, Chip } from '@mui/material';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import { visuallyHidden } from './visually_hidden';
 import { SORT_ORDERS, sortAnnouncement, type SortChoice } from './product_sort';
+import { rem } from '../core/theme/rem';
 
 /**
  * The sort orders and the "On offer" narrowing as chips. A change is read out once the
@@ -72,7 +73,7 @@ export function SortChips({
 /** Narrowed to nothing: the shop has products here, just none on offer. */
 export function NoneOnOfferNote() {
   return (
-    <Box sx={{ textAlign: 'center', px: 4, py: 6, color: 'tone.muted', fontSize: 14 }}>
+    <Box sx={{ textAlign: 'center', px: 4, py: 6, color: 'tone.muted', fontSize: rem(14) }}>
       No products on offer here right now.
     </Box>
   );

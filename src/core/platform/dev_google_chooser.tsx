@@ -6,6 +6,7 @@ import {
   Button,
   Dialog,
   List,
+  ListItem,
   ListItemAvatar,
   ListItemButton,
   ListItemText,
@@ -14,6 +15,7 @@ import {
 import GoogleIcon from '@mui/icons-material/Google';
 import { useAppScope } from '../state/hooks';
 import { googleChooserOf, type GoogleChooser, type GoogleChooserRequest } from './google_sign_in';
+import { rem } from '../theme/rem';
 
 /** Shows the Google account chooser of the sign-in service, when it has one. Mounted once at the root. */
 export function GoogleChooserHost() {
@@ -37,15 +39,15 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
       {request && (
         <Box sx={{ pt: 3, pb: 1.5 }}>
           <Box sx={{ px: 3, textAlign: 'center' }}>
-            <GoogleIcon sx={{ color: 'tone.google', fontSize: 30 }} />
+            <GoogleIcon sx={{ color: 'tone.google', fontSize: rem(30) }} />
             <Typography
               id="google-chooser-title"
               component="h2"
-              sx={{ mt: 1, fontSize: 19, fontWeight: 600 }}
+              sx={{ mt: 1, fontSize: rem(19), fontWeight: 600 }}
             >
               {request.kind === 'accounts' ? 'Choose an account' : 'Sign in with Google'}
             </Typography>
-            <Typography sx={{ fontSize: 13, color: 'tone.googleInk', mt: 0.5 }}>
+            <Typography sx={{ fontSize: rem(13), color: 'tone.googleInk', mt: 0.5 }}>
               to continue to The Crumbloom
             </Typography>
           </Box>
@@ -55,7 +57,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
             <GoogleButton request={request} />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pt: 1 }}>
-            <Button onClick={cancel} sx={{ color: 'tone.google', fontWeight: 600 }}>
+            <Button onClick={cancel} sx={{ color: 'tone.googleText', fontWeight: 600 }}>
               Cancel
             </Button>
           </Box>
@@ -68,7 +70,7 @@ function ChooserDialog({ chooser }: { chooser: GoogleChooser }) {
 function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kind: 'accounts' }> }) {
   if (request.accounts.length === 0) {
     return (
-      <Typography sx={{ px: 3, py: 3, fontSize: 14, color: 'tone.googleInk', textAlign: 'center' }}>
+      <Typography sx={{ px: 3, py: 3, fontSize: rem(14), color: 'tone.googleInk', textAlign: 'center' }}>
         The development server offers no demo Google accounts.
       </Typography>
     );
@@ -80,32 +82,33 @@ function AccountList({ request }: { request: Extract<GoogleChooserRequest, { kin
         sx={{ mt: 2, borderTop: '1px solid', borderTopColor: 'tone.googleLine' }}
       >
         {request.accounts.map((account) => (
-          <ListItemButton
-            key={account.email}
-            onClick={() => request.choose(account)}
-            sx={{ px: 3, py: 1.25, borderBottom: '1px solid', borderBottomColor: 'tone.googleLine' }}
-          >
-            <ListItemAvatar sx={{ minWidth: 52 }}>
-              <Avatar
-                src={account.picture || undefined}
-                alt=""
-                sx={{ bgcolor: 'tone.brand', width: 36, height: 36 }}
-              >
-                {(account.name || account.email).charAt(0).toUpperCase()}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={account.name || account.email}
-              secondary={account.name ? account.email : null}
-              slotProps={{
-                primary: { sx: { fontSize: 14, fontWeight: 600, color: 'tone.ink' } },
-                secondary: { sx: { fontSize: 12.5, color: 'tone.googleInk' } },
-              }}
-            />
-          </ListItemButton>
+          <ListItem key={account.email} disablePadding>
+            <ListItemButton
+              onClick={() => request.choose(account)}
+              sx={{ px: 3, py: 1.25, borderBottom: '1px solid', borderBottomColor: 'tone.googleLine' }}
+            >
+              <ListItemAvatar sx={{ minWidth: 52 }}>
+                <Avatar
+                  src={account.picture || undefined}
+                  alt=""
+                  sx={{ bgcolor: 'tone.brand', width: 36, height: 36 }}
+                >
+                  {(account.name || account.email).charAt(0).toUpperCase()}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={account.name || account.email}
+                secondary={account.name ? account.email : null}
+                slotProps={{
+                  primary: { sx: { fontSize: rem(14), fontWeight: 600, color: 'tone.ink' } },
+                  secondary: { sx: { fontSize: rem(12.5), color: 'tone.googleInk' } },
+                }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
-      <Typography sx={{ px: 3, pt: 1.5, fontSize: 11.5, color: 'tone.muted' }}>
+      <Typography sx={{ px: 3, pt: 1.5, fontSize: rem(11.5), color: 'tone.muted' }}>
         Development sign-in: these demo accounts exist only on the development shop server.
       </Typography>
     </>

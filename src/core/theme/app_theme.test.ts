@@ -62,7 +62,7 @@ describe('brandingStyle', () => {
   it('is Great Vibes, 24, bold, in the brand primary', () => {
     expect(brandingStyle).toEqual({
       fontFamily: GREAT_VIBES,
-      fontSize: 24,
+      fontSize: '1.5rem',
       fontWeight: 700,
       color: css(BRAND_PRIMARY),
     });

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { BRAND_PRIMARY, BRAND_SECONDARY, INK, PAGE_BACKGROUND, css, withOpacity } from './color_rules';
 import { readableShade, TEXT_SURFACES } from './contrast';
 import { tone } from './palette';
+import { rem } from './rem';
 
 export const POPPINS = '"Poppins", "Segoe UI", Roboto, Arial, sans-serif';
 export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
@@ -11,14 +12,14 @@ export const GREAT_VIBES = '"Great Vibes", "Brush Script MT", cursive';
  *  Large text reads at 3:1, so titles keep the colour as given (`primary.light`). */
 export const topBarTitleStyle = {
   fontFamily: GREAT_VIBES,
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
   color: 'primary.light',
 } as const;
 
 export const brandingStyle: CSSProperties = {
   fontFamily: GREAT_VIBES,
-  fontSize: 24,
+  fontSize: rem(24),
   fontWeight: 700,
   color: css(BRAND_PRIMARY),
 };
@@ -57,7 +58,7 @@ export function getDynamicTheme({
       fontFamily: POPPINS,
       button: {
         fontFamily: POPPINS,
-        fontSize: 14,
+        fontSize: rem(14),
         fontWeight: 700,
         letterSpacing: 0.5,
         textTransform: 'none',
@@ -74,6 +75,15 @@ export function getDynamicTheme({
           '*:focus-visible': focusRing,
           // A text field marks its focus with its own border.
           '.MuiInputBase-input:focus-visible': { outline: 'none' },
+          // Fades and slides of every layer are cut short when the system asks for less motion.
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              animationDuration: '0.01ms !important',
+              animationIterationCount: '1 !important',
+              transitionDuration: '0.01ms !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         },
       },
       MuiAppBar: {
@@ -121,6 +131,18 @@ export function getDynamicTheme({
           },
         },
       },
+      // A label longer than its field (large text, a narrow phone) wraps rather than be cut.
+      MuiInputLabel: {
+        styleOverrides: {
+          root: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', lineHeight: 1.25 },
+        },
+      },
+      // A chosen option longer than its field wraps rather than end in an ellipsis.
+      MuiSelect: {
+        styleOverrides: {
+          select: { '&.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
@@ -132,7 +154,7 @@ export function getDynamicTheme({
           },
           input: {
             padding: '14px 16px',
-            '&::placeholder': { fontFamily: POPPINS, fontSize: 13, color: tone.faint, opacity: 1 },
+            '&::placeholder': { fontFamily: POPPINS, fontSize: rem(13), color: tone.faint, opacity: 1 },
           },
         },
       },

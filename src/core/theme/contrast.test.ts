@@ -59,6 +59,17 @@ describe('the palette', () => {
     for (const s of TEXT_SURFACES) expect(contrastRatio(tone[name], s)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // Small grey and brand text on the tinted fills it sits on: footer, badges, greyed rows.
+  it.each([
+    ['muted', ['brandPale', 'brandWash', 'line', 'surfaceMuted']],
+    ['faint', ['brandPale', 'line', 'surfaceMuted']],
+    ['dangerDeep', ['surfaceMuted']],
+    ['whatsappDeep', ['surface']],
+    ['googleText', ['surface']],
+  ] as const)('%s reads at 4.5:1 on %s', (name, fills) => {
+    for (const fill of fills) expect(contrastRatio(tone[name], tone[fill])).toBeGreaterThanOrEqual(4.5);
+  });
+
   it.each([
     'brand',
     'successVivid',

@@ -36,8 +36,9 @@ export const tone = {
   ink: '#1A1A2E',
   body: '#374151',
   bodySoft: '#4B5563',
-  muted: '#636C7A',
-  faint: '#656E7D',
+  // deep enough for small text on the blush and grey fills as well as on white
+  muted: '#5B6472',
+  faint: '#5E6776',
   lineStrong: '#D1D5DB',
   silver: '#BDBDBD',
   line: '#E5E7EB',
@@ -99,8 +100,10 @@ export const tone = {
   // Other brands' marks
   whatsapp: '#167E3D',
   whatsappPressed: '#126A33',
-  whatsappDeep: '#128C7E',
+  whatsappDeep: '#0F7D70',
   google: '#4285F4',
+  // Google's blue deepened for small text
+  googleText: '#1967D2',
   googleInk: '#5F6368',
   googleLine: '#E8EAED',
 

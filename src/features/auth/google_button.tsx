@@ -1,5 +1,6 @@
 import { Button, type SxProps, type Theme } from '@mui/material';
 import { GoogleLogo } from '../../components/brand_marks';
+import { rem } from '../../core/theme/rem';
 
 /** The outlined Google button of the login and register pages. */
 export function GoogleButton({
@@ -27,7 +28,7 @@ export function GoogleButton({
           color: 'tone.ink',
           bgcolor: 'tone.surface',
           fontWeight: 600,
-          fontSize: 14.5,
+          fontSize: rem(14.5),
           '&:hover': { borderColor: 'tone.lineStrong', bgcolor: 'tone.field' },
         },
         ...(Array.isArray(sx) ? sx : [sx]),

@@ -18,6 +18,7 @@ import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { BusyButton } from '../../components/busy_button';
 import { NoteBox } from '../../components/note_box';
 import { GoogleButton } from './google_button';
+import { rem } from '../../core/theme/rem';
 
 export interface LoginFormProps {
   identifier: string;
@@ -35,7 +36,7 @@ export interface LoginFormProps {
 
 export function FieldIcon({ children }: { children: ReactNode }) {
   return (
-    <InputAdornment position="start" sx={{ color: 'tone.brand', '& svg': { fontSize: 21 } }}>
+    <InputAdornment position="start" sx={{ color: 'tone.brand', '& svg': { fontSize: rem(21) } }}>
       {children}
     </InputAdornment>
   );
@@ -148,12 +149,14 @@ export function LoginForm(props: LoginFormProps) {
           }
           label="Remember me"
           sx={{ mr: 0, flexShrink: 0 }}
-          slotProps={{ typography: { sx: { fontSize: 13, color: 'tone.bodySoft', whiteSpace: 'nowrap' } } }}
+          slotProps={{
+            typography: { sx: { fontSize: rem(13), color: 'tone.bodySoft', whiteSpace: 'nowrap' } },
+          }}
         />
         <Button
           onClick={props.onForgotPassword}
           sx={{
-            fontSize: 12.5,
+            fontSize: rem(12.5),
             fontWeight: 600,
             color: 'tone.brand',
             px: 1,
@@ -168,7 +171,7 @@ export function LoginForm(props: LoginFormProps) {
       {error && (
         <Box role="alert" sx={{ mt: 1.5 }}>
           <NoteBox kind="danger" icon={<ErrorOutlineRoundedIcon sx={{ color: 'tone.danger' }} />}>
-            <Typography sx={{ fontSize: 13, lineHeight: 1.45 }}>{error}</Typography>
+            <Typography sx={{ fontSize: rem(13), lineHeight: 1.45 }}>{error}</Typography>
           </NoteBox>
         </Box>
       )}
@@ -179,12 +182,12 @@ export function LoginForm(props: LoginFormProps) {
         aria-label="LOGIN"
         fullWidth
         variant="contained"
-        sx={{ mt: 2.5, py: 1.6, fontSize: 15, fontWeight: 800, letterSpacing: 1 }}
+        sx={{ mt: 2.5, py: 1.6, fontSize: rem(15), fontWeight: 800, letterSpacing: 1 }}
       >
         LOGIN
       </BusyButton>
 
-      <Divider sx={{ my: 2.5, fontSize: 11, fontWeight: 600, color: 'tone.faint', letterSpacing: 1 }}>
+      <Divider sx={{ my: 2.5, fontSize: rem(11), fontWeight: 600, color: 'tone.faint', letterSpacing: 1 }}>
         OR CONTINUE WITH
       </Divider>
 

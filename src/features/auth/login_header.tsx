@@ -2,6 +2,7 @@ import { Box, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { GREAT_VIBES } from '../../core/theme/app_theme';
 import { LogoCircle } from '../../components/brand_marks';
+import { rem } from '../../core/theme/rem';
 
 export function LoginBackButton({ onBack }: { onBack: () => void }) {
   return (
@@ -19,7 +20,7 @@ export function LoginBackButton({ onBack }: { onBack: () => void }) {
             '&:hover': { bgcolor: 'tone.surface' },
           }}
         >
-          <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />
+          <ArrowBackIosNewIcon sx={{ fontSize: rem(18) }} />
         </IconButton>
       </Tooltip>
     </Box>
@@ -33,7 +34,7 @@ export function LoginHeader() {
       <LogoCircle size={92} />
       <Typography
         component="div"
-        sx={{ mt: 1.25, fontFamily: GREAT_VIBES, fontSize: 40, lineHeight: 1.15, color: 'tone.brand' }}
+        sx={{ mt: 1.25, fontFamily: GREAT_VIBES, fontSize: rem(40), lineHeight: 1.15, color: 'tone.brand' }}
       >
         The Crumbloom
       </Typography>
@@ -52,14 +53,14 @@ export function LoginHeader() {
         }}
       >
         <Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />
-        <Typography sx={{ fontSize: 11.5, fontWeight: 700, color: 'tone.successDeep' }}>
+        <Typography sx={{ fontSize: rem(11.5), fontWeight: 700, color: 'tone.successDeep' }}>
           100% Pure Veg & Eggless
         </Typography>
       </Box>
-      <Typography component="h1" sx={{ mt: 3, fontSize: 24, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h1" sx={{ mt: 3, fontSize: rem(24), fontWeight: 700, color: 'tone.ink' }}>
         Welcome Back! 🎂
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: 'tone.muted' }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(14), color: 'tone.muted' }}>
         Login to continue your sweet journey
       </Typography>
     </>

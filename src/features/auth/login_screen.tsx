@@ -12,6 +12,7 @@ import { PasswordResetSheet } from './password_reset_sheet';
 import { useSavedSignIn } from './use_saved_sign_in';
 import { useSignInFlow } from './use_sign_in_flow';
 import { WelcomeDialog } from './welcome_dialog';
+import { rem } from '../../core/theme/rem';
 
 /** Sign-in with e-mail or mobile and password, or with Google; "/login?returnTo=…". */
 export function LoginScreen() {
@@ -119,10 +120,12 @@ export function LoginScreen() {
         <Box
           sx={{ mt: 3, display: 'flex', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' }}
         >
-          <Typography sx={{ fontSize: 14, color: 'tone.muted' }}>Don&apos;t have an account? </Typography>
+          <Typography sx={{ fontSize: rem(14), color: 'tone.muted' }}>
+            Don&apos;t have an account?{' '}
+          </Typography>
           <Button
             onClick={() => nav.push('/register')}
-            sx={{ minWidth: 0, px: 0.75, fontSize: 14, fontWeight: 700, color: 'tone.brand' }}
+            sx={{ minWidth: 0, px: 0.75, fontSize: rem(14), fontWeight: 700, color: 'tone.brand' }}
           >
             Register Now
           </Button>

@@ -9,6 +9,7 @@ import { runScreenAction } from '../../core/network/reply';
 import { BusyButton } from '../../components/busy_button';
 import { NoteBox } from '../../components/note_box';
 import { digitsOnly } from '../../components/text_filters';
+import { rem } from '../../core/theme/rem';
 
 export interface PasswordResetSheetProps {
   /** The login form's identifier, trimmed. */
@@ -104,14 +105,14 @@ export function PasswordResetSheet({ initialIdentifier, onClose, onPasswordSet }
       <Box sx={{ px: 3, pt: 2.5, pb: 'calc(24px + env(safe-area-inset-bottom))', overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <VpnKeyRoundedIcon sx={{ color: 'tone.brand' }} />
-          <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700, color: 'tone.ink' }}>
+          <Typography component="h2" sx={{ flex: 1, fontSize: rem(18), fontWeight: 700, color: 'tone.ink' }}>
             Create / Reset Password
           </Typography>
           <IconButton aria-label="Close" onClick={onClose} edge="end">
             <CloseIcon />
           </IconButton>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 13.5, color: 'tone.muted', lineHeight: 1.5 }}>
+        <Typography sx={{ mt: 1, fontSize: rem(13.5), color: 'tone.muted', lineHeight: 1.5 }}>
           {codeSent
             ? `Enter the 6-digit OTP sent to ${identifier.trim()} and choose your new password.`
             : 'Google users or forgotten password: Enter your registered Email ID or Mobile to set your password.'}

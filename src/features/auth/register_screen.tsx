@@ -19,6 +19,7 @@ import { GoogleButton } from './google_button';
 import { PasswordField } from '../../components/password_field';
 import { checkRegisterInput } from './register_rules';
 import { useSignInFlow } from './use_sign_in_flow';
+import { rem } from '../../core/theme/rem';
 
 function Icon({ children }: { children: ReactNode }) {
   return (
@@ -101,7 +102,7 @@ export function RegisterScreen() {
           component="h2"
           sx={{
             fontFamily: GREAT_VIBES,
-            fontSize: 34,
+            fontSize: rem(34),
             lineHeight: 1.2,
             color: 'tone.brand',
             textAlign: 'center',
@@ -109,12 +110,12 @@ export function RegisterScreen() {
         >
           Join the Crumbloom Circle
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'tone.muted', textAlign: 'center' }}>
+        <Typography sx={{ mt: 0.5, fontSize: rem(14), color: 'tone.muted', textAlign: 'center' }}>
           Create an account to start your sweet journey
         </Typography>
 
         <GoogleButton label="Sign up with Google" onClick={() => void handleGoogleSignIn()} sx={{ mt: 3 }} />
-        <Divider sx={{ my: 2.5, fontSize: 12, fontWeight: 600, color: 'tone.faint' }}>OR</Divider>
+        <Divider sx={{ my: 2.5, fontSize: rem(12), fontWeight: 600, color: 'tone.faint' }}>OR</Divider>
 
         <Box
           component="form"
@@ -214,14 +215,14 @@ export function RegisterScreen() {
             type="submit"
             fullWidth
             variant="contained"
-            sx={{ mt: 1, height: 52, fontSize: 15, fontWeight: 800, letterSpacing: 1 }}
+            sx={{ mt: 1, height: 52, fontSize: rem(15), fontWeight: 800, letterSpacing: 1 }}
           >
             CREATE ACCOUNT
           </BusyButton>
         </Box>
 
         <Box sx={{ mt: 3, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: 14, color: 'tone.muted' }}>Already a member? </Typography>
+          <Typography sx={{ fontSize: rem(14), color: 'tone.muted' }}>Already a member? </Typography>
           <Box
             component="button"
             type="button"
@@ -232,7 +233,7 @@ export function RegisterScreen() {
               border: 0,
               bgcolor: 'transparent',
               font: 'inherit',
-              fontSize: 14,
+              fontSize: rem(14),
               fontWeight: 700,
               color: 'tone.brand',
               cursor: 'pointer',

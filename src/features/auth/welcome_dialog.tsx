@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Box, Dialog, Typography } from '@mui/material';
 import { LogoCircle } from '../../components/brand_marks';
+import { rem } from '../../core/theme/rem';
 
 /** Closes itself after 2 seconds; it has no buttons and ignores taps outside it. */
 export function WelcomeDialog({ name, onDone }: { name: string; onDone: () => void }) {
@@ -23,12 +24,12 @@ export function WelcomeDialog({ name, onDone }: { name: string; onDone: () => vo
       <Typography
         id="welcome-title"
         component="h2"
-        sx={{ mt: 2, fontSize: 21, fontWeight: 700, color: 'tone.ink' }}
+        sx={{ mt: 2, fontSize: rem(21), fontWeight: 700, color: 'tone.ink' }}
       >
         Welcome Back! 🎂
       </Typography>
       <Typography
-        sx={{ mt: 1, fontSize: 14.5, color: 'tone.muted', whiteSpace: 'pre-line', lineHeight: 1.6 }}
+        sx={{ mt: 1, fontSize: rem(14.5), color: 'tone.muted', whiteSpace: 'pre-line', lineHeight: 1.6 }}
       >
         {`Hello ${name},\nYour sweet journey begins!`}
       </Typography>

@@ -18,6 +18,7 @@ import { cartStore, type CartNotifier } from '../../core/session/cart_store';
 import { tint } from '../../core/theme/palette';
 import { FreeDeliveryNote } from './free_delivery_note';
 import { clearCartWithUndo, removeLineWithUndo } from './cart_undo';
+import { rem } from '../../core/theme/rem';
 
 /** The cart tab. It keeps no state of its own: every cart change rebuilds it. */
 export function CartScreen() {
@@ -36,7 +37,7 @@ export function CartScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <AppBar position="static">
         <Toolbar sx={{ minHeight: 56 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: rem(20), fontWeight: 700, color: 'tone.ink' }}>
             My Basket
           </Typography>
           {items.length > 0 && (
@@ -92,12 +93,12 @@ function EmptyBasket({ onShop }: { onShop: () => void }) {
           mb: 3,
         }}
       >
-        <ShoppingBagOutlinedIcon sx={{ fontSize: 64, color: 'primary.main' }} />
+        <ShoppingBagOutlinedIcon sx={{ fontSize: rem(64), color: 'primary.main' }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: 'tone.ink' }}>
         Your basket is empty
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: 'tone.muted' }}>
+      <Typography sx={{ mt: 1, fontSize: rem(14), color: 'tone.muted' }}>
         Magic happens only when you add treats!
       </Typography>
       <Button variant="contained" onClick={onShop} sx={{ mt: 4, px: 5, fontWeight: 800 }}>
@@ -122,7 +123,8 @@ function CartLine({
 }) {
   const weight = item.weight ?? item.product.weight ?? '';
   const details = `${weight} ${item.flavor ? `• ${item.flavor}` : ''}`;
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  // long names and large text wrap onto more lines rather than be cut
+  const oneLine = { overflowWrap: 'anywhere' } as const;
 
   // The controls act on this line only, never on other lines of the same product.
   const plus = () => cart.updateLineQuantity(item, item.quantity + 1);
@@ -156,35 +158,40 @@ function CartLine({
         <NetworkImage
           src={siteImageUrl(siteRoot, item.product.image)}
           alt={item.product.name}
-          fallback={<CakeIcon sx={{ fontSize: 34, color: 'tone.brandPetal' }} />}
+          fallback={<CakeIcon sx={{ fontSize: rem(34), color: 'tone.brandPetal' }} />}
         />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: 'tone.ink' }}>
+        <Typography sx={{ ...oneLine, fontSize: rem(15), fontWeight: 700, color: 'tone.ink' }}>
           {item.product.name}
         </Typography>
-        <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.muted', mt: 0.25 }}>{details}</Typography>
+        <Typography sx={{ ...oneLine, fontSize: rem(12), color: 'tone.muted', mt: 0.25 }}>
+          {details}
+        </Typography>
         {item.message ? (
           <Typography
-            sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', fontStyle: 'italic', mt: 0.25 }}
+            sx={{ ...oneLine, fontSize: rem(12), color: 'tone.bodySoft', fontStyle: 'italic', mt: 0.25 }}
           >
             ✍️ &quot;{item.message}&quot;
           </Typography>
         ) : null}
         {item.deliveryDate ? (
-          <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', mt: 0.25 }}>
+          <Typography sx={{ ...oneLine, fontSize: rem(12), color: 'tone.bodySoft', mt: 0.25 }}>
             📅 {item.deliveryDate} • {item.deliveryTimeSlot ?? ''}
           </Typography>
         ) : null}
         {item.designPhoto ? (
-          <Typography sx={{ ...oneLine, fontSize: 12, color: 'tone.bodySoft', mt: 0.25 }}>
+          <Typography sx={{ ...oneLine, fontSize: rem(12), color: 'tone.bodySoft', mt: 0.25 }}>
             📷 Custom Reference Photo Attached
           </Typography>
         ) : null}
         <Box
           sx={{ mt: 'auto', pt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
         >
-          <Typography data-testid="line-amount" sx={{ fontSize: 16, fontWeight: 800, color: 'primary.main' }}>
+          <Typography
+            data-testid="line-amount"
+            sx={{ fontSize: rem(16), fontWeight: 800, color: 'primary.main' }}
+          >
             {money(item.total)}
           </Typography>
           <Box
@@ -201,19 +208,25 @@ function CartLine({
           >
             <QuantityButton
               label={`Decrease ${item.product.name}`}
-              icon={<RemoveIcon sx={{ fontSize: 16 }} />}
+              icon={<RemoveIcon sx={{ fontSize: rem(16) }} />}
               onClick={minus}
               size={30}
             />
             <Typography
               data-testid="line-quantity"
-              sx={{ minWidth: 22, textAlign: 'center', fontSize: 14, fontWeight: 700, color: 'tone.ink' }}
+              sx={{
+                minWidth: 22,
+                textAlign: 'center',
+                fontSize: rem(14),
+                fontWeight: 700,
+                color: 'tone.ink',
+              }}
             >
               {item.quantity}
             </Typography>
             <QuantityButton
               label={`Increase ${item.product.name}`}
-              icon={<AddIcon sx={{ fontSize: 16 }} />}
+              icon={<AddIcon sx={{ fontSize: rem(16) }} />}
               onClick={plus}
               size={30}
             />
@@ -253,8 +266,8 @@ function BasketSummary({
     >
       <FreeDeliveryNote subtotal={subtotal} threshold={freeAbove} />
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'tone.muted' }}>Total Amount</Typography>
-        <Typography data-testid="cart-total" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.ink' }}>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: 'tone.muted' }}>Total Amount</Typography>
+        <Typography data-testid="cart-total" sx={{ fontSize: rem(22), fontWeight: 800, color: 'tone.ink' }}>
           {money(subtotal)}
         </Typography>
       </Box>
@@ -263,7 +276,7 @@ function BasketSummary({
         variant="contained"
         endIcon={<ArrowForwardIcon />}
         onClick={onCheckout}
-        sx={{ py: 1.6, fontSize: 15, fontWeight: 800 }}
+        sx={{ py: 1.6, fontSize: rem(15), fontWeight: 800 }}
       >
         PROCEED TO CHECKOUT
       </Button>

@@ -1,6 +1,7 @@
 import { Box, LinearProgress, Typography } from '@mui/material';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import { freeDeliveryProgress } from './free_delivery';
+import { rem } from '../../core/theme/rem';
 
 /** The basket's line about free delivery; nothing when the shop's threshold is not known. */
 export function FreeDeliveryNote({ subtotal, threshold }: { subtotal: number; threshold: number | null }) {
@@ -15,10 +16,12 @@ export function FreeDeliveryNote({ subtotal, threshold }: { subtotal: number; th
     <Box data-testid="free-delivery-note" sx={{ mb: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <LocalShippingOutlinedIcon
-          sx={{ fontSize: 18, color: reached ? 'tone.success' : 'primary.main' }}
+          sx={{ fontSize: rem(18), color: reached ? 'tone.success' : 'primary.main' }}
           aria-hidden
         />
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: reached ? 'tone.success' : 'tone.body' }}>
+        <Typography
+          sx={{ fontSize: rem(13), fontWeight: 600, color: reached ? 'tone.success' : 'tone.body' }}
+        >
           {text}
         </Typography>
       </Box>

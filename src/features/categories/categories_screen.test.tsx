@@ -33,7 +33,7 @@ describe('CategoriesScreen', () => {
     const title = await screen.findByRole('heading', { name: 'All Categories' });
     expect(getComputedStyle(title)).toMatchObject({
       fontFamily: expect.stringContaining('Great Vibes'),
-      fontSize: '24px',
+      fontSize: '1.5rem',
       fontWeight: '700',
       color: 'rgb(233, 30, 140)',
     });

@@ -12,6 +12,7 @@ import { CatalogueTopBar } from '../../components/catalogue_top_bar';
 import { CenteredNote } from '../../components/centered_note';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
+import { rem } from '../../core/theme/rem';
 
 // The cells of the first screen: their pictures load at once and show without a fade.
 const FIRST_SCREEN_CELLS = 4;
@@ -50,7 +51,7 @@ function CategoryCell({
           alt=""
           priority={priority}
           placeholder={<Box sx={{ width: '100%', height: '100%', bgcolor: 'tone.brandPale' }} />}
-          fallback={<CakeIcon sx={{ fontSize: 40, color: 'tone.brand' }} />}
+          fallback={<CakeIcon sx={{ fontSize: rem(40), color: 'tone.brand' }} />}
         />
       </Box>
       <Typography
@@ -58,7 +59,7 @@ function CategoryCell({
         sx={{
           mt: 1.5,
           maxWidth: '100%',
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 600,
           color: 'tone.ink',
           textAlign: 'center',
@@ -66,7 +67,7 @@ function CategoryCell({
       >
         {category.name}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 500, color: 'tone.brand' }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(12), fontWeight: 500, color: 'tone.brand' }}>
         Explore Treats →
       </Typography>
     </ButtonBase>

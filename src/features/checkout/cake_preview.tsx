@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Box, Typography, useTheme } from '@mui/material';
 import { cakeWidthShare, coverRect, fittedFontSize, isSmallPhoto, poundsOf } from './cake_preview_rules';
+import { rem } from '../../core/theme/rem';
 
 const WIDTH = 320;
 const HEIGHT = 240;
@@ -127,11 +128,11 @@ export function CakePreview({ photo, message, weight }: { photo: string; message
         sx={{ width: '100%', maxWidth: WIDTH, height: 'auto', borderRadius: 3, bgcolor: 'tone.surface' }}
       />
       {img && isSmallPhoto(img.naturalWidth, img.naturalHeight) && (
-        <Typography sx={{ fontSize: 12, color: 'tone.warningDarker', mt: 0.5 }}>
+        <Typography sx={{ fontSize: rem(12), color: 'tone.warningDarker', mt: 0.5 }}>
           This photo is small, so the print may look soft.
         </Typography>
       )}
-      <Typography sx={{ fontSize: 12, color: 'tone.muted', mt: 0.5 }}>
+      <Typography sx={{ fontSize: rem(12), color: 'tone.muted', mt: 0.5 }}>
         A preview only: the bakery decorates your cake by hand from the photo.
       </Typography>
     </Box>

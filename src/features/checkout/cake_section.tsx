@@ -20,12 +20,13 @@ import type { ImageSource } from '../../core/platform/services';
 import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CardTitle, InputField, SectionCard } from './checkout_widgets';
 import { CakePreviewSlot } from './cake_preview_slot';
+import { rem } from '../../core/theme/rem';
 
 function Heading({ title, note }: { title: string; note: string }) {
   return (
     <Box sx={{ mt: 2, mb: 1 }}>
-      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.body' }}>{title}</Typography>
-      <Typography sx={{ fontSize: 11.5, color: 'tone.muted', mt: 0.25 }}>{note}</Typography>
+      <Typography sx={{ fontSize: rem(13.5), fontWeight: 700, color: 'tone.body' }}>{title}</Typography>
+      <Typography sx={{ fontSize: rem(11.5), color: 'tone.muted', mt: 0.25 }}>{note}</Typography>
     </Box>
   );
 }
@@ -52,7 +53,7 @@ function ImageSourceSheet({
       }}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'tone.lineStrong', mx: 'auto', mt: 1.25 }} />
-      <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mt: 1.5, mb: 0.5 }}>
+      <Typography sx={{ fontWeight: 700, fontSize: rem(16), textAlign: 'center', mt: 1.5, mb: 0.5 }}>
         Upload Reference Cake Design
       </Typography>
       <List>
@@ -114,10 +115,10 @@ export function CakeCustomizationSection() {
             sx={{ width: 50, height: 50, objectFit: 'cover', borderRadius: 2, flexShrink: 0 }}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }}>
+            <Typography noWrap sx={{ fontSize: rem(13), fontWeight: 600 }}>
               {state.designPhotoName ?? 'Design Reference Photo'}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: 'tone.success' }}>
+            <Typography sx={{ fontSize: rem(12), color: 'tone.success' }}>
               Photo attached for cake design
             </Typography>
           </Box>
@@ -141,7 +142,7 @@ export function CakeCustomizationSection() {
             bgcolor: 'tone.brandWash',
             color: 'tone.brand',
             gap: 1,
-            fontSize: 13.5,
+            fontSize: rem(13.5),
             fontWeight: 600,
           }}
         >

@@ -7,6 +7,7 @@ import { useWatch } from '../../core/state/hooks';
 import { cartStore } from '../../core/session/cart_store';
 import { useAmounts, useCheckout, useCheckoutModel } from './checkout_context';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 /** The checkout's bar that stays in view: what the order costs and the button that places it. */
 export function CheckoutBottomBar({
@@ -29,6 +30,8 @@ export function CheckoutBottomBar({
       sx={{
         flexShrink: 0,
         display: 'flex',
+        // the order button takes its own row when large text would cut its label
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1.5,
         px: 2,
@@ -46,15 +49,21 @@ export function CheckoutBottomBar({
       >
         <Typography
           data-testid="bar-total"
-          sx={{ fontSize: 20, fontWeight: 800, color: 'tone.ink', lineHeight: 1.2 }}
+          sx={{ fontSize: rem(20), fontWeight: 800, color: 'tone.ink', lineHeight: 1.2 }}
         >
           {formatRupees(grandTotal)}
         </Typography>
         <Typography
-          sx={{ display: 'flex', alignItems: 'center', fontSize: 11.5, fontWeight: 600, color: 'tone.brand' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: rem(11.5),
+            fontWeight: 600,
+            color: 'tone.brand',
+          }}
         >
           {itemCount === 1 ? '1 item' : `${itemCount} items`} • Bill
-          <KeyboardArrowUpIcon sx={{ fontSize: 16 }} />
+          <KeyboardArrowUpIcon sx={{ fontSize: rem(16) }} />
         </Typography>
       </ButtonBase>
       <BusyButton
@@ -65,13 +74,13 @@ export function CheckoutBottomBar({
         spinnerSize={22}
         onClick={() => void placement.placeOrder()}
         sx={{
-          flex: 1,
+          flex: '1 1 13em',
           py: 1.5,
-          fontSize: 14,
+          px: 1,
+          fontSize: rem(14),
           fontWeight: 800,
           letterSpacing: 0.6,
           borderRadius: 4,
-          whiteSpace: 'nowrap',
           background: (t) =>
             `linear-gradient(135deg, ${t.palette.tone.brand}, ${t.palette.tone.brandSecondary})`,
           boxShadow: `0 8px 20px ${tint('brand', 0.3)}`,

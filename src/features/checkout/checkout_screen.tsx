@@ -26,6 +26,7 @@ import {
 import { OrderSummary } from './order_summary';
 import { PaymentSection } from './payment_section';
 import { ScheduleSection } from './schedule_section';
+import { rem } from '../../core/theme/rem';
 
 /** The order went through: its day and slot, and the way to the orders. */
 function PlacedOrderDialog({ onViewOrders }: { onViewOrders: () => void }) {
@@ -41,11 +42,11 @@ function PlacedOrderDialog({ onViewOrders }: { onViewOrders: () => void }) {
         <Typography
           id="order-placed-title"
           component="h2"
-          sx={{ fontSize: 22, fontWeight: 800, color: 'tone.brand' }}
+          sx={{ fontSize: rem(22), fontWeight: 800, color: 'tone.brand' }}
         >
           Order Placed! 🎉
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'tone.body' }}>{placed.message}</Typography>
+        <Typography sx={{ mt: 1.5, fontSize: rem(14), color: 'tone.body' }}>{placed.message}</Typography>
         <Box
           data-testid="order-placed-slot"
           sx={{
@@ -63,7 +64,7 @@ function PlacedOrderDialog({ onViewOrders }: { onViewOrders: () => void }) {
           }}
         >
           <CalendarMonthIcon sx={{ color: 'tone.success' }} />
-          <Typography sx={{ fontSize: 13.5, fontWeight: 600, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ fontSize: rem(13.5), fontWeight: 600, whiteSpace: 'pre-line' }}>
             {`${placed.deliveryType === 'pickup' ? 'Pickup' : 'Delivery'}: ${format(placed.date, 'd MMM yyyy')}\nSlot: ${placed.timeSlot}`}
           </Typography>
         </Box>

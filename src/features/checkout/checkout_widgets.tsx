@@ -3,11 +3,12 @@ import { type ReactNode, type Ref, useReducer } from 'react';
 import { Box, ButtonBase, InputAdornment, TextField, Typography, type TextFieldProps } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export function SectionHeader({ children, action }: { children: ReactNode; action?: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 2.5, mb: 1.25 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 700, color: 'tone.ink' }}>
         {children}
       </Typography>
       {action}
@@ -53,10 +54,10 @@ export function CardTitle({ icon, title, subtitle }: { icon: ReactNode; title: s
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.3 }}>
+        <Typography component="h3" sx={{ fontSize: rem(15), fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>{subtitle}</Typography>}
+        {subtitle && <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }}>{subtitle}</Typography>}
       </Box>
     </Box>
   );
@@ -114,14 +115,14 @@ export function ChoiceTile({
       }}
     >
       <Box sx={{ color: selected ? 'tone.brand' : 'tone.muted', display: 'flex' }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}>
+      <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 11.5, color: subtitleColor ?? 'tone.muted', lineHeight: 1.35 }}>
+      <Typography sx={{ fontSize: rem(11.5), color: subtitleColor ?? 'tone.muted', lineHeight: 1.35 }}>
         {subtitle}
       </Typography>
       <Box sx={{ position: 'absolute', top: 10, right: 10, display: 'flex' }}>
-        {badge ?? (selected ? <CheckCircleIcon sx={{ fontSize: 18, color: 'tone.brand' }} /> : null)}
+        {badge ?? (selected ? <CheckCircleIcon sx={{ fontSize: rem(18), color: 'tone.brand' }} /> : null)}
       </Box>
     </ButtonBase>
   );
@@ -185,9 +186,9 @@ export function InputField({
         }
       }}
       sx={{
-        '& .MuiInputLabel-root': { fontSize: 13 },
+        '& .MuiInputLabel-root': { fontSize: rem(13) },
         // The notch is cut at the legend's size: it must match the smaller label's, or a gap shows.
-        '& .MuiOutlinedInput-notchedOutline': { fontSize: 13 },
+        '& .MuiOutlinedInput-notchedOutline': { fontSize: rem(13) },
         '& .MuiInputBase-adornedStart': { pl: 1.5 },
         '& .MuiInputBase-inputAdornedStart': { pl: 0.25 },
         ...sx,
@@ -247,7 +248,7 @@ export function NoteBox({
         border: 1,
         borderColor: colors.border,
         color: colors.fg,
-        fontSize: 13,
+        fontSize: rem(13),
       }}
     >
       <Box sx={{ display: 'flex', mt: '1px' }}>{icon}</Box>

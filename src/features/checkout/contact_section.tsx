@@ -9,6 +9,7 @@ import { useRovingRadio } from '../../components/roving_radio';
 import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 import { PastRecipientChooser } from './past_delivery_choosers';
+import { rem } from '../../core/theme/rem';
 
 export function OrderForSection() {
   const contact = useCheckoutModel().contact;
@@ -68,7 +69,7 @@ export function ContactSection({
             inputProps={{ autoComplete: 'tel-national' }}
           />
           {s.mobile.trim() === '' && (
-            <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: 18 }} />}>
+            <NoteBox tone="orange" icon={<InfoIcon sx={{ fontSize: rem(18) }} />}>
               Mobile number required for order confirmation & delivery updates.
             </NoteBox>
           )}

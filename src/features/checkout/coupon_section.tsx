@@ -10,6 +10,7 @@ import { wholeRupees } from '../../core/money';
 import { useCheckoutFields, useCheckoutModel } from './checkout_context';
 import { CouponsSheet } from './coupons_sheet';
 import { SectionCard, SectionHeader } from './checkout_widgets';
+import { rem } from '../../core/theme/rem';
 
 export function CouponSection() {
   const model = useCheckoutModel();
@@ -44,7 +45,7 @@ export function CouponSection() {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
               <Typography
-                sx={{ fontWeight: 800, fontSize: 15, color: 'tone.successDarker', letterSpacing: 0.5 }}
+                sx={{ fontWeight: 800, fontSize: rem(15), color: 'tone.successDarker', letterSpacing: 0.5 }}
               >
                 {state.appliedCouponCode}
               </Typography>
@@ -56,14 +57,14 @@ export function CouponSection() {
                   borderRadius: 999,
                   bgcolor: 'tone.successVivid',
                   color: 'common.white',
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: 700,
                 }}
               >
                 -₹{wholeRupees(state.couponDiscount)}
               </Box>
             </Box>
-            <Typography sx={{ fontSize: 12, color: 'tone.successDeep', mt: 0.25 }}>
+            <Typography sx={{ fontSize: rem(12), color: 'tone.successDeep', mt: 0.25 }}>
               {state.couponSuccessMessage ?? 'Coupon applied successfully!'}
             </Typography>
           </Box>
@@ -131,8 +132,8 @@ export function CouponSection() {
               role="alert"
               sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mt: 1, color: 'tone.danger' }}
             >
-              <ErrorIcon sx={{ fontSize: 16 }} />
-              <Typography sx={{ fontSize: 12.5 }}>{state.couponError}</Typography>
+              <ErrorIcon sx={{ fontSize: rem(16) }} />
+              <Typography sx={{ fontSize: rem(12.5) }}>{state.couponError}</Typography>
             </Box>
           )}
           <ButtonBase
@@ -148,8 +149,8 @@ export function CouponSection() {
               justifyContent: 'flex-start',
             }}
           >
-            <LocalOfferIcon sx={{ fontSize: 18 }} />
-            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 13.5, fontWeight: 700 }}>
+            <LocalOfferIcon sx={{ fontSize: rem(18) }} />
+            <Typography sx={{ flex: 1, textAlign: 'left', fontSize: rem(13.5), fontWeight: 700 }}>
               View Available Coupons
             </Typography>
             <ChevronRightIcon />

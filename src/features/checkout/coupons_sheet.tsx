@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useCheckoutModel } from './checkout_context';
 import { type CouponOffer, isOfferEligible, offerBadge, offerCondition } from './checkout_rules';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 const START = 65;
 const MIN = 40;
@@ -47,15 +48,17 @@ function OfferCard({
           color: eligible ? 'tone.brand' : 'tone.muted',
           textAlign: 'center',
           fontWeight: 800,
-          fontSize: 13,
+          fontSize: rem(13),
           lineHeight: 1.2,
         }}
       >
         {offerBadge(offer)}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800, fontSize: 14.5, letterSpacing: 0.5 }}>{offer.code}</Typography>
-        <Typography sx={{ fontSize: 12, color: eligible ? 'tone.muted' : 'tone.danger' }}>
+        <Typography sx={{ fontWeight: 800, fontSize: rem(14.5), letterSpacing: 0.5 }}>
+          {offer.code}
+        </Typography>
+        <Typography sx={{ fontSize: rem(12), color: eligible ? 'tone.muted' : 'tone.dangerDeep' }}>
           {offerCondition(offer)}
         </Typography>
       </Box>
@@ -154,7 +157,7 @@ export function CouponsSheet({
         }}
       >
         <LocalOfferIcon sx={{ color: 'tone.brand' }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>Available Coupons</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: rem(16) }}>Available Coupons</Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseIcon />
         </IconButton>
@@ -166,8 +169,8 @@ export function CouponsSheet({
           </Box>
         ) : offers.length === 0 ? (
           <Box sx={{ textAlign: 'center', py: 6, color: 'tone.faint' }}>
-            <DiscountIcon sx={{ fontSize: 48 }} />
-            <Typography sx={{ mt: 1, fontSize: 14 }}>No coupons available right now</Typography>
+            <DiscountIcon sx={{ fontSize: rem(48) }} />
+            <Typography sx={{ mt: 1, fontSize: rem(14) }}>No coupons available right now</Typography>
           </Box>
         ) : (
           offers.map((offer, i) => (

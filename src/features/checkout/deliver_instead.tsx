@@ -7,6 +7,7 @@ import { useAppScope } from '../../core/state/hooks';
 import { useCheckout, useCheckoutModel } from './checkout_context';
 import { InputField } from './checkout_widgets';
 import { PincodeChip } from './delivery_section';
+import { rem } from '../../core/theme/rem';
 
 /**
  * Under the pickup outlet once a check has ruled delivery out: the pincode stays within reach,
@@ -48,8 +49,8 @@ export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLI
           textAlign: 'left',
         }}
       >
-        <DeliveryDiningIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 700, color: 'tone.brand' }}>
+        <DeliveryDiningIcon sx={{ color: 'tone.brand', fontSize: rem(22) }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(13.5), fontWeight: 700, color: 'tone.brand' }}>
           Deliver instead? Check another pincode
         </Typography>
         <ExpandMoreIcon
@@ -73,8 +74,17 @@ export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLI
             enterKeyHint="done"
             inputProps={{ pattern: '[0-9]*' }}
           />
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-            <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flexWrap: 'wrap',
+              columnGap: 0.75,
+              rowGap: 1.5,
+              mt: 1.5,
+            }}
+          >
+            <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
             {config.quickPincodes.map((label) => (
               <PincodeChip key={label} label={label} onPick={(pin) => delivery.pickPincodeToDeliver(pin)} />
             ))}

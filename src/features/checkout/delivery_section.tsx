@@ -18,6 +18,7 @@ import { useCheckout, useCheckoutFields, useCheckoutModel } from './checkout_con
 import { chipPincode, type DeliveryType } from './checkout_rules';
 import { ChoiceTile, InputField, NoteBox, SectionCard, SectionHeader } from './checkout_widgets';
 import { PastAddressChooser } from './past_delivery_choosers';
+import { rem } from '../../core/theme/rem';
 
 function DeliveryMethodChoice({
   icon,
@@ -47,7 +48,7 @@ function DeliveryMethodChoice({
       subtitleColor={enabled ? undefined : 'tone.danger'}
       badge={
         enabled ? undefined : (
-          <LockIcon sx={{ fontSize: 16, color: 'tone.danger' }} aria-label="Not available" />
+          <LockIcon sx={{ fontSize: rem(16), color: 'tone.danger' }} aria-label="Not available" />
         )
       }
       onTap={() => delivery.setDeliveryType(value)}
@@ -122,12 +123,12 @@ function DeliveryStatusBox() {
       <NoteBox
         tone="amber"
         testId="delivery-status"
-        icon={<WarningIcon sx={{ fontSize: 20, color: 'tone.warning' }} />}
+        icon={<WarningIcon sx={{ fontSize: rem(20), color: 'tone.warning' }} />}
       >
-        <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: 'tone.warningDarker' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(13.5), color: 'tone.warningDarker' }}>
           Delivery Unavailable in this Area
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: 'tone.warningDarker', mt: 0.25 }}>
+        <Typography sx={{ fontSize: rem(12.5), color: 'tone.warningDarker', mt: 0.25 }}>
           {state.deliveryMessage ||
             'This pincode is outside our 10 KM delivery radius. Only Store Pickup is available.'}
         </Typography>
@@ -136,7 +137,7 @@ function DeliveryStatusBox() {
   // "Delivery available … ₹40 delivery fee" speaks of a delivery: not of a pickup.
   if (state.deliveryMessage !== '' && state.deliveryType === 'delivery')
     return (
-      <NoteBox tone="green" testId="delivery-status" icon={<CheckCircleIcon sx={{ fontSize: 20 }} />}>
+      <NoteBox tone="green" testId="delivery-status" icon={<CheckCircleIcon sx={{ fontSize: rem(20) }} />}>
         {state.deliveryMessage}
       </NoteBox>
     );
@@ -150,10 +151,10 @@ function DeliveryNotChecked({ onRetry }: { onRetry: () => void }) {
       <StatusNote kind="danger" icon={<CloudOffIcon />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 13.5, color: 'tone.dangerDeep' }}>
+            <Typography sx={{ fontWeight: 700, fontSize: rem(13.5), color: 'tone.dangerDeep' }}>
               Delivery could not be checked
             </Typography>
-            <Typography sx={{ fontSize: 12.5, color: 'tone.dangerDeep', mt: 0.25 }}>
+            <Typography sx={{ fontSize: rem(12.5), color: 'tone.dangerDeep', mt: 0.25 }}>
               The bakery could not be reached. Your order method is unchanged; check your connection and tap
               Retry.
             </Typography>
@@ -194,9 +195,18 @@ export function PincodeChip({ label, onPick }: { label: string; onPick?: (pincod
       onClick={() => (onPick ? onPick(pin) : delivery.pickPincode(pin))}
       aria-pressed={selected}
       sx={{
+        // taller, on two lines, when large text would cut the area's name
+        height: 'auto',
+        minHeight: 32,
         bgcolor: selected ? 'tone.brand' : 'common.white',
         borderColor: selected ? 'tone.brand' : 'tone.line',
-        '& .MuiChip-label': { color: selected ? 'common.white' : 'tone.body', fontWeight: 600, fontSize: 12 },
+        '& .MuiChip-label': {
+          color: selected ? 'common.white' : 'tone.body',
+          fontWeight: 600,
+          fontSize: rem(12),
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
+        },
         '&:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
         '&.MuiChip-clickable:hover': { bgcolor: selected ? 'tone.brand' : 'tone.brandWash' },
       }}
@@ -235,14 +245,14 @@ export function DeliveryAddressSection({
               border: 1,
               borderColor: 'tone.brand',
               color: 'tone.brand',
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 700,
             }}
           >
             {fetching ? (
               <CircularProgress size={12} thickness={6} sx={{ color: 'tone.brand' }} />
             ) : (
-              <MyLocationIcon sx={{ fontSize: 15 }} />
+              <MyLocationIcon sx={{ fontSize: rem(15) }} />
             )}
             {fetching ? 'Detecting...' : 'Fetch Location'}
           </ButtonBase>
@@ -284,8 +294,18 @@ export function DeliveryAddressSection({
             />
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-          <Typography sx={{ fontSize: 12, color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
+        {/* rows 44 px apart: each chip's finger area ends where the next row's starts */}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            columnGap: 0.75,
+            rowGap: 1.5,
+            mt: 1.5,
+          }}
+        >
+          <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
           {config.quickPincodes.map((label) => (
             <PincodeChip key={label} label={label} />
           ))}
@@ -317,11 +337,11 @@ export function PickupOutletCard() {
           <StorefrontIcon />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }}>The Crumbloom Bakery Outlet</Typography>
-          <Typography sx={{ fontSize: 12.5, color: 'tone.bodySoft', mt: 0.5 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: rem(15) }}>The Crumbloom Bakery Outlet</Typography>
+          <Typography sx={{ fontSize: rem(12.5), color: 'tone.bodySoft', mt: 0.5 }}>
             📍 {config.outletAddress}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: 'tone.bodySoft', mt: 0.5 }}>
+          <Typography sx={{ fontSize: rem(12.5), color: 'tone.bodySoft', mt: 0.5 }}>
             📞 Call on Ready: {config.shopPhone}
           </Typography>
         </Box>
@@ -350,11 +370,11 @@ export function DeliveryPolicyCard() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <LocalShippingIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 13.5 }}>Local Ashgrove Delivery Policy:</Typography>
+        <LocalShippingIcon sx={{ color: 'tone.brand', fontSize: rem(20) }} />
+        <Typography sx={{ fontWeight: 700, fontSize: rem(13.5) }}>Local Ashgrove Delivery Policy:</Typography>
       </Box>
       {lines.map((line) => (
-        <Typography key={line} sx={{ fontSize: 12, color: 'tone.bodySoft', lineHeight: 1.55, mt: 0.5 }}>
+        <Typography key={line} sx={{ fontSize: rem(12), color: 'tone.bodySoft', lineHeight: 1.55, mt: 0.5 }}>
           {line}
         </Typography>
       ))}

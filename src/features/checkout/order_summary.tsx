@@ -6,6 +6,7 @@ import { cartStore } from '../../core/session/cart_store';
 import { useAmounts, useCheckout } from './checkout_context';
 import { SectionCard, SectionHeader } from './checkout_widgets';
 import { SummaryItems } from './summary_items';
+import { rem } from '../../core/theme/rem';
 
 /** One line of the bill: a label and its figure; the total stands out. */
 function SummaryRow({
@@ -26,7 +27,7 @@ function SummaryRow({
     >
       <Typography
         sx={{
-          fontSize: isTotal ? 16 : 13.5,
+          fontSize: isTotal ? rem(16) : rem(13.5),
           fontWeight: isTotal ? 800 : 500,
           color: textColor ?? (isTotal ? 'tone.ink' : 'tone.muted'),
         }}
@@ -35,7 +36,7 @@ function SummaryRow({
       </Typography>
       <Typography
         sx={{
-          fontSize: isTotal ? 19 : 14,
+          fontSize: isTotal ? rem(19) : rem(14),
           fontWeight: isTotal ? 800 : 600,
           color: textColor ?? (isTotal ? 'tone.brand' : 'tone.ink'),
         }}

@@ -32,6 +32,7 @@ import {
   type PastRecipient,
 } from '../../core/session/past_deliveries';
 import { useCheckout, useCheckoutModel } from './checkout_context';
+import { rem } from '../../core/theme/rem';
 
 const LABEL_SUGGESTIONS = ['Home', 'Office', "Mom's"];
 
@@ -49,13 +50,13 @@ function ChoiceStrip({ label, children }: { label: string; children: ReactNode }
           display: 'flex',
           alignItems: 'center',
           gap: 0.5,
-          fontSize: 12,
+          fontSize: rem(12),
           fontWeight: 700,
           color: 'tone.muted',
           mb: 0.75,
         }}
       >
-        <HistoryIcon sx={{ fontSize: 15 }} aria-hidden />
+        <HistoryIcon sx={{ fontSize: rem(15) }} aria-hidden />
         {label}
       </Typography>
       <Box
@@ -120,12 +121,12 @@ function ChoiceCard({
       >
         <Typography
           noWrap
-          sx={{ fontSize: 13, fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}
+          sx={{ fontSize: rem(13), fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}
         >
           {title}
         </Typography>
         {lines.map((line) => (
-          <Typography key={line} noWrap sx={{ fontSize: 12, color: 'tone.bodySoft', mt: 0.25 }}>
+          <Typography key={line} noWrap sx={{ fontSize: rem(12), color: 'tone.bodySoft', mt: 0.25 }}>
             {line}
           </Typography>
         ))}

@@ -12,6 +12,7 @@ import { codDescription, type PaymentMethod, walletDescription } from './checkou
 import { SectionHeader } from './checkout_widgets';
 import { tint } from '../../core/theme/palette';
 import { useRovingRadio } from '../../components/roving_radio';
+import { rem } from '../../core/theme/rem';
 
 const PAYMENT_METHODS: readonly PaymentMethod[] = ['Online', 'COD', 'Wallet'];
 
@@ -67,12 +68,12 @@ function PaymentMethodTile({
         {icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 700 }}>{value}</Typography>
         <Typography
           data-testid={`payment-description-${value}`}
           data-warning={isWarning}
           sx={{
-            fontSize: 12,
+            fontSize: rem(12),
             color: isWarning ? 'tone.orange' : 'tone.muted',
             fontWeight: isWarning ? 700 : 400,
           }}

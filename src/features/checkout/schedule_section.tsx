@@ -15,6 +15,7 @@ import {
 } from './checkout_rules';
 import { CardTitle, SectionCard } from './checkout_widgets';
 import { isSlotPassed } from './slot_rules';
+import { rem } from '../../core/theme/rem';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -24,7 +25,6 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      aria-label={label.replace('\n', ' ')}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -37,12 +37,18 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
         color: selected ? 'tone.brand' : 'tone.body',
       }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}>
-        {first}
-      </Typography>
+      {/* the two lines are the name, read with a space between them */}
       <Typography
+        component="span"
+        sx={{ display: 'block', fontSize: rem(13), fontWeight: selected ? 700 : 600, lineHeight: 1.3 }}
+      >
+        {first}
+      </Typography>{' '}
+      <Typography
+        component="span"
         sx={{
-          fontSize: 12,
+          display: 'block',
+          fontSize: rem(12),
           fontWeight: selected ? 700 : 500,
           lineHeight: 1.3,
           color: selected ? 'tone.brand' : 'tone.muted',
@@ -56,7 +62,7 @@ function DateChip({ selected, label, onTap }: { selected: boolean; label: string
 
 function FieldLabel({ children }: { children: string }) {
   return (
-    <Typography sx={{ fontSize: 13, fontWeight: 600, mb: 1, mt: 1.5, color: 'tone.body' }}>
+    <Typography sx={{ fontSize: rem(13), fontWeight: 600, mb: 1, mt: 1.5, color: 'tone.body' }}>
       {children}
     </Typography>
   );
@@ -113,16 +119,31 @@ export function ScheduleSection() {
         fullWidth
         value={state.selectedTimeSlot}
         onChange={(e) => schedule.selectTimeSlot(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Preferred Time Slot' } }}
-        sx={{ '& .MuiSelect-select': { fontSize: 13.5, pl: 1.5 } }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Preferred Time Slot' },
+          // the pop-up sits outside the page's landmarks: it is a region of its own
+          select: { MenuProps: { slotProps: { paper: { role: 'region', 'aria-label': 'Time slots' } } } },
+        }}
+        // a long slot wraps in the field rather than end in an ellipsis
+        sx={{
+          '& .MuiInputBase-root .MuiSelect-select.MuiSelect-select': {
+            fontSize: rem(13.5),
+            pl: 1.5,
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+          },
+        }}
       >
         {TIME_SLOTS.map((slot) => {
           const passed = isSlotPassed(slot.value, state.selectedDate, now);
           return (
-            <MenuItem key={slot.value} value={slot.value} disabled={passed} sx={{ fontSize: 14 }}>
+            <MenuItem key={slot.value} value={slot.value} disabled={passed} sx={{ fontSize: rem(14) }}>
               {slot.label}
               {passed && (
-                <Typography component="span" sx={{ ml: 'auto', pl: 1, fontSize: 12, color: 'tone.muted' }}>
+                <Typography
+                  component="span"
+                  sx={{ ml: 'auto', pl: 1, fontSize: rem(12), color: 'tone.muted' }}
+                >
                   passed
                 </Typography>
               )}

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { billAmountFormat } from '../../core/money';
 import type { CartItem } from '../../models/cart_model';
+import { rem } from '../../core/theme/rem';
 
 /** The lines being ordered, at the top of the order summary. */
 export function SummaryItems({ items }: { items: readonly CartItem[] }) {
@@ -20,16 +21,18 @@ export function SummaryItems({ items }: { items: readonly CartItem[] }) {
             sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, py: 0.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink' }} noWrap>
+              <Typography
+                sx={{ fontSize: rem(13.5), fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}
+              >
                 {item.quantity} × {item.product.name}
               </Typography>
               {details !== '' && (
-                <Typography sx={{ fontSize: 12, color: 'tone.muted' }} noWrap>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.muted', overflowWrap: 'anywhere' }}>
                   {details}
                 </Typography>
               )}
             </Box>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: 'tone.ink' }}>
+            <Typography sx={{ fontSize: rem(13.5), fontWeight: 600, color: 'tone.ink' }}>
               {money(item.total)}
             </Typography>
           </Box>

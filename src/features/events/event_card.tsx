@@ -18,6 +18,7 @@ import {
   relationOf,
   type FamilyEvent,
 } from './events_rules';
+import { rem } from '../../core/theme/rem';
 
 /** When the day comes next, in words: "Today", "Tomorrow", "in 12 days". */
 export function nextDayWords(next: Date, now: Date): string {
@@ -56,20 +57,20 @@ function OrderCakeRow({
         textAlign: 'left',
       }}
     >
-      <CakeOutlinedIcon sx={{ fontSize: 20 }} />
+      <CakeOutlinedIcon sx={{ fontSize: rem(20) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'tone.brand' }}>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 700, color: 'tone.brand' }}>
           {birthday ? 'Order a birthday cake' : 'Order an anniversary cake'}
         </Typography>
         {next && (
-          <Typography noWrap sx={{ fontSize: 11.5, color: 'tone.muted' }}>
+          <Typography noWrap sx={{ fontSize: rem(11.5), color: 'tone.muted' }}>
             {nextDayWords(next, now)}
           </Typography>
         )}
         {/* whose cake: the name follows the visible words, so the button is named by what it shows */}
         <Box component="span" sx={visuallyHidden}>{` for ${memberName(event)}`}</Box>
       </Box>
-      <ChevronRightIcon sx={{ fontSize: 20 }} />
+      <ChevronRightIcon sx={{ fontSize: rem(20) }} />
     </ButtonBase>
   );
 }
@@ -121,10 +122,10 @@ export function EventCard({
             gap: 0.25,
           }}
         >
-          <CalendarMonthIcon sx={{ fontSize: 16 }} />
+          <CalendarMonthIcon sx={{ fontSize: rem(16) }} />
           <Typography
             sx={{
-              fontSize: 13,
+              fontSize: rem(13),
               fontWeight: 800,
               color: 'tone.brandDeep',
               lineHeight: 1.1,
@@ -138,7 +139,9 @@ export function EventCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'tone.ink', overflowWrap: 'anywhere' }}>
+            <Typography
+              sx={{ fontWeight: 700, fontSize: rem(15), color: 'tone.ink', overflowWrap: 'anywhere' }}
+            >
               {name}
             </Typography>
             {birthday ? (
@@ -151,11 +154,11 @@ export function EventCard({
               </Pill>
             )}
           </Box>
-          <Typography sx={{ fontSize: 12.5, color: 'tone.muted', minHeight: '1.5em' }} noWrap>
+          <Typography sx={{ fontSize: rem(12.5), color: 'tone.muted', minHeight: '1.5em' }} noWrap>
             {relation !== '' ? `Relation: ${relation}` : ''}
           </Typography>
           {mobile !== '' && (
-            <Typography sx={{ fontSize: 12.5, color: 'tone.body' }} noWrap>
+            <Typography sx={{ fontSize: rem(12.5), color: 'tone.body' }} noWrap>
               {`📞 ${mobile}`}
             </Typography>
           )}
@@ -172,7 +175,7 @@ export function EventCard({
               '&:hover': { bgcolor: 'tone.whatsappDeep' },
             }}
           >
-            <WhatsAppIcon sx={{ fontSize: 22 }} />
+            <WhatsAppIcon sx={{ fontSize: rem(22) }} />
           </IconButton>
         </Tooltip>
         {!isSelfEntry(event) && (

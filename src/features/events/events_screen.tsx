@@ -48,6 +48,7 @@ import { orderCakeFor } from './order_cake';
 import { ReminderForm } from './reminder_form';
 import { PageTopBar } from '../../components/page_top_bar';
 import { QueryStates } from '../../components/query_states';
+import { rem } from '../../core/theme/rem';
 
 const DatePickerDialog = lazy(() => import('../../components/date_picker_dialog'));
 
@@ -59,10 +60,10 @@ function SignedOutPrompt({ onSignIn }: { onSignIn: () => void }) {
       <IconCircle size={104}>
         <EventNoteIcon />
       </IconCircle>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: 'tone.ink' }}>
         Sign In to Manage Special Days
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+      <Typography sx={{ fontSize: rem(14), color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         Never forget a birthday or anniversary! Save dates and get timely reminders with exclusive cake
         discounts.
       </Typography>
@@ -103,10 +104,10 @@ function RemindersBanner() {
         <CakeIcon />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15.5, color: 'inherit' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(15.5), color: 'inherit' }}>
           Birthday & Anniversary Reminders
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: 'inherit', opacity: 0.92, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: rem(12.5), color: 'inherit', opacity: 0.92, lineHeight: 1.5 }}>
           Add your loved ones to get instant reminders and exclusive cake discounts!
         </Typography>
       </Box>
@@ -130,9 +131,9 @@ function NoReminders() {
         textAlign: 'center',
       }}
     >
-      <CalendarMonthIcon sx={{ fontSize: 44, color: 'tone.brandSoft' }} />
+      <CalendarMonthIcon sx={{ fontSize: rem(44), color: 'tone.brandSoft' }} />
       <Typography sx={{ fontWeight: 600, color: 'tone.body' }}>No reminders added yet.</Typography>
-      <Typography sx={{ fontSize: 13, color: 'tone.muted' }}>
+      <Typography sx={{ fontSize: rem(13), color: 'tone.muted' }}>
         Tap &quot;Add New Reminder&quot; above to get started.
       </Typography>
     </Box>
@@ -302,7 +303,10 @@ export function EventsScreen() {
                 Add New Reminder
               </Button>
             )}
-            <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mt: 0.5 }}>
+            <Typography
+              component="h2"
+              sx={{ fontSize: rem(17), fontWeight: 700, color: 'tone.ink', mt: 0.5 }}
+            >
               Upcoming Events
             </Typography>
             {body}

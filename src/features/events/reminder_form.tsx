@@ -7,6 +7,7 @@ import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import { BusyButton } from '../../components/busy_button';
 import { EVENT_TYPES, type EventType, type ReminderField, type ReminderInputs } from './events_rules';
+import { rem } from '../../core/theme/rem';
 
 export interface ReminderFormProps {
   inputs: ReminderInputs;
@@ -64,7 +65,7 @@ export function ReminderForm({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: 'tone.ink' }}>
+        <Typography component="h2" sx={{ flex: 1, fontSize: rem(16), fontWeight: 700, color: 'tone.ink' }}>
           Add New Reminder
         </Typography>
         <IconButton aria-label="Close" size="small" onClick={onClose} sx={{ color: 'tone.muted' }}>

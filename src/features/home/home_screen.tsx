@@ -44,6 +44,7 @@ import { WhatsAppBanner } from './widgets/whatsapp_banner';
 import { HomePopupsSlot } from './popups/home_popups_slot';
 import { DrawerMenuButton } from './widgets/drawer_menu_button';
 import { HomeReminderSlot } from './widgets/home_reminder_slot';
+import { rem } from '../../core/theme/rem';
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
@@ -136,7 +137,7 @@ export function HomeScreen() {
       query={home}
       loading={<ShimmerLoading />}
       failure="Could not load data"
-      failureIcon={<WifiOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+      failureIcon={<WifiOffIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />}
       retryLabel="Retry"
       offline={(retry, retrying) => <ShopUnreachableSlot retrying={retrying} onRetry={retry} />}
     >
@@ -229,10 +230,12 @@ const HomeTopBar = memo(function HomeTopBar({
           <Logo height={38} color={accent} />
           <Typography
             component="h1"
-            noWrap
             sx={{
               ...brandingStyle,
-              fontSize: 22,
+              // large text shrinks towards the width of the phone, then wraps, rather than vanish
+              fontSize: `min(${rem(22)}, 7vw)`,
+              minWidth: 0,
+              overflowWrap: 'anywhere',
               color: festivalOn ? accent : brandingStyle.color,
               lineHeight: 1.2,
             }}

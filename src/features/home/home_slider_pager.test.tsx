@@ -2,14 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSlider } from '../../models/discovery_models';
 import { createTestScope, renderInScope } from '../../test/test_scope';
-import { HomeSlider, type SliderController } from './home_slider_pager';
+import {
+  HomeSlider,
+  SLIDER_PERIOD_MS,
+  sliderController,
+  sliderMayAdvance,
+  type SliderController,
+} from './home_slider_pager';
 
 const sliders = ['a.svg', 'b.svg', 'c.svg'].map((path, i) =>
   AppSlider.fromJson({ id: i + 1, image_path: `uploads/sliders/${path}`, title: `Offer ${i + 1}` }),
 );
 
 function controllerAt(index: number): SliderController {
-  return { indexRef: { current: index }, pagerRef: { current: undefined } };
+  return sliderController(index);
 }
 
 function pictures() {
@@ -72,5 +78,53 @@ describe('HomeSlider pictures', () => {
     expect(pictures()).toEqual([all[0], null, null]);
     act(() => vi.advanceTimersByTime(600));
     expect(pictures()).toEqual(all);
+  });
+});
+
+describe('HomeSlider motion', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function reduceMotion(reduce: boolean) {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: reduce && q.includes('reduce'), media: q }));
+  }
+
+  it.each([
+    ['no hold, long after the last release', [], 0, true],
+    ['a finger on it', ['touch'], 0, false],
+    ['keyboard focus in it', ['focus'], 0, false],
+    ['its pause control', ['paused'], 0, false],
+    ['a release less than a period ago', [], 10_000 - SLIDER_PERIOD_MS + 1, false],
+    ['a release a whole period ago', [], 10_000 - SLIDER_PERIOD_MS, true],
+  ] as const)('with %s, a tick may move it: %s', (_what, holds, releasedAt, moves) => {
+    reduceMotion(false);
+    const c = sliderController();
+    for (const h of holds) c.holds.add(h);
+    c.releasedAtRef.current = releasedAt;
+    expect(sliderMayAdvance(c, 10_000)).toBe(moves);
+  });
+
+  it('starts paused under reduced motion, and its named control plays and pauses it', () => {
+    reduceMotion(true);
+    const c = sliderController();
+    renderInScope(<HomeSlider sliders={sliders} controller={c} />, createTestScope().scope);
+    expect(c.holds.has('paused')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Play slides' }));
+    expect(c.holds.has('paused')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause slides' }));
+    expect(c.holds.has('paused')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Play slides' })).toBeInTheDocument();
+  });
+
+  it('holds while a finger is on it and lets go when it lifts', () => {
+    reduceMotion(false);
+    const c = sliderController();
+    renderInScope(<HomeSlider sliders={sliders} controller={c} />, createTestScope().scope);
+    expect(screen.getByRole('button', { name: 'Pause slides' })).toBeInTheDocument();
+    const row = screen.getByTestId('slider');
+    fireEvent.touchStart(row);
+    expect([...c.holds]).toEqual(['touch']);
+    fireEvent.touchEnd(row);
+    expect(c.holds.size).toBe(0);
+    expect(sliderMayAdvance(c, Date.now())).toBe(false);
   });
 });

@@ -1,14 +1,18 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Box, CircularProgress, Typography, type Theme } from '@mui/material';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Box, CircularProgress, IconButton, Typography, type Theme } from '@mui/material';
 import CakeIcon from '@mui/icons-material/Cake';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { NetworkImage } from '../../components/network_image';
 import { sliderImageUrl } from '../../core/config/site_urls';
 import { useAppScope } from '../../core/state/hooks';
 import { onQuiet } from '../../core/platform/quiet';
+import { prefersReducedMotion } from '../../core/platform/reduced_motion';
 import type { AppSlider } from '../../models/discovery_models';
 import { homeQueries, type HomeData } from '../../core/catalogue/home_data';
 import { nextSliderIndex } from './home_search';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export const SLIDER_PERIOD_MS = 5000;
 const SLIDE_MS = 800;
@@ -23,25 +27,47 @@ export interface SliderPager {
   moveTo(index: number): void;
 }
 
+/** Why the slider holds still: a finger on it, keyboard focus in it, its pause control. */
+export type SliderHold = 'touch' | 'focus' | 'paused';
+
 export interface SliderController {
   /** The page the slider shows; screen state, so it outlives the pager while a search hides it. */
   indexRef: { current: number };
   /** The pager while it is attached to the slider. */
   pagerRef: { current: SliderPager | undefined };
+  /** While any hold is on, the timer moves nothing. */
+  holds: Set<SliderHold>;
+  /** When the last finger or focus left (ms since the epoch): the next page waits a whole period. */
+  releasedAtRef: { current: number };
+}
+
+/** A controller at page `index`; under reduced motion it starts paused, and only Play moves it. */
+export function sliderController(index = 0): SliderController {
+  return {
+    indexRef: { current: index },
+    pagerRef: { current: undefined },
+    holds: new Set(prefersReducedMotion() ? ['paused'] : []),
+    releasedAtRef: { current: 0 },
+  };
+}
+
+/** Whether a tick at `now` may move the slider. */
+export function sliderMayAdvance(controller: SliderController, now: number): boolean {
+  return controller.holds.size === 0 && now - controller.releasedAtRef.current >= SLIDER_PERIOD_MS;
 }
 
 /**
  * Runs from set-up to tear-down of the screen. A tick does nothing until
- * the pager is attached and the home data has sliders.
+ * the pager is attached and the home data has sliders, nor while the slider is held.
  */
 export function useSliderTimer(): SliderController {
   const scope = useAppScope();
-  const indexRef = useRef(0);
-  const pagerRef = useRef<SliderPager | undefined>(undefined);
+  const [controller] = useState(() => sliderController());
   useEffect(() => {
+    const { indexRef, pagerRef } = controller;
     const timer = setInterval(() => {
       const pager = pagerRef.current;
-      if (!pager) return;
+      if (!pager || !sliderMayAdvance(controller, Date.now())) return;
       const data = scope.queryClient.getQueryData<HomeData>(homeQueries.dataKey);
       const count = data?.sliders.length ?? 0;
       if (count === 0) return;
@@ -49,8 +75,8 @@ export function useSliderTimer(): SliderController {
       pager.moveTo(indexRef.current);
     }, SLIDER_PERIOD_MS);
     return () => clearInterval(timer);
-  }, [scope]);
-  return useMemo(() => ({ indexRef, pagerRef }), []);
+  }, [scope, controller]);
+  return controller;
 }
 
 const pageSx = {
@@ -103,7 +129,7 @@ function SliderPage({ slider, first, picture }: { slider: AppSlider; first: bool
           alt={slider.title || 'The Crumbloom'}
           priority={first}
           placeholder={pagePlaceholder}
-          fallback={<CakeIcon sx={{ fontSize: 56, color: 'tone.brand' }} />}
+          fallback={<CakeIcon sx={{ fontSize: rem(56), color: 'tone.brand' }} />}
         />
       ) : (
         pagePlaceholder
@@ -111,12 +137,12 @@ function SliderPage({ slider, first, picture }: { slider: AppSlider; first: bool
       {captioned && (
         <Box sx={captionSx}>
           {slider.title !== '' && (
-            <Typography sx={{ color: 'tone.onImage', fontSize: 18, fontWeight: 700, lineHeight: 1.25 }}>
+            <Typography sx={{ color: 'tone.onImage', fontSize: rem(18), fontWeight: 700, lineHeight: 1.25 }}>
               {slider.title}
             </Typography>
           )}
           {slider.subtitle !== '' && (
-            <Typography sx={{ color: 'tone.brandLine', fontSize: 12, mt: 0.25 }}>
+            <Typography sx={{ color: 'tone.brandLine', fontSize: rem(12), mt: 0.25 }}>
               {slider.subtitle}
             </Typography>
           )}
@@ -134,7 +160,12 @@ function SliderPage({ slider, first, picture }: { slider: AppSlider; first: bool
 function slideTo(viewport: HTMLElement, index: number): () => void {
   const to = index * viewport.clientWidth;
   const from = viewport.scrollLeft;
-  if (typeof requestAnimationFrame !== 'function' || from === to || viewport.clientWidth === 0) {
+  if (
+    typeof requestAnimationFrame !== 'function' ||
+    from === to ||
+    viewport.clientWidth === 0 ||
+    prefersReducedMotion()
+  ) {
     viewport.scrollLeft = to;
     return () => {};
   }
@@ -217,8 +248,30 @@ export const HomeSlider = memo(function HomeSlider({
       });
     };
     viewport.addEventListener('scroll', onScroll, { passive: true });
+    const hold = (why: SliderHold) => () => controller.holds.add(why);
+    const release = (why: SliderHold) => () => {
+      if (controller.holds.delete(why)) controller.releasedAtRef.current = Date.now();
+    };
+    // a tap focuses the row too, but only keyboard focus holds it: a tap holds while the finger is down
+    const onFocus = () => {
+      if (viewport.matches(':focus-visible')) controller.holds.add('focus');
+    };
+    const listeners: [string, EventListener][] = [
+      ['pointerdown', hold('touch')],
+      ['pointerup', release('touch')],
+      ['pointercancel', release('touch')],
+      ['touchstart', hold('touch')],
+      ['touchend', release('touch')],
+      ['touchcancel', release('touch')],
+      ['focus', onFocus],
+      ['blur', release('focus')],
+    ];
+    for (const [type, listener] of listeners) viewport.addEventListener(type, listener, { passive: true });
     return () => {
       viewport.removeEventListener('scroll', onScroll);
+      for (const [type, listener] of listeners) viewport.removeEventListener(type, listener);
+      controller.holds.delete('touch');
+      controller.holds.delete('focus');
       cancelAnimationFrame(frame);
       stopTween();
       if (controller.pagerRef.current === pager) controller.pagerRef.current = undefined;
@@ -226,6 +279,14 @@ export const HomeSlider = memo(function HomeSlider({
     // the pager is attached once per mount; `shown` is read only for the first position
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  const [paused, setPaused] = useState(() => controller.holds.has('paused'));
+  const togglePaused = () => {
+    if (paused) controller.holds.delete('paused');
+    else controller.holds.add('paused');
+    controller.releasedAtRef.current = Date.now();
+    setPaused(!paused);
+  };
 
   if (sliders.length === 0) return null;
   return (
@@ -288,6 +349,24 @@ export const HomeSlider = memo(function HomeSlider({
               />
             ))}
           </Box>
+        )}
+        {sliders.length > 1 && (
+          <IconButton
+            aria-label={paused ? 'Play slides' : 'Pause slides'}
+            onClick={togglePaused}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: 44,
+              height: 44,
+              color: 'tone.onImage',
+              '& svg': { width: 28, height: 28, borderRadius: '50%', bgcolor: 'tone.captionShade', p: 0.25 },
+              '&:hover': { bgcolor: 'transparent' },
+            }}
+          >
+            {paused ? <PlayArrowRoundedIcon /> : <PauseRoundedIcon />}
+          </IconButton>
         )}
       </Box>
     </Box>

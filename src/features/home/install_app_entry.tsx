@@ -3,6 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InstallMobileIcon from '@mui/icons-material/InstallMobile';
 import { useStore } from 'zustand';
 import { dismissInstallOffer, installOffer, promptInstall } from '../../core/platform/install_offer';
+import { rem } from '../../core/theme/rem';
 
 /** "Install app", while the browser offers installation; gone once installed or dismissed. */
 export function InstallAppEntry() {
@@ -26,16 +27,16 @@ export function InstallAppEntry() {
         onClick={() => void promptInstall()}
         sx={{ flex: 1, justifyContent: 'flex-start', gap: 1.25, px: 1.5, py: 1, borderRadius: 3 }}
       >
-        <InstallMobileIcon sx={{ color: 'tone.brand', fontSize: 22 }} aria-hidden />
+        <InstallMobileIcon sx={{ color: 'tone.brand', fontSize: rem(22) }} aria-hidden />
         <Box sx={{ textAlign: 'left' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'tone.ink' }}>Install app</Typography>
-          <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: 'tone.ink' }}>Install app</Typography>
+          <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }}>
             Open The Crumbloom from your home screen, even offline
           </Typography>
         </Box>
       </ButtonBase>
       <IconButton aria-label="Not now" size="small" onClick={dismissInstallOffer} sx={{ mr: 0.5 }}>
-        <CloseIcon sx={{ fontSize: 18, color: 'tone.muted' }} />
+        <CloseIcon sx={{ fontSize: rem(18), color: 'tone.muted' }} />
       </IconButton>
     </Box>
   );

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import { IconCircle } from '../../components/icon_circle';
 import { textForm, type JsonMap } from '../../models/json_read';
+import { rem } from '../../core/theme/rem';
 
 /** One notification; every card looks the same (no read marking) and does nothing when tapped. */
 export function NotificationCard({ notification }: { notification: JsonMap }) {
@@ -29,19 +30,25 @@ export function NotificationCard({ notification }: { notification: JsonMap }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component="h2"
-          sx={{ fontWeight: 700, fontSize: 14.5, color: 'tone.ink', overflowWrap: 'anywhere' }}
+          sx={{ fontWeight: 700, fontSize: rem(14.5), color: 'tone.ink', overflowWrap: 'anywhere' }}
         >
           {title}
         </Typography>
         {message !== '' && (
           <Typography
-            sx={{ mt: 0.25, fontSize: 13, color: 'tone.body', lineHeight: 1.5, overflowWrap: 'anywhere' }}
+            sx={{
+              mt: 0.25,
+              fontSize: rem(13),
+              color: 'tone.body',
+              lineHeight: 1.5,
+              overflowWrap: 'anywhere',
+            }}
           >
             {message}
           </Typography>
         )}
         {createdAt !== '' && (
-          <Typography sx={{ mt: 0.5, fontSize: 11.5, color: 'tone.faint' }}>{createdAt}</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: rem(11.5), color: 'tone.faint' }}>{createdAt}</Typography>
         )}
       </Box>
     </Box>

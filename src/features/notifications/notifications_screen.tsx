@@ -13,6 +13,7 @@ import { NotificationCard } from './notification_card';
 import { discardUnreadCount, notificationsQueries } from '../../core/session/notifications_queries';
 import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
+import { rem } from '../../core/theme/rem';
 
 function NoNotifications() {
   return (
@@ -20,10 +21,10 @@ function NoNotifications() {
       <IconCircle size={104}>
         <NotificationsOffOutlinedIcon />
       </IconCircle>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 700, color: 'tone.ink' }}>
         No Notifications Yet
       </Typography>
-      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+      <Typography sx={{ fontSize: rem(14), color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         We will keep you notified of special bakery offers, order updates, and birthday surprises!
       </Typography>
     </CenteredNote>

@@ -4,6 +4,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import { formatRupees } from '../../core/money';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderView } from './order_view';
+import { rem } from '../../core/theme/rem';
 
 function BillRow({ label, value, isGreen = false }: { label: string; value: string; isGreen?: boolean }) {
   return (
@@ -11,10 +12,10 @@ function BillRow({ label, value, isGreen = false }: { label: string; value: stri
       data-testid="bill-row"
       sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 0.5 }}
     >
-      <Typography sx={{ fontSize: 13.5, color: 'tone.muted' }}>{label}</Typography>
+      <Typography sx={{ fontSize: rem(13.5), color: 'tone.muted' }}>{label}</Typography>
       <Typography
         data-testid="bill-value"
-        sx={{ fontSize: 13.5, fontWeight: 600, color: isGreen ? 'tone.success' : 'tone.ink' }}
+        sx={{ fontSize: rem(13.5), fontWeight: 600, color: isGreen ? 'tone.success' : 'tone.ink' }}
       >
         {value}
       </Typography>
@@ -41,8 +42,8 @@ export function BillSummaryCard({ view }: { view: OrderView }) {
       />
       <Divider sx={{ my: 1.25, borderColor: 'tone.surfaceMuted' }} />
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: 'tone.ink' }}>Total Paid</Typography>
-        <Typography data-testid="total-paid" sx={{ fontSize: 22, fontWeight: 800, color: 'tone.brand' }}>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 700, color: 'tone.ink' }}>Total Paid</Typography>
+        <Typography data-testid="total-paid" sx={{ fontSize: rem(22), fontWeight: 800, color: 'tone.brand' }}>
           {formatRupees(view.finalAmount)}
         </Typography>
       </Box>
@@ -58,7 +59,7 @@ export function BillSummaryCard({ view }: { view: OrderView }) {
           gap: 1,
         }}
       >
-        <Typography sx={{ fontSize: 12.5, color: 'tone.muted', minWidth: 0 }} noWrap>
+        <Typography sx={{ fontSize: rem(12.5), color: 'tone.muted', minWidth: 0 }} noWrap>
           Payment Mode:{' '}
           <Box component="b" sx={{ color: 'tone.body' }}>
             {view.paymentMode}
@@ -71,7 +72,7 @@ export function BillSummaryCard({ view }: { view: OrderView }) {
           sx={{
             px: 1.25,
             py: 0.4,
-            fontSize: 10.5,
+            fontSize: rem(10.5),
             fontWeight: 700,
             letterSpacing: 0.4,
             lineHeight: 'inherit',

@@ -8,6 +8,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import PersonIcon from '@mui/icons-material/Person';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderCardProps } from './order_view';
+import { rem } from '../../core/theme/rem';
 
 export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
   const address = view.isPickup
@@ -23,8 +24,8 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
             <Pill
               color="warningDeep"
               fill="warningSoft"
-              icon={<CardGiftcardIcon sx={{ fontSize: 14 }} />}
-              sx={{ py: 0.4, fontSize: 10.5, fontWeight: 700, lineHeight: 'inherit' }}
+              icon={<CardGiftcardIcon sx={{ fontSize: rem(14) }} />}
+              sx={{ py: 0.4, fontSize: rem(10.5), fontWeight: 700, lineHeight: 'inherit' }}
             >
               Gift / For Someone Else
             </Pill>
@@ -33,7 +34,7 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
       />
       <Typography
         data-testid="address-text"
-        sx={{ fontSize: 13.5, color: 'tone.body', lineHeight: 1.6, whiteSpace: 'pre-line' }}
+        sx={{ fontSize: rem(13.5), color: 'tone.body', lineHeight: 1.6, whiteSpace: 'pre-line' }}
       >
         {address}
       </Typography>
@@ -51,12 +52,12 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
             color: 'tone.successDeep',
           }}
         >
-          <CalendarMonthIcon sx={{ fontSize: 22 }} />
+          <CalendarMonthIcon sx={{ fontSize: rem(22) }} />
           <Box>
-            <Typography sx={{ fontSize: 11.5, color: 'inherit', fontWeight: 600 }}>
+            <Typography sx={{ fontSize: rem(11.5), color: 'inherit', fontWeight: 600 }}>
               {view.isPickup ? 'Scheduled Pickup' : 'Scheduled Delivery'}
             </Typography>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.successDarker' }}>
+            <Typography sx={{ fontSize: rem(13.5), fontWeight: 700, color: 'tone.successDarker' }}>
               {view.deliveryDate}
               {view.deliveryTimeSlot !== '' ? ` • ${view.deliveryTimeSlot}` : ''}
             </Typography>
@@ -80,13 +81,13 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
             color: 'tone.warningDeep',
           }}
         >
-          <PersonIcon sx={{ fontSize: 22 }} />
+          <PersonIcon sx={{ fontSize: rem(22) }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'tone.warningDarker' }}>
+            <Typography sx={{ fontSize: rem(13.5), fontWeight: 700, color: 'tone.warningDarker' }}>
               Recipient: {view.recipientName}
             </Typography>
             {view.recipientMobile !== '' && (
-              <Typography sx={{ fontSize: 12.5, color: 'tone.warningDeep' }}>
+              <Typography sx={{ fontSize: rem(12.5), color: 'tone.warningDeep' }}>
                 Mobile: {view.recipientMobile}
               </Typography>
             )}
@@ -101,7 +102,7 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
                 '&:hover': { bgcolor: 'tone.warningSoft' },
               }}
             >
-              <PhoneIcon sx={{ fontSize: 20 }} />
+              <PhoneIcon sx={{ fontSize: rem(20) }} />
             </IconButton>
           )}
         </Box>
@@ -109,8 +110,8 @@ export function DeliveryInfoCard({ view, config, actions }: OrderCardProps) {
 
       {view.customerPhone !== '' && (
         <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, color: 'tone.muted' }}>
-          <PhoneIcon sx={{ fontSize: 17 }} />
-          <Typography sx={{ fontSize: 13, color: 'tone.body' }}>
+          <PhoneIcon sx={{ fontSize: rem(17) }} />
+          <Typography sx={{ fontSize: rem(13), color: 'tone.body' }}>
             Contact Phone: {view.customerPhone}
           </Typography>
         </Box>

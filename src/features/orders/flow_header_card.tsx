@@ -13,6 +13,7 @@ import { Pill } from '../../components/pill';
 import { tint, type ToneName } from '../../core/theme/palette';
 import type { OrderView } from './order_view';
 import { IconCircle } from '../../components/icon_circle';
+import { rem } from '../../core/theme/rem';
 
 interface HeaderLook {
   title: string;
@@ -111,7 +112,7 @@ export function FlowHeaderCard({ view }: { view: OrderView }) {
         size={52}
         color={look.accent}
         fill="surface"
-        sx={{ boxShadow: `0 2px 8px ${tint('black', 0.06)}`, '& svg': { fontSize: 28 } }}
+        sx={{ boxShadow: `0 2px 8px ${tint('black', 0.06)}`, '& svg': { fontSize: rem(28) } }}
       >
         {look.icon}
       </IconCircle>
@@ -119,23 +120,23 @@ export function FlowHeaderCard({ view }: { view: OrderView }) {
         <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}>
           <Typography
             data-testid="flow-header-title"
-            sx={{ fontSize: 17, fontWeight: 800, color: `tone.${look.accent}` }}
+            sx={{ fontSize: rem(17), fontWeight: 800, color: `tone.${look.accent}` }}
           >
             {look.title}
           </Typography>
           <Pill
             color={look.accent}
             fill="surface"
-            sx={{ fontSize: 9.5, fontWeight: 700, letterSpacing: 0.5 }}
+            sx={{ fontSize: rem(9.5), fontWeight: 700, letterSpacing: 0.5 }}
           >
             {view.isPickup ? 'STORE PICKUP' : 'HOME DELIVERY'}
           </Pill>
         </Box>
-        <Typography sx={{ mt: 0.5, fontSize: 13, color: 'tone.body', lineHeight: 1.5 }}>
+        <Typography sx={{ mt: 0.5, fontSize: rem(13), color: 'tone.body', lineHeight: 1.5 }}>
           {look.text}
         </Typography>
         {view.createdAt !== '' && (
-          <Typography sx={{ mt: 0.75, fontSize: 11.5, color: 'tone.muted' }}>
+          <Typography sx={{ mt: 0.75, fontSize: rem(11.5), color: 'tone.muted' }}>
             Booked: {view.createdAt}
           </Typography>
         )}

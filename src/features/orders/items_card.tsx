@@ -5,6 +5,7 @@ import { NetworkImage } from '../../components/network_image';
 import { formatRupees } from '../../core/money';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderView } from './order_view';
+import { rem } from '../../core/theme/rem';
 
 function ItemPicture({ src, alt }: { src: string; alt: string }) {
   const fallback = (
@@ -20,7 +21,7 @@ function ItemPicture({ src, alt }: { src: string; alt: string }) {
         justifyContent: 'center',
       }}
     >
-      <CakeIcon sx={{ fontSize: 28 }} />
+      <CakeIcon sx={{ fontSize: rem(28) }} />
     </Box>
   );
   return (
@@ -35,7 +36,7 @@ export function ItemsCard({ view }: { view: OrderView }) {
     <SectionCard label="Items Ordered">
       <CardHeading icon={<CakeIcon />} title={`Items Ordered (${view.items.length})`} />
       {view.items.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: 'tone.faint' }}>Details are being updated...</Typography>
+        <Typography sx={{ fontSize: rem(13), color: 'tone.faint' }}>Details are being updated...</Typography>
       ) : (
         view.items.map((item, i) => {
           let detail = `Qty: ${item.quantity}`;
@@ -49,7 +50,7 @@ export function ItemsCard({ view }: { view: OrderView }) {
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography
                     sx={{
-                      fontSize: 14,
+                      fontSize: rem(14),
                       fontWeight: 700,
                       color: 'tone.ink',
                       display: '-webkit-box',
@@ -61,12 +62,12 @@ export function ItemsCard({ view }: { view: OrderView }) {
                   >
                     {item.title}
                   </Typography>
-                  <Typography sx={{ mt: 0.25, fontSize: 12, color: 'tone.muted' }}>{detail}</Typography>
+                  <Typography sx={{ mt: 0.25, fontSize: rem(12), color: 'tone.muted' }}>{detail}</Typography>
                   {item.message !== '' && (
                     <Typography
                       sx={{
                         mt: 0.25,
-                        fontSize: 12,
+                        fontSize: rem(12),
                         color: 'tone.brand',
                         fontStyle: 'italic',
                         wordBreak: 'break-word',
@@ -76,7 +77,9 @@ export function ItemsCard({ view }: { view: OrderView }) {
                     </Typography>
                   )}
                 </Box>
-                <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'tone.ink', whiteSpace: 'nowrap' }}>
+                <Typography
+                  sx={{ fontSize: rem(14), fontWeight: 700, color: 'tone.ink', whiteSpace: 'nowrap' }}
+                >
                   {formatRupees(item.price)}
                 </Typography>
               </Box>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import { format } from 'date-fns';
+import { rem } from '../../core/theme/rem';
 
 const visuallyHidden = {
   position: 'absolute',
@@ -50,7 +51,11 @@ export function LiveStatusBar({
         aria-hidden
         sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: 'tone.successBright', flexShrink: 0 }}
       />
-      <Typography data-testid="updated-line" sx={{ flex: 1, fontSize: 12.5, color: 'tone.muted' }} noWrap>
+      <Typography
+        data-testid="updated-line"
+        sx={{ flex: 1, fontSize: rem(12.5), color: 'tone.muted' }}
+        noWrap
+      >
         {updatedAt > 0 ? `Updated ${format(new Date(updatedAt), 'h:mm a')}` : 'Live status'}
       </Typography>
       {action}

@@ -21,6 +21,7 @@ import { LIVE_REFRESH_MS, useLiveRefresh } from './use_live_refresh';
 import { useOrderAgain } from './use_order_again';
 import { PageTopBar } from '../../components/page_top_bar';
 import { QueryStates } from '../../components/query_states';
+import { rem } from '../../core/theme/rem';
 
 async function makePhoneCall(launcher: UrlLauncher, number: string): Promise<void> {
   const link = phoneCallLink(number);
@@ -65,7 +66,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
       data={order.data ?? passed ?? undefined}
       loadingLabel="Loading order"
       failure="Failed to load order details"
-      failureIcon={<ErrorOutlineIcon sx={{ fontSize: 64, color: 'tone.dangerBright' }} />}
+      failureIcon={<ErrorOutlineIcon sx={{ fontSize: rem(64), color: 'tone.dangerBright' }} />}
       retryLabel="RETRY"
     >
       {(record) => {
@@ -104,6 +105,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
               <IconButton
                 color="inherit"
                 aria-label="Call Bakery"
+                sx={{ width: 44, height: 44 }}
                 onClick={() => actions.call(scope.config.shopPhone)}
               >
                 <PhoneIcon />
@@ -114,6 +116,7 @@ export function OrderDetailsScreen({ liveRefreshMs = LIVE_REFRESH_MS }: { liveRe
                 edge="end"
                 color="inherit"
                 aria-label="WhatsApp Help"
+                sx={{ width: 44, height: 44 }}
                 onClick={() => actions.whatsApp(`Hi The Crumbloom, I need an update on my Order #${id}`)}
               >
                 <ChatIcon />

@@ -14,6 +14,7 @@ import { Pill } from '../../components/pill';
 import { tint } from '../../core/theme/palette';
 import { CardHeading, SectionCard } from './order_section_card';
 import type { OrderView } from './order_view';
+import { rem } from '../../core/theme/rem';
 
 interface Step {
   title: string;
@@ -102,8 +103,8 @@ export function OrderFlowTimeline({ view }: { view: OrderView }) {
             color: 'tone.dangerDeep',
           }}
         >
-          <CancelIcon sx={{ fontSize: 22, flexShrink: 0 }} />
-          <Typography sx={{ fontSize: 13, lineHeight: 1.5, color: 'inherit' }}>
+          <CancelIcon sx={{ fontSize: rem(22), flexShrink: 0 }} />
+          <Typography sx={{ fontSize: rem(13), lineHeight: 1.5, color: 'inherit' }}>
             This order has been cancelled. If any payment was deducted, it will be refunded to your wallet or
             source account.
           </Typography>
@@ -138,7 +139,7 @@ export function OrderFlowTimeline({ view }: { view: OrderView }) {
                       justifyContent: 'center',
                       flexShrink: 0,
                       boxSizing: 'border-box',
-                      '& svg': { fontSize: 18 },
+                      '& svg': { fontSize: rem(18) },
                     }}
                   >
                     {state === 'done' ? <CheckIcon /> : step.icon}
@@ -156,10 +157,12 @@ export function OrderFlowTimeline({ view }: { view: OrderView }) {
                   )}
                 </Box>
                 <Box sx={{ pt: 0.5, pb: last ? 0 : 2 }}>
-                  <Typography sx={{ fontSize: 14, fontWeight: look.weight, color: look.title }}>
+                  <Typography sx={{ fontSize: rem(14), fontWeight: look.weight, color: look.title }}>
                     {step.title}
                   </Typography>
-                  <Typography sx={{ fontSize: 12, color: look.description }}>{step.description}</Typography>
+                  <Typography sx={{ fontSize: rem(12), color: look.description }}>
+                    {step.description}
+                  </Typography>
                 </Box>
               </Box>
             );

@@ -29,6 +29,7 @@ import { tint } from '../../core/theme/palette';
 import { IconCircle } from '../../components/icon_circle';
 import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
+import { rem } from '../../core/theme/rem';
 
 /** The pill with the status as sent, upper-cased, coloured by the first matching rule. */
 function StatusBadge({ status }: { status: string }) {
@@ -42,13 +43,14 @@ function StatusBadge({ status }: { status: string }) {
         display: 'inline',
         px: 1.25,
         py: 0.5,
-        fontSize: 10.5,
+        fontSize: rem(10.5),
         fontWeight: 700,
         letterSpacing: 0.4,
         lineHeight: 'inherit',
-        maxWidth: '58%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        // whole, on a line of its own if it must, rather than cut
+        maxWidth: '100%',
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
         flexShrink: 0,
       }}
     >
@@ -75,8 +77,8 @@ function CenteredNotice({
       <IconCircle size={104} sx={{ mb: 1 }}>
         {icon}
       </IconCircle>
-      <Typography sx={{ fontSize: 20, fontWeight: 700 }}>{heading}</Typography>
-      <Typography sx={{ fontSize: 14, color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
+      <Typography sx={{ fontSize: rem(20), fontWeight: 700 }}>{heading}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: 'tone.muted', lineHeight: 1.6, maxWidth: 300 }}>
         {text}
       </Typography>
       <Button variant="contained" onClick={onAction} sx={{ mt: 2, minWidth: 200 }}>
@@ -104,7 +106,8 @@ function OrderCard({
     <Card sx={{ borderRadius: '18px', boxShadow: `0 4px 14px ${tint('brand', 0.08)}`, overflow: 'hidden' }}>
       <CardActionArea onClick={onOpen}>
         <Box sx={{ p: 2, pb: 1.5 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          {/* the status drops under the order's name when large text needs the room */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1.5 }}>
             <Box
               sx={{
                 width: 40,
@@ -118,16 +121,12 @@ function OrderCard({
                 flexShrink: 0,
               }}
             >
-              <ReceiptLongIcon sx={{ fontSize: 22 }} />
+              <ReceiptLongIcon sx={{ fontSize: rem(22) }} />
             </Box>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 15.5 }} noWrap>
-                Order #{id}
-              </Typography>
+            <Box sx={{ flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}>
+              <Typography sx={{ fontWeight: 700, fontSize: rem(15.5) }}>Order #{id}</Typography>
               {createdAt !== '' && (
-                <Typography sx={{ fontSize: 12, color: 'tone.faint' }} noWrap>
-                  {createdAt}
-                </Typography>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }}>{createdAt}</Typography>
               )}
             </Box>
             <StatusBadge status={orderStatusText(order, 'pending')} />
@@ -148,12 +147,12 @@ function OrderCard({
                 color: 'tone.successDeep',
               }}
             >
-              <CalendarMonthIcon sx={{ fontSize: 15, flexShrink: 0 }} />
+              <CalendarMonthIcon sx={{ fontSize: rem(15), flexShrink: 0 }} />
               {/* Wraps rather than holding its full width: a long slot would widen the page. */}
               <Typography
                 data-testid="date-chip"
                 sx={{
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: 600,
                   color: 'inherit',
                   minWidth: 0,
@@ -169,13 +168,18 @@ function OrderCard({
           <Divider sx={{ my: 1.5, borderColor: 'tone.surfaceMuted' }} />
 
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-            <Typography sx={{ fontSize: 13, color: 'tone.muted' }} noWrap>
+            <Typography
+              sx={{ fontSize: rem(13), color: 'tone.muted', minWidth: 0, overflowWrap: 'anywhere' }}
+            >
               Paid via{' '}
               <Box component="b" sx={{ color: 'tone.body' }}>
                 {paymentMode}
               </Box>
             </Typography>
-            <Typography data-testid="card-amount" sx={{ fontSize: 18, fontWeight: 800, color: 'tone.brand' }}>
+            <Typography
+              data-testid="card-amount"
+              sx={{ fontSize: rem(18), fontWeight: 800, color: 'tone.brand' }}
+            >
               {formatRupees(finalAmount(order))}
             </Typography>
           </Box>
@@ -191,11 +195,11 @@ function OrderCard({
             color: 'tone.brand',
           }}
         >
-          <TimelineIcon sx={{ fontSize: 18 }} />
-          <Typography sx={{ flex: 1, fontSize: 12.5, fontWeight: 600, color: 'inherit' }}>
+          <TimelineIcon sx={{ fontSize: rem(18) }} />
+          <Typography sx={{ flex: 1, fontSize: rem(12.5), fontWeight: 600, color: 'inherit' }}>
             Track Order Flow & Live Status
           </Typography>
-          <ArrowForwardIosIcon sx={{ fontSize: 13 }} />
+          <ArrowForwardIosIcon sx={{ fontSize: rem(13) }} />
         </Box>
       </CardActionArea>
       {orderItems(order).length > 0 && (

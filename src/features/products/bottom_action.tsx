@@ -2,6 +2,7 @@ import { Box, Button } from '@mui/material';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhatsApp: () => void }) {
   return (
@@ -9,6 +10,8 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
       sx={{
         flexShrink: 0,
         display: 'flex',
+        // the two buttons share a row, and take one each when large text would cut their labels
+        flexWrap: 'wrap',
         gap: 1.25,
         px: 2,
         pt: 1.5,
@@ -22,7 +25,7 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
         variant="contained"
         startIcon={<ShoppingBagIcon />}
         onClick={onAdd}
-        sx={{ flex: 1.4, py: 1.4, px: 1, fontSize: 14, fontWeight: 800 }}
+        sx={{ flex: '1.4 1 9em', py: 1.4, px: 1, fontSize: rem(14), fontWeight: 800 }}
       >
         ADD TO CART
       </Button>
@@ -31,10 +34,10 @@ export function BottomAction({ onAdd, onWhatsApp }: { onAdd: () => void; onWhats
         startIcon={<WhatsAppIcon />}
         onClick={onWhatsApp}
         sx={{
-          flex: 1,
+          flex: '1 1 7em',
           py: 1.4,
           px: 1,
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 800,
           bgcolor: 'tone.whatsapp',
           '&:hover': { bgcolor: 'tone.whatsappPressed' },

@@ -45,7 +45,7 @@ describe('CategoryProductsScreen', () => {
     // The top-bar title rule: Great Vibes 24 bold in the primary colour.
     expect(getComputedStyle(title)).toMatchObject({
       fontFamily: expect.stringContaining('Great Vibes'),
-      fontSize: '24px',
+      fontSize: '1.5rem',
       fontWeight: '700',
       color: 'rgb(233, 30, 140)',
     });

@@ -16,6 +16,7 @@ import { NoneOnOfferNote, SortChips } from '../../components/sort_chips';
 import { sortProducts, useSortChoice } from '../../components/product_sort';
 import { MissingPage } from '../../components/missing_page';
 import { addressId } from '../../core/router/page_paths';
+import { rem } from '../../core/theme/rem';
 
 function CategoryProducts({ category }: { category: Category }) {
   const scope = useAppScope();
@@ -28,18 +29,18 @@ function CategoryProducts({ category }: { category: Category }) {
     <QueryStates
       query={products}
       failure="Could not load products"
-      failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+      failureIcon={<WifiOffIcon sx={{ fontSize: rem(60), color: 'tone.brandSoft' }} />}
       retryLabel="Retry"
     >
       {(list) => {
         if (list.length === 0) {
           return (
             <CenteredNote>
-              <CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+              <CakeOutlinedIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />
+              <Typography sx={{ fontSize: rem(16), fontWeight: 600, color: 'tone.ink' }}>
                 {`No treats found in ${category.name}`}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: 'tone.muted', mt: -0.5 }}>
+              <Typography sx={{ fontSize: rem(13), color: 'tone.muted', mt: -0.5 }}>
                 Check back soon for fresh arrivals!
               </Typography>
             </CenteredNote>
@@ -101,7 +102,7 @@ function CategoryByAddress({ id }: { id: number }) {
       <CatalogueTopBar title="The Crumbloom" onBack={() => nav.pop()} />
       {gone ? (
         <MissingPage
-          icon={<CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+          icon={<CakeOutlinedIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />}
           title="This cake is no longer available"
           text="This collection has left the menu. Fresh treats are waiting on the home page."
           onHome={() => nav.go('/')}
@@ -111,7 +112,7 @@ function CategoryByAddress({ id }: { id: number }) {
           query={category}
           loadingLabel="Loading category"
           failure="Could not load products"
-          failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+          failureIcon={<WifiOffIcon sx={{ fontSize: rem(60), color: 'tone.brandSoft' }} />}
           retryLabel="Retry"
         >
           {() => null}

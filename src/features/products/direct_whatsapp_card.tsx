@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import { rem } from '../../core/theme/rem';
 
 export function DirectWhatsAppCard({ onOrder }: { onOrder: () => void }) {
   return (
@@ -13,7 +14,7 @@ export function DirectWhatsAppCard({ onOrder }: { onOrder: () => void }) {
         py: 1.5,
         bgcolor: 'tone.whatsapp',
         color: 'common.white',
-        fontSize: 15,
+        fontSize: rem(15),
         '&:hover': { bgcolor: 'tone.whatsappPressed' },
       }}
     >

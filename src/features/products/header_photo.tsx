@@ -3,6 +3,7 @@ import CakeIcon from '@mui/icons-material/Cake';
 import { NetworkImage } from '../../components/network_image';
 import { siteImageUrl } from '../../core/config/site_urls';
 import { Product } from '../../models/product_model';
+import { rem } from '../../core/theme/rem';
 
 export const HEADER_HEIGHT = 340;
 
@@ -14,7 +15,7 @@ export function HeaderPhoto({ product, siteRoot }: { product: Product; siteRoot:
         alt={product.name}
         transitionName={`product_${product.id}`}
         placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
-        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: 110, color: 'tone.brandPetal' }} />}
+        fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: rem(110), color: 'tone.brandPetal' }} />}
       />
     </Box>
   );

@@ -39,6 +39,7 @@ import { PageTopBar } from '../../components/page_top_bar';
 import { MissingPage } from '../../components/missing_page';
 import { useShare } from '../../components/share_sheet';
 import { ProductShimmer } from './product_shimmer';
+import { rem } from '../../core/theme/rem';
 
 const FALLBACK_DESCRIPTION =
   'Freshly baked with pure love and authentic ingredients. Handcrafted everyday for the most delightful taste in every single bite.';
@@ -69,7 +70,7 @@ function ProductByAddress({ id }: { id: number }) {
         query={product}
         loading={<ProductShimmer onBack={nav.pop} />}
         failure="Could not load this cake"
-        failureIcon={<WifiOffIcon sx={{ fontSize: 60, color: 'tone.brandSoft' }} />}
+        failureIcon={<WifiOffIcon sx={{ fontSize: rem(60), color: 'tone.brandSoft' }} />}
         retryLabel="Retry"
       >
         {() => null}
@@ -84,7 +85,7 @@ export function ProductGone({ onBack, onHome }: { onBack: () => void; onHome: ()
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <PageTopBar title="The Crumbloom" look="brand" onBack={onBack} />
       <MissingPage
-        icon={<CakeOutlinedIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />}
+        icon={<CakeOutlinedIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />}
         title="This cake is no longer available"
         text="It may have sold out or left the menu. Fresh treats are waiting on the home page."
         onHome={onHome}
@@ -195,16 +196,29 @@ function ProductDetails({ product }: { product: Product }) {
             pb: 3,
           }}
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              gap: 1,
+            }}
+          >
             <Typography
-              noWrap
-              sx={{ minWidth: 0, fontSize: 10.5, fontWeight: 600, color: 'primary.main', letterSpacing: 0.2 }}
+              sx={{
+                minWidth: 0,
+                fontSize: rem(10.5),
+                fontWeight: 600,
+                color: 'primary.main',
+                letterSpacing: 0.2,
+              }}
             >
               Handcrafted in Ashgrove • Est. 2022
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, flexShrink: 0 }}>
-              <StarRoundedIcon sx={{ fontSize: 18, color: 'tone.amber' }} />
-              <Typography sx={{ fontSize: 11.5, fontWeight: 600, color: 'tone.ink' }}>
+              <StarRoundedIcon sx={{ fontSize: rem(18), color: 'tone.amber' }} />
+              <Typography sx={{ fontSize: rem(11.5), fontWeight: 600, color: 'tone.ink' }}>
                 4.9/5 (150+ reviews)
               </Typography>
             </Box>
@@ -212,23 +226,23 @@ function ProductDetails({ product }: { product: Product }) {
 
           <Typography
             component="h1"
-            sx={{ mt: 1.25, fontSize: 23, fontWeight: 700, color: 'tone.ink', lineHeight: 1.25 }}
+            sx={{ mt: 1.25, fontSize: rem(23), fontWeight: 700, color: 'tone.ink', lineHeight: 1.25 }}
           >
             {product.name}
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 13, color: 'tone.muted' }}>
+          <Typography sx={{ mt: 0.5, fontSize: rem(13), color: 'tone.muted' }}>
             {product.categoryName ?? 'Crumbloom Special'}
           </Typography>
 
           <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography
               data-testid="current-price"
-              sx={{ fontSize: 28, fontWeight: 800, color: 'primary.main' }}
+              sx={{ fontSize: rem(28), fontWeight: 800, color: 'primary.main' }}
             >
               {formatRupees(figures.total)}
             </Typography>
             {quantity > 1 && (
-              <Typography data-testid="unit-price" sx={{ fontSize: 13, color: 'tone.muted' }}>
+              <Typography data-testid="unit-price" sx={{ fontSize: rem(13), color: 'tone.muted' }}>
                 {quantity} × {formatRupees(figures.effective)}
               </Typography>
             )}
@@ -236,7 +250,7 @@ function ProductDetails({ product }: { product: Product }) {
               <>
                 <Typography
                   data-testid="original-price"
-                  sx={{ fontSize: 16, color: 'tone.faint', textDecoration: 'line-through' }}
+                  sx={{ fontSize: rem(16), color: 'tone.faint', textDecoration: 'line-through' }}
                 >
                   {formatRupees(figures.original * quantity)}
                 </Typography>
@@ -248,7 +262,7 @@ function ProductDetails({ product }: { product: Product }) {
                     borderRadius: '6px',
                     bgcolor: 'tone.dangerBright',
                     color: 'common.white',
-                    fontSize: 11,
+                    fontSize: rem(11),
                     fontWeight: 700,
                   }}
                 >
@@ -286,7 +300,7 @@ function ProductDetails({ product }: { product: Product }) {
             }}
           >
             <Typography
-              sx={{ fontSize: 13.5, color: 'tone.bodySoft', lineHeight: 1.6, whiteSpace: 'pre-line' }}
+              sx={{ fontSize: rem(13.5), color: 'tone.bodySoft', lineHeight: 1.6, whiteSpace: 'pre-line' }}
             >
               {product.description.trim() || FALLBACK_DESCRIPTION}
             </Typography>

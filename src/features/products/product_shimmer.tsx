@@ -3,6 +3,7 @@ import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { Shimmer } from '../../components/shimmer';
 import { tint } from '../../core/theme/palette';
 import { HEADER_HEIGHT } from './header_photo';
+import { rem } from '../../core/theme/rem';
 
 /** The product page's shape while its record loads by address. */
 export function ProductShimmer({ onBack }: { onBack: () => void }) {
@@ -27,7 +28,7 @@ export function ProductShimmer({ onBack }: { onBack: () => void }) {
           '&:hover': { bgcolor: 'tone.surface' },
         }}
       >
-        <ArrowBackIosNewIcon sx={{ fontSize: 18 }} />
+        <ArrowBackIosNewIcon sx={{ fontSize: rem(18) }} />
       </IconButton>
       <Shimmer sx={{ height: HEADER_HEIGHT, borderRadius: 0 }} />
       <Box sx={{ px: 2.5, pt: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import RemoveIcon from '@mui/icons-material/Remove';
 import AddIcon from '@mui/icons-material/Add';
 import { QuantityButton } from '../../components/quantity_button';
+import { rem } from '../../core/theme/rem';
 
 export function QuantitySelector({
   quantity,
@@ -33,7 +34,7 @@ export function QuantitySelector({
         <Typography
           data-testid="quantity"
           aria-live="polite"
-          sx={{ minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: 700, color: 'tone.ink' }}
+          sx={{ minWidth: 32, textAlign: 'center', fontSize: rem(17), fontWeight: 700, color: 'tone.ink' }}
         >
           {quantity}
         </Typography>
@@ -45,7 +46,7 @@ export function QuantitySelector({
         />
       </Box>
       <Typography
-        sx={{ flex: 1, textAlign: 'right', fontSize: 12, color: 'tone.muted', fontStyle: 'italic' }}
+        sx={{ flex: 1, textAlign: 'right', fontSize: rem(12), color: 'tone.muted', fontStyle: 'italic' }}
       >
         Handcrafted fresh in Ashgrove
       </Typography>

@@ -5,6 +5,7 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { tint } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export const TOOLBAR_HEIGHT = 56;
 
@@ -32,7 +33,8 @@ export function SliverAppBar({
         top: 0,
         left: 0,
         right: 0,
-        height: TOOLBAR_HEIGHT,
+        // taller when large text wraps the collapsed title
+        minHeight: TOOLBAR_HEIGHT,
         px: 1.5,
         display: 'flex',
         alignItems: 'center',
@@ -43,17 +45,15 @@ export function SliverAppBar({
         transition: 'background-color 120ms, box-shadow 120ms',
       }}
     >
-      <CircleButton label="Back" onClick={onBack} icon={<ArrowBackIosNewIcon sx={{ fontSize: 18 }} />} />
+      <CircleButton label="Back" onClick={onBack} icon={<ArrowBackIosNewIcon sx={{ fontSize: rem(18) }} />} />
       <Typography
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 700,
           color: 'tone.ink',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
           opacity: collapse,
           transition: 'opacity 120ms',
         }}
@@ -73,7 +73,7 @@ export function SliverAppBar({
               '& .MuiBadge-badge': {
                 bgcolor: 'tone.dangerBright',
                 color: 'common.white',
-                fontSize: 10,
+                fontSize: rem(10),
                 height: 17,
                 minWidth: 17,
                 fontWeight: 700,
@@ -81,16 +81,20 @@ export function SliverAppBar({
             }}
           >
             {lineCount > 0 ? (
-              <ShoppingBagIcon sx={{ fontSize: 21 }} />
+              <ShoppingBagIcon sx={{ fontSize: rem(21) }} />
             ) : (
-              <ShoppingBagOutlinedIcon sx={{ fontSize: 21 }} />
+              <ShoppingBagOutlinedIcon sx={{ fontSize: rem(21) }} />
             )}
           </Badge>
         }
       />
       {/* after the bag, so the keyboard still meets back and bag first */}
       {onShare && (
-        <CircleButton label="Share" onClick={onShare} icon={<ShareOutlinedIcon sx={{ fontSize: 20 }} />} />
+        <CircleButton
+          label="Share"
+          onClick={onShare}
+          icon={<ShareOutlinedIcon sx={{ fontSize: rem(20) }} />}
+        />
       )}
     </Box>
   );

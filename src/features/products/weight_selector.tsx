@@ -4,6 +4,7 @@ import { Product } from '../../models/product_model';
 import { WEIGHT_OPTIONS, type WeightOption } from '../../core/catalogue/product_pricing';
 import { tint } from '../../core/theme/palette';
 import { useRovingRadio } from '../../components/roving_radio';
+import { rem } from '../../core/theme/rem';
 
 export function WeightSelector({
   product,
@@ -47,13 +48,15 @@ export function WeightSelector({
               transition: 'background-color 150ms, box-shadow 150ms',
             }}
           >
-            <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2 }}>{option.label}</Typography>
+            <Typography sx={{ fontSize: rem(13), fontWeight: 700, lineHeight: 1.2 }}>
+              {option.label}
+            </Typography>
             <Typography
-              sx={{ fontSize: 12.5, fontWeight: 700, color: chosen ? 'tone.brandLine' : 'primary.main' }}
+              sx={{ fontSize: rem(12.5), fontWeight: 700, color: chosen ? 'tone.brandLine' : 'primary.main' }}
             >
               {formatRupees(product.unitPrice * option.multiplier)}
             </Typography>
-            <Typography sx={{ fontSize: 9.5, color: chosen ? tint('surface', 0.75) : 'tone.muted' }}>
+            <Typography sx={{ fontSize: rem(9.5), color: chosen ? tint('surface', 0.75) : 'tone.muted' }}>
               {option.serves}
             </Typography>
           </ButtonBase>

@@ -5,6 +5,7 @@ import { GREAT_VIBES } from '../../core/theme/app_theme';
 import { PageTopBar } from '../../components/page_top_bar';
 import { LogoCircle } from '../../components/brand_marks';
 import { InfoCard } from './info_card';
+import { rem } from '../../core/theme/rem';
 
 const SECTIONS: Array<{ title: string; body: string }> = [
   {
@@ -32,13 +33,13 @@ const SECTIONS: Array<{ title: string; body: string }> = [
 function TextSection({ title, body }: { title: string; body: string }) {
   return (
     <InfoCard>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 700, color: 'tone.ink' }}>
         {title}
       </Typography>
       <Typography
         sx={{
           mt: 1,
-          fontSize: 13.5,
+          fontSize: rem(13.5),
           lineHeight: 1.65,
           color: 'tone.body',
           textAlign: 'justify',
@@ -70,11 +71,11 @@ export function AboutScreen() {
           <LogoCircle size={104} />
           <Typography
             component="div"
-            sx={{ mt: 1.5, fontFamily: GREAT_VIBES, fontSize: 28, color: 'tone.brand' }}
+            sx={{ mt: 1.5, fontFamily: GREAT_VIBES, fontSize: rem(28), color: 'tone.brand' }}
           >
             The Crumbloom
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 13.5, fontStyle: 'italic', color: 'tone.muted' }}>
+          <Typography sx={{ mt: 0.5, fontSize: rem(13.5), fontStyle: 'italic', color: 'tone.muted' }}>
             {scope.config.tagline}
           </Typography>
         </Box>
@@ -85,7 +86,7 @@ export function AboutScreen() {
         </Box>
         <Typography
           data-testid="about-footer"
-          sx={{ mt: 3, fontSize: 12, color: 'tone.faint', textAlign: 'center' }}
+          sx={{ mt: 3, fontSize: rem(12), color: 'tone.faint', textAlign: 'center' }}
         >
           © {year} The Crumbloom
         </Typography>

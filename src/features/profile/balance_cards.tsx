@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { IconCircle } from '../../components/icon_circle';
 import { formatWalletBalance } from '../../core/money';
 import type { ToneName } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 function BalanceCard({
   title,
@@ -43,15 +44,17 @@ function BalanceCard({
         <IconCircle size={32} color={ink} fill={fill}>
           {icon}
         </IconCircle>
-        <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'tone.muted' }}>{title}</Typography>
+        <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: 'tone.muted' }}>{title}</Typography>
       </Box>
       <Typography
         data-testid={`${title.toLowerCase()}-amount`}
-        sx={{ mt: 1, fontSize: 20, fontWeight: 800, color: 'tone.ink', overflowWrap: 'anywhere' }}
+        sx={{ mt: 1, fontSize: rem(20), fontWeight: 800, color: 'tone.ink', overflowWrap: 'anywhere' }}
       >
         {formatWalletBalance(amount)}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 600, color: `tone.${ink}` }}>{link}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: rem(12), fontWeight: 600, color: `tone.${ink}` }}>
+        {link}
+      </Typography>
     </ButtonBase>
   );
 }

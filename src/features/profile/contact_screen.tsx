@@ -13,6 +13,7 @@ import { PageTopBar } from '../../components/page_top_bar';
 import { Pill } from '../../components/pill';
 import { dialLink, displayPhone, mailLink, mapsSearchLink, whatsAppChatLink } from './contact_links';
 import { InfoCard } from './info_card';
+import { rem } from '../../core/theme/rem';
 
 function IconTile({ children }: { children: ReactNode }) {
   return (
@@ -64,8 +65,8 @@ function ContactCard({
     >
       <IconTile>{icon}</IconTile>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>{label}</Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }}>{label}</Typography>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
           {value}
         </Typography>
       </Box>
@@ -95,10 +96,10 @@ export function ContactScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'tone.brandBlush' }}>
       <PageTopBar title="Contact Us" onBack={nav.pop} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 3, pb: 3 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: 'tone.ink' }}>
+        <Typography component="h2" sx={{ fontSize: rem(22), fontWeight: 700, color: 'tone.ink' }}>
           Get in touch with us!
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, color: 'tone.muted' }}>
+        <Typography sx={{ mt: 0.5, fontSize: rem(14), color: 'tone.muted' }}>
           We&apos;re here to help you make your moments magical.
         </Typography>
         <Box sx={{ mt: 2.5, display: 'grid', gap: 1.5 }}>
@@ -126,8 +127,10 @@ export function ContactScreen() {
                 <LocationOnRoundedIcon />
               </IconTile>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>Visit Us (Store Address)</Typography>
-                <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'tone.ink', lineHeight: 1.5 }}>
+                <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }}>
+                  Visit Us (Store Address)
+                </Typography>
+                <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: 'tone.ink', lineHeight: 1.5 }}>
                   {config.outletAddress}
                 </Typography>
               </Box>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
+import { rem } from '../../core/theme/rem';
 
 /** A white card with a bold title, around one of the edit page's forms. */
 export function FormCard({ title, children }: { title: string; children: ReactNode }) {
@@ -16,7 +17,7 @@ export function FormCard({ title, children }: { title: string; children: ReactNo
         boxShadow: (t) => `0 6px 20px ${t.palette.tone.brandGlowSoft}`,
       }}
     >
-      <Typography component="h2" sx={{ mb: 2, fontSize: 16.5, fontWeight: 700, color: 'tone.ink' }}>
+      <Typography component="h2" sx={{ mb: 2, fontSize: rem(16.5), fontWeight: 700, color: 'tone.ink' }}>
         {title}
       </Typography>
       {children}

@@ -11,6 +11,7 @@ import { PasswordField } from '../../components/password_field';
 import { checkTrimmedPasswords, confirmPasswordError, newPasswordError } from './edit_profile_rules';
 import { FormCard } from './form_card';
 import { settlePassword } from './profile_writes';
+import { rem } from '../../core/theme/rem';
 
 /** The second form: set a first password (Google sign-up) or change the current one. */
 export function PasswordCard() {
@@ -73,7 +74,7 @@ export function PasswordCard() {
         }}
         sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <Typography sx={{ fontSize: 12.5, color: 'tone.muted', lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: rem(12.5), color: 'tone.muted', lineHeight: 1.5 }}>
           Signed up with Google? Leave current password blank and create your new password to log in with your
           email.
         </Typography>

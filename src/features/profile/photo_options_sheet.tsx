@@ -2,6 +2,7 @@ import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typograp
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import type { ImageSource } from '../../core/platform/services';
+import { rem } from '../../core/theme/rem';
 
 /** Camera or gallery; either row closes the sheet and starts the upload. */
 export function PhotoOptionsSheet({
@@ -50,7 +51,7 @@ export function PhotoOptionsSheet({
         )}
         <Typography
           component="h2"
-          sx={{ px: 3, pt: 0.5, pb: 1, fontSize: 17, fontWeight: 700, color: 'tone.ink' }}
+          sx={{ px: 3, pt: 0.5, pb: 1, fontSize: rem(17), fontWeight: 700, color: 'tone.ink' }}
         >
           Change Profile Photo
         </Typography>

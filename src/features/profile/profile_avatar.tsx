@@ -2,6 +2,7 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import PhotoCameraRoundedIcon from '@mui/icons-material/PhotoCameraRounded';
 import { NetworkImage } from '../../components/network_image';
 import { avatarInitial } from './profile_rules';
+import { rem } from '../../core/theme/rem';
 
 /** The photo, or the name's first letter on a pale pink disc, with the camera badge. */
 export function ProfileAvatar({
@@ -18,7 +19,7 @@ export function ProfileAvatar({
   onTap: () => void;
 }) {
   const letter = (
-    <Typography sx={{ fontSize: size * 0.42, fontWeight: 700, color: 'tone.brand', lineHeight: 1 }}>
+    <Typography sx={{ fontSize: rem(size * 0.42), fontWeight: 700, color: 'tone.brand', lineHeight: 1 }}>
       {avatarInitial(name)}
     </Typography>
   );
@@ -81,7 +82,7 @@ export function ProfileAvatar({
             aria-label="Uploading photo"
           />
         ) : (
-          <PhotoCameraRoundedIcon sx={{ fontSize: 15 }} />
+          <PhotoCameraRoundedIcon sx={{ fontSize: rem(15) }} />
         )}
       </Box>
     </ButtonBase>

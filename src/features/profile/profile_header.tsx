@@ -4,6 +4,7 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { Pill } from '../../components/pill';
 import type { User } from '../../models/user_model';
 import { ProfileAvatar } from './profile_avatar';
+import { rem } from '../../core/theme/rem';
 
 /** The header card: avatar, name, contact lines, birthday and the member pill. */
 export function ProfileHeader({
@@ -39,17 +40,17 @@ export function ProfileHeader({
       </Button>
       <Typography
         component="h2"
-        sx={{ mt: 0.5, fontSize: 20, fontWeight: 700, color: 'tone.ink', overflowWrap: 'anywhere' }}
+        sx={{ mt: 0.5, fontSize: rem(20), fontWeight: 700, color: 'tone.ink', overflowWrap: 'anywhere' }}
       >
         {user.name || 'Customer'}
       </Typography>
       {user.email && (
-        <Typography sx={{ mt: 0.25, fontSize: 13.5, color: 'tone.muted', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ mt: 0.25, fontSize: rem(13.5), color: 'tone.muted', overflowWrap: 'anywhere' }}>
           {user.email}
         </Typography>
       )}
       {user.mobile !== '' ? (
-        <Typography sx={{ mt: 0.25, fontSize: 13.5, color: 'tone.body' }}>📞 {user.mobile}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: rem(13.5), color: 'tone.body' }}>📞 {user.mobile}</Typography>
       ) : (
         <Chip
           icon={<PhoneIphoneRoundedIcon />}
@@ -66,7 +67,9 @@ export function ProfileHeader({
         />
       )}
       {user.dob && (
-        <Typography sx={{ mt: 0.25, fontSize: 13.5, color: 'tone.body' }}>🎂 Birthday: {user.dob}</Typography>
+        <Typography sx={{ mt: 0.25, fontSize: rem(13.5), color: 'tone.body' }}>
+          🎂 Birthday: {user.dob}
+        </Typography>
       )}
       <Box sx={{ mt: 1.25 }}>
         <Pill icon={<StarRoundedIcon />} size="medium">

@@ -3,6 +3,7 @@ import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import { Fragment, type ReactNode } from 'react';
 import { IconCircle } from '../../components/icon_circle';
 import type { ToneName } from '../../core/theme/palette';
+import { rem } from '../../core/theme/rem';
 
 export interface MenuItemProps {
   icon: ReactNode;
@@ -46,7 +47,7 @@ export function MenuItem({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography
-            sx={{ fontSize: 14.5, fontWeight: 600, color: isDestructive ? 'tone.danger' : 'tone.ink' }}
+            sx={{ fontSize: rem(14.5), fontWeight: 600, color: isDestructive ? 'tone.danger' : 'tone.ink' }}
           >
             {title}
           </Typography>
@@ -61,7 +62,7 @@ export function MenuItem({
                 borderRadius: 999,
                 bgcolor: 'tone.danger',
                 color: 'tone.surface',
-                fontSize: 11,
+                fontSize: rem(11),
                 fontWeight: 700,
                 display: 'inline-flex',
                 alignItems: 'center',
@@ -72,7 +73,7 @@ export function MenuItem({
             </Box>
           )}
         </Box>
-        <Typography sx={{ fontSize: 12, color: 'tone.muted', lineHeight: 1.4 }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: 'tone.muted', lineHeight: 1.4 }}>{subtitle}</Typography>
       </Box>
       <ChevronRightRoundedIcon sx={{ color: isDestructive ? 'tone.danger' : 'tone.faint' }} />
     </ButtonBase>

@@ -3,6 +3,7 @@ import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import ChatRoundedIcon from '@mui/icons-material/ChatRounded';
 import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
+import { rem } from '../../core/theme/rem';
 
 /** Refer & Earn: the code with its copy icon, WhatsApp share and link copy. */
 export function ReferralCard({
@@ -28,12 +29,12 @@ export function ReferralCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ShareRoundedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: 'tone.ink' }}>
+        <ShareRoundedIcon sx={{ color: 'tone.brand', fontSize: rem(20) }} />
+        <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 700, color: 'tone.ink' }}>
           Refer & Earn
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: 'tone.muted' }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(13), color: 'tone.muted' }}>
         Share your code and earn sweet bonus rewards!
       </Typography>
       <Box
@@ -53,7 +54,7 @@ export function ReferralCard({
           sx={{
             flex: 1,
             minWidth: 0,
-            fontSize: 17,
+            fontSize: rem(17),
             fontWeight: 800,
             letterSpacing: 2,
             color: 'tone.ink',
@@ -77,7 +78,7 @@ export function ReferralCard({
             bgcolor: 'tone.whatsapp',
             color: 'tone.surface',
             fontWeight: 700,
-            fontSize: 12,
+            fontSize: rem(12),
             letterSpacing: 0,
             lineHeight: 1.2,
             px: 1,
@@ -96,7 +97,7 @@ export function ReferralCard({
             color: 'tone.brand',
             borderColor: 'tone.brandSoft',
             fontWeight: 700,
-            fontSize: 12,
+            fontSize: rem(12),
             letterSpacing: 0,
           }}
         >

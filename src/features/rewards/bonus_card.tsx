@@ -3,6 +3,7 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { formatWalletBalance } from '../../core/money';
 import { canTransferBonus, needMoreText } from './rewards_rules';
+import { rem } from '../../core/theme/rem';
 
 /** The bonus balance on pink, with the transfer button once the minimum is reached. */
 export function BonusCard({
@@ -43,14 +44,20 @@ export function BonusCard({
           justifyContent: 'center',
         }}
       >
-        <CardGiftcardIcon sx={{ fontSize: 30 }} />
+        <CardGiftcardIcon sx={{ fontSize: rem(30) }} />
       </Box>
-      <Typography sx={{ mt: 1.25, fontSize: 14, opacity: 0.92, color: 'inherit' }}>
+      <Typography sx={{ mt: 1.25, fontSize: rem(14), opacity: 0.92, color: 'inherit' }}>
         Bonus Wallet Balance
       </Typography>
       <Typography
         data-testid="bonus-balance"
-        sx={{ fontSize: 32, fontWeight: 800, lineHeight: 1.25, color: 'inherit', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: rem(32),
+          fontWeight: 800,
+          lineHeight: 1.25,
+          color: 'inherit',
+          overflowWrap: 'anywhere',
+        }}
       >
         {formatWalletBalance(bonus)}
       </Typography>
@@ -92,14 +99,14 @@ export function BonusCard({
             py: 0.75,
             borderRadius: 999,
             bgcolor: 'tone.scrim',
-            fontSize: 12.5,
+            fontSize: rem(12.5),
             fontWeight: 600,
           }}
         >
           {needMoreText(bonus, minimum)}
         </Box>
       )}
-      <Typography sx={{ mt: 1.5, fontSize: 12, opacity: 0.9, color: 'inherit' }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(12), opacity: 0.9, color: 'inherit' }}>
         Special rewards, referral cash & cashbacks are saved here.
       </Typography>
     </Box>

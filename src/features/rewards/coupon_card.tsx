@@ -3,6 +3,7 @@ import PercentIcon from '@mui/icons-material/Percent';
 import { IconCircle } from '../../components/icon_circle';
 import { type JsonMap, readText } from '../../models/json_read';
 import { offerLine } from './rewards_rules';
+import { rem } from '../../core/theme/rem';
 
 export function CouponCard({ coupon, onCopy }: { coupon: JsonMap; onCopy: (code: string) => void }) {
   const code = readText(coupon.code);
@@ -28,7 +29,7 @@ export function CouponCard({ coupon, onCopy }: { coupon: JsonMap; onCopy: (code:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 800,
             color: 'tone.brand',
             letterSpacing: 0.5,
@@ -37,10 +38,10 @@ export function CouponCard({ coupon, onCopy }: { coupon: JsonMap; onCopy: (code:
         >
           {code}
         </Typography>
-        <Typography data-testid="offer-line" sx={{ fontSize: 12.5, color: 'tone.body' }}>
+        <Typography data-testid="offer-line" sx={{ fontSize: rem(12.5), color: 'tone.body' }}>
           {offerLine(coupon)}
         </Typography>
-        {remark !== '' && <Typography sx={{ fontSize: 12, color: 'tone.muted' }}>{remark}</Typography>}
+        {remark !== '' && <Typography sx={{ fontSize: rem(12), color: 'tone.muted' }}>{remark}</Typography>}
       </Box>
       <Button
         size="small"

@@ -29,12 +29,13 @@ import {
 } from './rewards_rules';
 import { QueryStates } from '../../components/query_states';
 import { PageTopBar } from '../../components/page_top_bar';
+import { rem } from '../../core/theme/rem';
 
 function RuleItem({ text }: { text: string }) {
   return (
     <Box
       component="li"
-      sx={{ display: 'flex', gap: 0.75, fontSize: 13, color: 'tone.body', lineHeight: 1.55 }}
+      sx={{ display: 'flex', gap: 0.75, fontSize: rem(13), color: 'tone.body', lineHeight: 1.55 }}
     >
       <Box component="span" sx={{ color: 'tone.brand', fontWeight: 800 }}>
         •
@@ -56,11 +57,11 @@ function NoCoupons() {
         textAlign: 'center',
       }}
     >
-      <LocalOfferIcon sx={{ fontSize: 40, color: 'tone.faint' }} />
-      <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: 'tone.body' }}>
+      <LocalOfferIcon sx={{ fontSize: rem(40), color: 'tone.faint' }} />
+      <Typography sx={{ mt: 1, fontSize: rem(14), fontWeight: 700, color: 'tone.body' }}>
         No coupons currently active.
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 12.5, color: 'tone.muted' }}>
+      <Typography sx={{ mt: 0.5, fontSize: rem(12.5), color: 'tone.muted' }}>
         Stay tuned! New promo codes and festival offers are added frequently.
       </Typography>
     </Box>
@@ -125,8 +126,8 @@ function RewardsBody({ user }: { user: User }) {
                 }}
               >
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-                  <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: 20 }} />
-                  <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800, color: 'tone.ink' }}>
+                  <InfoOutlinedIcon sx={{ color: 'tone.brand', fontSize: rem(20) }} />
+                  <Typography component="h2" sx={{ fontSize: rem(15), fontWeight: 800, color: 'tone.ink' }}>
                     How it works?
                   </Typography>
                 </Box>
@@ -137,8 +138,8 @@ function RewardsBody({ user }: { user: User }) {
                 </Box>
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: 22 }} />
-                <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: 'tone.ink' }}>
+                <ConfirmationNumberIcon sx={{ color: 'tone.brand', fontSize: rem(22) }} />
+                <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 800, color: 'tone.ink' }}>
                   Available Coupons & Vouchers
                 </Typography>
               </Box>

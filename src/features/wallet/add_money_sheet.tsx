@@ -13,6 +13,7 @@ import { walletQueries } from '../../core/session/wallet_queries';
 import { PRESET_AMOUNTS, submitAmount } from './wallet_rules';
 import { TOPUP_TEXTS, submitTopupOnce } from './topup_request';
 import { base64Encode } from '../../core/platform/encoding';
+import { rem } from '../../core/theme/rem';
 
 /** The height of the on-screen keyboard, where the browser reports it. */
 function useKeyboardInset(): number {
@@ -34,7 +35,7 @@ function useKeyboardInset(): number {
 
 function StepHeading({ children }: { children: string }) {
   return (
-    <Typography sx={{ mt: 2, mb: 1, fontSize: 14, fontWeight: 700, color: 'tone.ink' }}>
+    <Typography sx={{ mt: 2, mb: 1, fontSize: rem(14), fontWeight: 700, color: 'tone.ink' }}>
       {children}
     </Typography>
   );
@@ -158,7 +159,7 @@ export function AddMoneySheet({
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <AccountBalanceWalletIcon sx={{ color: 'tone.brand' }} />
-        <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: 'tone.ink' }}>
+        <Typography component="h2" sx={{ fontSize: rem(17), fontWeight: 800, color: 'tone.ink' }}>
           Add Money to Crumbloom Wallet
         </Typography>
       </Box>
@@ -188,7 +189,7 @@ export function AddMoneySheet({
               borderColor: 'tone.brandLine',
               bgcolor: 'tone.brandBlush',
               color: 'tone.brand',
-              fontSize: 13,
+              fontSize: rem(13),
               fontWeight: 700,
               whiteSpace: 'nowrap',
             }}
@@ -213,7 +214,7 @@ export function AddMoneySheet({
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <NumbersIcon sx={{ color: 'tone.muted', fontSize: 20 }} />
+                <NumbersIcon sx={{ color: 'tone.muted', fontSize: rem(20) }} />
               </InputAdornment>
             ),
           },
@@ -236,7 +237,9 @@ export function AddMoneySheet({
       >
         SUBMIT PAYMENT REQUEST
       </BusyButton>
-      <Typography sx={{ mt: 1.5, fontSize: 11.5, color: 'tone.muted', textAlign: 'center', lineHeight: 1.5 }}>
+      <Typography
+        sx={{ mt: 1.5, fontSize: rem(11.5), color: 'tone.muted', textAlign: 'center', lineHeight: 1.5 }}
+      >
         🔒 Admin verifies each payment request before crediting wallet balance. Mock additions are strictly
         disabled.
       </Typography>

@@ -2,6 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import { formatWalletBalance } from '../../core/money';
+import { rem } from '../../core/theme/rem';
 
 /** The pink card: the available balance, the bonus chip when there is a bonus, and the two actions. */
 export function BalanceCard({
@@ -27,15 +28,25 @@ export function BalanceCard({
         boxShadow: (t) => `0 10px 24px ${t.palette.tone.shadow}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, color: 'inherit' }}>Crumbloom Wallet</Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: 1,
+        }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: rem(15), color: 'inherit' }}>
+          Crumbloom Wallet
+        </Typography>
         <Box
           component="span"
           sx={{
             px: 1.25,
             py: 0.25,
             borderRadius: 999,
-            fontSize: 11,
+            fontSize: rem(11),
             fontWeight: 700,
             bgcolor: 'tone.glass',
             color: 'tone.brand',
@@ -44,10 +55,18 @@ export function BalanceCard({
           Active
         </Box>
       </Box>
-      <Typography sx={{ mt: 2, fontSize: 13, opacity: 0.9, color: 'inherit' }}>Available Balance</Typography>
+      <Typography sx={{ mt: 2, fontSize: rem(13), opacity: 0.9, color: 'inherit' }}>
+        Available Balance
+      </Typography>
       <Typography
         data-testid="available-balance"
-        sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.2, color: 'inherit', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: rem(34),
+          fontWeight: 800,
+          lineHeight: 1.2,
+          color: 'inherit',
+          overflowWrap: 'anywhere',
+        }}
       >
         {formatWalletBalance(balance)}
       </Typography>
@@ -64,16 +83,16 @@ export function BalanceCard({
             borderRadius: 999,
             bgcolor: 'tone.glass',
             color: 'tone.brandDeep',
-            fontSize: 12.5,
+            fontSize: rem(12.5),
             fontWeight: 700,
             maxWidth: '100%',
           }}
         >
-          <CardGiftcardIcon sx={{ fontSize: 16 }} />
+          <CardGiftcardIcon sx={{ fontSize: rem(16) }} />
           <span>Bonus Balance: {formatWalletBalance(bonus)}</span>
         </Box>
       )}
-      <Box sx={{ mt: 2.25, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+      <Box sx={{ mt: 2.25, display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.25 }}>
         <Button
           onClick={onAddBalance}
           startIcon={<AddIcon />}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
+import { rem } from '../../core/theme/rem';
 
 /** The white box an empty list shows. */
 export function EmptyListBox({ icon, text }: { icon: ReactNode; text: string }) {
@@ -14,11 +15,11 @@ export function EmptyListBox({ icon, text }: { icon: ReactNode; text: string }) 
         borderColor: 'tone.line',
         textAlign: 'center',
         color: 'tone.faint',
-        '& svg': { fontSize: 44 },
+        '& svg': { fontSize: rem(44) },
       }}
     >
       {icon}
-      <Typography sx={{ mt: 1, fontSize: 14, color: 'tone.muted' }}>{text}</Typography>
+      <Typography sx={{ mt: 1, fontSize: rem(14), color: 'tone.muted' }}>{text}</Typography>
     </Box>
   );
 }

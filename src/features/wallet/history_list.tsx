@@ -6,6 +6,7 @@ import { IconCircle } from '../../components/icon_circle';
 import type { JsonMap } from '../../models/json_read';
 import { EmptyListBox } from './empty_list_box';
 import { transactionView } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 function TransactionRow({ txn }: { txn: JsonMap }) {
   const v = transactionView(txn);
@@ -29,18 +30,18 @@ function TransactionRow({ txn }: { txn: JsonMap }) {
         {v.isCredit ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
       </IconCircle>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: 'tone.ink', overflowWrap: 'anywhere' }}>
           {v.description}
         </Typography>
         {v.createdAt !== '' && (
-          <Typography sx={{ fontSize: 12, color: 'tone.faint' }} noWrap>
+          <Typography sx={{ fontSize: rem(12), color: 'tone.faint', overflowWrap: 'anywhere' }}>
             {v.createdAt}
           </Typography>
         )}
       </Box>
       <Typography
         data-testid="transaction-amount"
-        sx={{ fontSize: 15, fontWeight: 800, color: `tone.${v.color}`, whiteSpace: 'nowrap' }}
+        sx={{ fontSize: rem(15), fontWeight: 800, color: `tone.${v.color}`, whiteSpace: 'nowrap' }}
       >
         {v.amountText}
       </Typography>
@@ -55,7 +56,14 @@ export function HistoryList({ transactions }: { transactions: JsonMap[] }) {
     <Box
       component="ul"
       aria-label="Wallet History"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1.25,
+      }}
     >
       {transactions.map((txn, i) => (
         <TransactionRow key={i} txn={txn} />

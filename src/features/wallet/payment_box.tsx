@@ -7,6 +7,7 @@ import { useAppScope } from '../../core/state/hooks';
 import { errorText } from '../../core/network/reply';
 import type { User } from '../../models/user_model';
 import { paymentAmount, qrImageUrl, upiPaymentLink, whatsAppTopupLink } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 function QrFallback() {
   return (
@@ -23,7 +24,7 @@ function QrFallback() {
         justifyContent: 'center',
       }}
     >
-      <QrCode2Icon sx={{ fontSize: 40 }} />
+      <QrCode2Icon sx={{ fontSize: rem(40) }} />
     </Box>
   );
 }
@@ -96,13 +97,13 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
           />
         </Box>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 800, color: 'tone.ink' }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 800, color: 'tone.ink' }}>
             Official Bakery UPI
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: 'tone.body', overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: rem(12.5), color: 'tone.body', overflowWrap: 'anywhere' }}>
             UPI ID: {config.upiId}
           </Typography>
-          <Typography sx={{ fontSize: 12.5, color: 'tone.body', overflowWrap: 'anywhere' }}>
+          <Typography sx={{ fontSize: rem(12.5), color: 'tone.body', overflowWrap: 'anywhere' }}>
             GPay/PhonePe: {config.shopPhone}
           </Typography>
           <ButtonBase
@@ -110,7 +111,7 @@ export function PaymentBox({ amountText, heldUser }: { amountText: string; heldU
             sx={{
               fontFamily: 'inherit',
               mt: 0.5,
-              fontSize: 12.5,
+              fontSize: rem(12.5),
               fontWeight: 700,
               color: 'tone.brand',
               borderRadius: '4px',

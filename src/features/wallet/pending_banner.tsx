@@ -3,6 +3,7 @@ import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import { NoteBox } from '../../components/note_box';
 import type { JsonMap } from '../../models/json_read';
 import { pendingBannerLines } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 /** The amber notice of the first request still waiting for the staff. */
 export function PendingBanner({ request }: { request: JsonMap }) {
@@ -14,10 +15,10 @@ export function PendingBanner({ request }: { request: JsonMap }) {
       icon={<HourglassTopIcon sx={{ color: 'tone.warning' }} />}
     >
       <div role="status" data-testid="pending-banner">
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: 'tone.warningDarker' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(14), color: 'tone.warningDarker' }}>
           {lines.title}
         </Typography>
-        <Typography sx={{ fontSize: 12.5, color: 'tone.warningDeep', overflowWrap: 'anywhere' }}>
+        <Typography sx={{ fontSize: rem(12.5), color: 'tone.warningDeep', overflowWrap: 'anywhere' }}>
           {lines.detail}
         </Typography>
       </div>

@@ -8,6 +8,7 @@ import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import type { JsonMap } from '../../models/json_read';
 import { EmptyListBox } from './empty_list_box';
 import { type RequestState, requestCardView } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 const STATE_ICONS: Record<RequestState, typeof CheckCircleIcon> = {
   approved: CheckCircleIcon,
@@ -27,7 +28,13 @@ function RequestCard({ request }: { request: JsonMap }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: 1 }}>
         <Typography
-          sx={{ fontSize: 15, fontWeight: 700, color: 'tone.ink', minWidth: 0, overflowWrap: 'anywhere' }}
+          sx={{
+            fontSize: rem(15),
+            fontWeight: 700,
+            color: 'tone.ink',
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+          }}
         >
           {v.title}
         </Typography>
@@ -42,31 +49,31 @@ function RequestCard({ request }: { request: JsonMap }) {
             px: 1,
             py: 0.35,
             borderRadius: 999,
-            fontSize: 11.5,
+            fontSize: rem(11.5),
             fontWeight: 700,
             whiteSpace: 'nowrap',
             color: readableShade(tone[v.status.color]),
             border: 1,
             borderColor: `tone.${v.status.color}`,
-            '& svg': { fontSize: 14 },
+            '& svg': { fontSize: rem(14) },
           }}
         >
           <Icon />
           {v.status.label}
         </Box>
       </Box>
-      <Typography sx={{ mt: 0.75, fontSize: 12.5, color: 'tone.bodySoft', overflowWrap: 'anywhere' }}>
+      <Typography sx={{ mt: 0.75, fontSize: rem(12.5), color: 'tone.bodySoft', overflowWrap: 'anywhere' }}>
         {v.utr}
       </Typography>
       {v.createdAt !== '' && (
-        <Typography sx={{ fontSize: 12, color: 'tone.faint' }}>{v.createdAt}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: 'tone.faint' }}>{v.createdAt}</Typography>
       )}
       {v.adminNote !== '' && (
         <Typography
           data-testid="admin-note"
           sx={{
             mt: 0.75,
-            fontSize: 12.5,
+            fontSize: rem(12.5),
             fontWeight: 500,
             color: `tone.${v.noteColor}`,
             overflowWrap: 'anywhere',
@@ -85,7 +92,14 @@ export function RequestsList({ requests }: { requests: JsonMap[] }) {
     <Box
       component="ul"
       aria-label="Top-up Requests"
-      sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.25 }}
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 1.25,
+      }}
     >
       {requests.map((request, i) => (
         <RequestCard key={i} request={request} />

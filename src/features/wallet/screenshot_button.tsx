@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import AddPhotoAlternateIcon from '@mui/icons-material/AddPhotoAlternate';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { rem } from '../../core/theme/rem';
 
 export interface Screenshot {
   /** Standard base64 of the picture's bytes, no prefix. */
@@ -31,15 +32,15 @@ export function ScreenshotButton({ shot, onPick }: { shot: Screenshot | null; on
     >
       {shot ? (
         <>
-          <CheckCircleIcon sx={{ color: 'tone.success', fontSize: 20, flexShrink: 0 }} />
-          <Typography noWrap sx={{ fontSize: 13, color: 'tone.success', fontWeight: 600, minWidth: 0 }}>
+          <CheckCircleIcon sx={{ color: 'tone.success', fontSize: rem(20), flexShrink: 0 }} />
+          <Typography noWrap sx={{ fontSize: rem(13), color: 'tone.success', fontWeight: 600, minWidth: 0 }}>
             Screenshot Attached: {shot.name}
           </Typography>
         </>
       ) : (
         <>
-          <AddPhotoAlternateIcon sx={{ color: 'tone.muted', fontSize: 20, flexShrink: 0 }} />
-          <Box component="span" sx={{ fontSize: 13, color: 'tone.body', fontWeight: 600 }}>
+          <AddPhotoAlternateIcon sx={{ color: 'tone.muted', fontSize: rem(20), flexShrink: 0 }} />
+          <Box component="span" sx={{ fontSize: rem(13), color: 'tone.body', fontWeight: 600 }}>
             Attach Payment Screenshot (Optional)
           </Box>
         </>

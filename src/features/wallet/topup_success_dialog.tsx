@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { topupSuccessText } from './wallet_rules';
+import { rem } from '../../core/theme/rem';
 
 export function TopupSuccessDialog({
   amount,
@@ -20,14 +21,14 @@ export function TopupSuccessDialog({
     >
       <DialogTitle
         id="topup-success-title"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: 18 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, fontSize: rem(18) }}
       >
         <CheckCircleIcon sx={{ color: 'tone.successVivid' }} />
         <Box component="span">Request Submitted! ⏳</Box>
       </DialogTitle>
       <DialogContent>
         <Typography
-          sx={{ whiteSpace: 'pre-line', fontSize: 14, color: 'tone.body', overflowWrap: 'anywhere' }}
+          sx={{ whiteSpace: 'pre-line', fontSize: rem(14), color: 'tone.body', overflowWrap: 'anywhere' }}
         >
           {topupSuccessText(amount, utr)}
         </Typography>

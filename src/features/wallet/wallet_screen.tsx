@@ -60,7 +60,7 @@ function WalletBody({
           color="tone.brand"
           testId="wallet-content"
         >
-          <Box sx={{ p: 2, display: 'grid', gap: 2 }}>
+          <Box sx={{ p: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 2 }}>
             {pending && <PendingBanner request={pending} />}
             <BalanceCard
               balance={availableBalance(reply, user)}

@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { rem } from '../../core/theme/rem';
 
 const SEGMENTS = ['Wallet History', 'Top-up Requests'] as const;
 
@@ -18,7 +19,7 @@ export function WalletSegments({
       aria-label="Wallet lists"
       sx={{
         display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
         p: 0.5,
         borderRadius: '14px',
         bgcolor: 'tone.surfaceMuted',
@@ -38,12 +39,12 @@ export function WalletSegments({
               px: 1,
               gap: 0.75,
               borderRadius: '12px',
-              fontSize: 13.5,
+              fontSize: rem(13.5),
               fontWeight: on ? 700 : 500,
               color: on ? 'tone.brand' : 'tone.muted',
               bgcolor: on ? 'tone.surface' : 'transparent',
               boxShadow: on ? (t) => `0 2px 8px ${t.palette.tone.shadow}` : 'none',
-              whiteSpace: 'nowrap',
+              overflowWrap: 'anywhere',
             }}
           >
             {label}

@@ -5,6 +5,7 @@ import { Pill } from '../../../components/pill';
 import type { UpdateDialogModel } from './popup_rules';
 import { CssFade } from '../../../components/css_fade';
 import { useBackToClose } from '../../../core/router/back_to_close';
+import { rem } from '../../../core/theme/rem';
 
 interface AppUpdateDialogProps {
   model: UpdateDialogModel;
@@ -42,12 +43,12 @@ export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogPro
             boxShadow: (t) => `0 8px 20px ${t.palette.tone.shadow}`,
           }}
         >
-          <RocketLaunchIcon sx={{ fontSize: 38 }} />
+          <RocketLaunchIcon sx={{ fontSize: rem(38) }} />
         </Box>
         <Typography
           id="app-update-title"
           component="h2"
-          sx={{ fontSize: 20, fontWeight: 700, color: 'tone.ink', textAlign: 'center', lineHeight: 1.3 }}
+          sx={{ fontSize: rem(20), fontWeight: 700, color: 'tone.ink', textAlign: 'center', lineHeight: 1.3 }}
         >
           {model.title}
         </Typography>
@@ -66,7 +67,7 @@ export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogPro
             border: 1,
             borderColor: 'tone.line',
             color: 'tone.body',
-            fontSize: 13,
+            fontSize: rem(13),
             lineHeight: 1.6,
             whiteSpace: 'pre-line',
             overflowWrap: 'anywhere',
@@ -84,7 +85,7 @@ export function AppUpdateDialog({ model, onUpdate, onClose }: AppUpdateDialogPro
             py: 1.4,
             borderRadius: '14px',
             fontWeight: 700,
-            fontSize: 13,
+            fontSize: rem(13),
             whiteSpace: 'nowrap',
             color: 'tone.surface',
             bgcolor: 'tone.rose',

@@ -7,6 +7,7 @@ import { OfferDefaultBanner } from './offer_default_banner';
 import type { OfferDialogModel } from './popup_rules';
 import { CssFade } from '../../../components/css_fade';
 import { useBackToClose } from '../../../core/router/back_to_close';
+import { rem } from '../../../core/theme/rem';
 
 interface OfferDialogProps {
   model: OfferDialogModel;
@@ -56,7 +57,7 @@ function CouponBox({ code, onCopy }: { code: string; onCopy: () => void }) {
       <Typography
         sx={{
           maxWidth: '100%',
-          fontSize: 18,
+          fontSize: rem(18),
           fontWeight: 800,
           letterSpacing: 1.5,
           lineHeight: 1.3,
@@ -112,14 +113,14 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
         <Typography
           id="offer-title"
           component="h2"
-          sx={{ fontSize: 19, fontWeight: 700, color: 'tone.ink', textAlign: 'center', lineHeight: 1.3 }}
+          sx={{ fontSize: rem(19), fontWeight: 700, color: 'tone.ink', textAlign: 'center', lineHeight: 1.3 }}
         >
           {model.title}
         </Typography>
         {model.description !== '' && (
           <Typography
             data-testid="offer-description"
-            sx={{ fontSize: 13, color: 'tone.muted', textAlign: 'center', lineHeight: 1.5 }}
+            sx={{ fontSize: rem(13), color: 'tone.muted', textAlign: 'center', lineHeight: 1.5 }}
           >
             {model.description}
           </Typography>
@@ -135,7 +136,7 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
             px: 1.5,
             borderRadius: '14px',
             fontWeight: 700,
-            fontSize: 13,
+            fontSize: rem(13),
             color: 'tone.surface',
             bgcolor: 'tone.brand',
             '&:hover': { bgcolor: 'tone.brandDeep' },
@@ -144,10 +145,10 @@ export function OfferDialog({ model, onCopyCoupon, onClaim, onDontShowAgain, onC
           {model.buttonText}
         </Button>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
-          <Button onClick={onDontShowAgain} sx={{ color: 'tone.faint', fontWeight: 600, fontSize: 13 }}>
+          <Button onClick={onDontShowAgain} sx={{ color: 'tone.faint', fontWeight: 600, fontSize: rem(13) }}>
             Don&apos;t show again
           </Button>
-          <Button onClick={onClose} sx={{ color: 'tone.muted', fontWeight: 600, fontSize: 13 }}>
+          <Button onClick={onClose} sx={{ color: 'tone.muted', fontWeight: 600, fontSize: rem(13) }}>
             Maybe Later
           </Button>
         </Box>

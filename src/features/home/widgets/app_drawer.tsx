@@ -20,6 +20,7 @@ import { useAppScope, useRead, useWatch } from '../../../core/state/hooks';
 import { authStore } from '../../../core/session/auth_store';
 import { DrawerHeader } from './drawer_header';
 import { DrawerMenuItem } from './drawer_menu_item';
+import { rem } from '../../../core/theme/rem';
 
 interface Entry {
   icon: ReactNode;
@@ -109,7 +110,7 @@ export function AppDrawer({ open, onClose }: { open: boolean; onClose: () => voi
           )}
         </List>
         <Typography
-          sx={{ color: 'tone.faint', fontSize: 11, textAlign: 'center', py: 1.5, flexShrink: 0 }}
+          sx={{ color: 'tone.faint', fontSize: rem(11), textAlign: 'center', py: 1.5, flexShrink: 0 }}
         >{`The Crumbloom ${scope.config.drawerVersion}`}</Typography>
       </Box>
     </Drawer>

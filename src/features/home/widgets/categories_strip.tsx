@@ -6,6 +6,7 @@ import { siteImageUrl } from '../../../core/config/site_urls';
 import { useAppScope } from '../../../core/state/hooks';
 import type { Category } from '../../../models/discovery_models';
 import { tint } from '../../../core/theme/palette';
+import { rem } from '../../../core/theme/rem';
 
 export const CategoriesStrip = memo(function CategoriesStrip({
   categories,
@@ -19,7 +20,8 @@ export const CategoriesStrip = memo(function CategoriesStrip({
     <Box
       data-testid="categories-strip"
       sx={{
-        height: 110,
+        // taller when a name takes two lines or the text is large
+        minHeight: 110,
         display: 'flex',
         overflowX: 'auto',
         px: 1,
@@ -58,16 +60,18 @@ export const CategoriesStrip = memo(function CategoriesStrip({
             <NetworkImage
               src={siteImageUrl(config.siteRoot, c.image)}
               alt=""
-              fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: 30 }} />}
+              fallback={<CakeOutlinedIcon sx={{ color: 'tone.brand', fontSize: rem(30) }} />}
             />
           </Box>
           <Typography
-            noWrap
             sx={{
               mt: 0.75,
               width: 76,
+              // a long name takes a second line rather than be cut
+              overflowWrap: 'anywhere',
+              lineHeight: 1.3,
               textAlign: 'center',
-              fontSize: 11.5,
+              fontSize: rem(11.5),
               fontWeight: 500,
               color: 'tone.ink',
             }}

@@ -1,6 +1,7 @@
 import { ButtonBase, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { tint } from '../../../core/theme/palette';
+import { rem } from '../../../core/theme/rem';
 
 export function CouponChip({ code, color, onCopy }: { code: string; color: string; onCopy: () => void }) {
   return (
@@ -19,8 +20,8 @@ export function CouponChip({ code, color, onCopy }: { code: string; color: strin
         boxShadow: `0 2px 6px ${tint('black', 0.12)}`,
       }}
     >
-      <Typography sx={{ fontSize: 11, fontWeight: 800, color, letterSpacing: 0.6 }}>{code}</Typography>
-      <ContentCopyIcon sx={{ fontSize: 13, color }} />
+      <Typography sx={{ fontSize: rem(11), fontWeight: 800, color, letterSpacing: 0.6 }}>{code}</Typography>
+      <ContentCopyIcon sx={{ fontSize: rem(13), color }} />
     </ButtonBase>
   );
 }

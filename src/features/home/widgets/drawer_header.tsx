@@ -4,6 +4,7 @@ import { brandingStyle } from '../../../core/theme/app_theme';
 import type { User } from '../../../models/user_model';
 import { drawerInitial } from './drawer_initial';
 import { SMALL_LOGO } from '../../../components/logo_assets';
+import { rem } from '../../../core/theme/rem';
 
 function DrawerAvatar({ user }: { user: User | null }) {
   const photo = user?.profileImage ? user.profileImage : null;
@@ -26,7 +27,7 @@ function DrawerAvatar({ user }: { user: User | null }) {
         // a photo that fails leaves the circle empty: the letter stands only for "no photo"
         <NetworkImage src={photo} alt="" fallback={null} />
       ) : (
-        <Typography sx={{ color: 'tone.surface', fontSize: 22, fontWeight: 700 }}>
+        <Typography sx={{ color: 'tone.surface', fontSize: rem(22), fontWeight: 700 }}>
           {drawerInitial(user?.name)}
         </Typography>
       )}
@@ -74,17 +75,21 @@ export function DrawerHeader({ user, onOpen }: { user: User | null; onOpen: () =
             style={{ display: 'block', objectFit: 'cover' }}
           />
         </Box>
-        <Typography sx={{ ...brandingStyle, fontSize: 24, color: 'tone.surface', lineHeight: 1.2 }}>
+        <Typography sx={{ ...brandingStyle, fontSize: rem(24), color: 'tone.surface', lineHeight: 1.2 }}>
           The Crumbloom
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <DrawerAvatar user={user} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography data-testid="drawer-name" noWrap sx={{ fontSize: 16, fontWeight: 700, minHeight: 24 }}>
+          <Typography
+            data-testid="drawer-name"
+            noWrap
+            sx={{ fontSize: rem(16), fontWeight: 700, minHeight: 24 }}
+          >
             {first}
           </Typography>
-          <Typography data-testid="drawer-contact" noWrap sx={{ fontSize: 12, opacity: 0.9 }}>
+          <Typography data-testid="drawer-contact" noWrap sx={{ fontSize: rem(12), opacity: 0.9 }}>
             {second}
           </Typography>
         </Box>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { rem } from '../../../core/theme/rem';
 
 interface DrawerMenuItemProps {
   icon: ReactNode;
@@ -26,13 +27,13 @@ export function DrawerMenuItem({ icon, title, onClick, isDestructive = false }: 
           justifyContent: 'center',
           color: `tone.${color}`,
           bgcolor: (t) => alpha(t.palette.tone[color], 0.1),
-          '& svg': { fontSize: 20 },
+          '& svg': { fontSize: rem(20) },
         }}
       >
         {icon}
       </Box>
       <Typography
-        sx={{ fontSize: 14, fontWeight: 600, color: isDestructive ? 'tone.dangerBright' : 'tone.ink' }}
+        sx={{ fontSize: rem(14), fontWeight: 600, color: isDestructive ? 'tone.dangerBright' : 'tone.ink' }}
       >
         {title}
       </Typography>

@@ -6,6 +6,7 @@ import { type JsonMap } from '../../../models/json_read';
 import { tint } from '../../../core/theme/palette';
 import { CouponChip } from './coupon_chip';
 import { festivalColors, filled } from './festival_colors';
+import { rem } from '../../../core/theme/rem';
 
 export const FestivalBanner = memo(function FestivalBanner({
   festival,
@@ -35,7 +36,15 @@ export const FestivalBanner = memo(function FestivalBanner({
           boxShadow: `0 8px 20px ${withOpacity(primary, 0.25)}`,
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
+        >
           <Box
             sx={{
               display: 'flex',
@@ -48,10 +57,9 @@ export const FestivalBanner = memo(function FestivalBanner({
               minWidth: 0,
             }}
           >
-            <Typography sx={{ fontSize: 12 }}>{icon}</Typography>
+            <Typography sx={{ fontSize: rem(12) }}>{icon}</Typography>
             <Typography
-              noWrap
-              sx={{ fontSize: 10.5, fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}
+              sx={{ fontSize: rem(10.5), fontWeight: 700, color: 'common.white', letterSpacing: 0.6 }}
             >
               {`✨ ${badge.toUpperCase()}`}
             </Typography>
@@ -61,16 +69,16 @@ export const FestivalBanner = memo(function FestivalBanner({
           )}
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mt: 1.5 }}>
-          <Typography sx={{ fontSize: 40, lineHeight: 1 }}>{icon}</Typography>
+          <Typography sx={{ fontSize: rem(40), lineHeight: 1 }}>{icon}</Typography>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: 'common.white', fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
+            <Typography sx={{ color: 'common.white', fontSize: rem(17), fontWeight: 700, lineHeight: 1.3 }}>
               {heading}
             </Typography>
             {body !== '' && (
               <Typography
                 sx={{
                   color: tint('surface', 0.92),
-                  fontSize: 12,
+                  fontSize: rem(12),
                   mt: 0.25,
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
@@ -86,14 +94,14 @@ export const FestivalBanner = memo(function FestivalBanner({
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1.5 }}>
           <Button
             onClick={onOrder}
-            endIcon={<ArrowForwardIcon sx={{ fontSize: 16 }} />}
+            endIcon={<ArrowForwardIcon sx={{ fontSize: rem(16) }} />}
             sx={{
               bgcolor: 'tone.surface',
               color: css(primary),
               borderRadius: '20px',
               px: 2,
               py: 0.6,
-              fontSize: 12.5,
+              fontSize: rem(12.5),
               fontWeight: 700,
               boxShadow: `0 3px 8px ${tint('black', 0.15)}`,
               '&:hover': { bgcolor: 'tone.orangePale' },

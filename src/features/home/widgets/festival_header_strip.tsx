@@ -4,6 +4,7 @@ import { css } from '../../../core/theme/color_rules';
 import { type JsonMap } from '../../../models/json_read';
 import { CouponChip } from './coupon_chip';
 import { festivalColors, filled } from './festival_colors';
+import { rem } from '../../../core/theme/rem';
 
 export const FestivalHeaderStrip = memo(function FestivalHeaderStrip({
   festival,
@@ -27,8 +28,8 @@ export const FestivalHeaderStrip = memo(function FestivalHeaderStrip({
         background: `linear-gradient(90deg, ${css(primary)}, ${css(secondary)})`,
       }}
     >
-      <Typography sx={{ fontSize: 16 }}>{filled(festival.icon) ?? '🎉'}</Typography>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: 12, fontWeight: 600 }}>
+      <Typography sx={{ fontSize: rem(16) }}>{filled(festival.icon) ?? '🎉'}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, color: 'common.white', fontSize: rem(12), fontWeight: 600 }}>
         {`${heading} • Fresh Handcrafted Cakes in Ashgrove`}
       </Typography>
       {coupon && <CouponChip code={coupon} color={css(primary)} onCopy={() => onCopy(coupon, primary)} />}

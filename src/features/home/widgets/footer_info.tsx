@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useAppScope } from '../../../core/state/hooks';
 import { Logo } from './logo';
+import { rem } from '../../../core/theme/rem';
 
 export function FooterInfo() {
   const { config } = useAppScope();
@@ -19,10 +20,14 @@ export function FooterInfo() {
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Logo height={40} color="tone.brand" />
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: 'tone.ink' }}>The Crumbloom</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: rem(16), color: 'tone.ink' }}>
+            The Crumbloom
+          </Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 12.5, color: 'tone.muted' }}>{`${config.tagline} ✨`}</Typography>
-        <Typography sx={{ fontSize: 12, color: 'tone.faint', mt: 0.25 }}>
+        <Typography
+          sx={{ mt: 1, fontSize: rem(12.5), color: 'tone.muted' }}
+        >{`${config.tagline} ✨`}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: 'tone.faint', mt: 0.25 }}>
           {`Ashgrove, ${config.shopState} ${config.shopPostalCode}`}
         </Typography>
       </Box>

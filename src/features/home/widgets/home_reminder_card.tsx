@@ -15,6 +15,7 @@ import {
   upcomingFamilyDay,
   type UpcomingDay,
 } from '../../../core/session/family_days';
+import { rem } from '../../../core/theme/rem';
 
 /** Which days were put off, read once; null until then, so no card flashes before it. */
 function usePutOff(userId: number): [Set<string> | null, (key: string) => void] {
@@ -116,8 +117,10 @@ function ReminderCard({ day, onNotNow }: { day: UpcomingDay; onNotNow: () => voi
           <CakeIcon fontSize="small" />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: 'tone.ink' }}>{text.headline}</Typography>
-          <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: 'tone.brand' }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: 'tone.ink' }}>
+            {text.headline}
+          </Typography>
+          <Typography sx={{ fontSize: rem(12.5), fontWeight: 600, color: 'tone.brand' }}>
             <span aria-hidden>· </span>
             {text.action}
           </Typography>

@@ -16,7 +16,8 @@ export function HorizontalStrip({
     <Box
       {...(label ? { tabIndex: 0, role: 'region', 'aria-label': label } : {})}
       sx={{
-        height,
+        // taller when large text makes a card taller
+        minHeight: height,
         display: 'flex',
         gap: '12px',
         overflowX: 'auto',

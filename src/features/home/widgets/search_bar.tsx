@@ -3,6 +3,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { tint } from '../../../core/theme/palette';
+import { rem } from '../../../core/theme/rem';
 
 export const SearchBar = memo(function SearchBar({
   text,
@@ -26,7 +27,7 @@ export const SearchBar = memo(function SearchBar({
         endAdornment={
           showClear ? (
             <IconButton aria-label="Clear search" edge="end" size="small" onClick={() => onChange('')}>
-              <ClearIcon sx={{ fontSize: 20, color: 'tone.faint' }} />
+              <ClearIcon sx={{ fontSize: rem(20), color: 'tone.faint' }} />
             </IconButton>
           ) : undefined
         }
@@ -37,7 +38,7 @@ export const SearchBar = memo(function SearchBar({
           boxShadow: `0 3px 12px ${tint('brand', 0.08)}`,
           px: 1.75,
           '&.Mui-focused': { borderWidth: 1.5, px: 'calc(14px - 0.5px)' },
-          '& .MuiInputBase-input': { py: '13px', px: 0, fontSize: 14 },
+          '& .MuiInputBase-input': { py: '13px', px: 0, fontSize: rem(14) },
           '& .MuiInputBase-input::placeholder': { color: 'tone.faint', opacity: 1 },
         }}
       />

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import type { Product } from '../../../models/product_model';
+import { rem } from '../../../core/theme/rem';
 import { Suspense, lazy } from 'react';
 
 // Sorting comes with the first search, not with the home screen.
@@ -28,7 +29,7 @@ export function SearchResults({
     return (
       <Box role="status" sx={{ textAlign: 'center', px: 4, py: 7 }}>
         <CircularProgress size={28} sx={{ color: 'tone.brand' }} aria-hidden />
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: 'tone.muted' }}>
+        <Typography sx={{ mt: 1.5, fontSize: rem(14), color: 'tone.muted' }}>
           Looking through the whole shop…
         </Typography>
       </Box>
@@ -37,11 +38,11 @@ export function SearchResults({
   if (matches.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', px: 4, py: 7 }}>
-        <SearchOffIcon sx={{ fontSize: 64, color: 'tone.brandSoft' }} />
-        <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: 600, color: 'tone.ink' }}>
+        <SearchOffIcon sx={{ fontSize: rem(64), color: 'tone.brandSoft' }} />
+        <Typography sx={{ mt: 1.5, fontSize: rem(16), fontWeight: 600, color: 'tone.ink' }}>
           {`No treats matching "${query}"`}
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 12.5, color: 'tone.muted' }}>
+        <Typography sx={{ mt: 0.75, fontSize: rem(12.5), color: 'tone.muted' }}>
           {'Try searching for "Chocolate", "Donut", "Pizza", or "Cookies"'}
         </Typography>
       </Box>

@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import { rem } from '../../../core/theme/rem';
 
 export function SectionHeader({
   title,
@@ -26,18 +27,23 @@ export function SectionHeader({
       }}
     >
       <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: 'tone.ink', lineHeight: 1.3 }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: rem(18), fontWeight: 700, color: 'tone.ink', lineHeight: 1.3 }}
+        >
           {title}
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: 'tone.muted', mt: 0.25 }}>{subtitle}</Typography>}
+        {subtitle && (
+          <Typography sx={{ fontSize: rem(12), color: 'tone.muted', mt: 0.25 }}>{subtitle}</Typography>
+        )}
       </Box>
       {showViewAll && (
         <Button
           onClick={onViewAll}
-          endIcon={<ArrowForwardIosIcon sx={{ fontSize: '11px !important' }} />}
+          endIcon={<ArrowForwardIosIcon sx={{ fontSize: `${rem(11)} !important` }} />}
           sx={{
             color: accentColor,
-            fontSize: 12.5,
+            fontSize: rem(12.5),
             fontWeight: 600,
             px: 1,
             py: 0.25,

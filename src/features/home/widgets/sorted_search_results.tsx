@@ -4,6 +4,7 @@ import { ProductCard } from '../../../components/product_card';
 import { TwoColumnGrid } from '../../../components/two_column_grid';
 import { NoneOnOfferNote, SortChips } from '../../../components/sort_chips';
 import { sortProducts, useSortChoice } from '../../../components/product_sort';
+import { rem } from '../../../core/theme/rem';
 
 /** The matches, sorted and narrowed as the chips say. */
 export function SortedResults({
@@ -22,7 +23,7 @@ export function SortedResults({
   return (
     <Box sx={{ pb: 3 }}>
       <SortChips choice={sort} onChange={setSort} count={shown.length} />
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: 'tone.ink', mb: 1.5, px: 2, pt: 2 }}>
+      <Typography sx={{ fontSize: rem(17), fontWeight: 700, color: 'tone.ink', mb: 1.5, px: 2, pt: 2 }}>
         {`Search Results (${shown.length})`}
       </Typography>
       {shown.length === 0 && <NoneOnOfferNote />}

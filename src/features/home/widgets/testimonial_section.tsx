@@ -4,6 +4,7 @@ import { CARD_SHADOW } from '../../../components/product_card';
 import { HorizontalStrip } from './horizontal_strip';
 import { SectionHeader } from './section_header';
 import { IconCircle } from '../../../components/icon_circle';
+import { rem } from '../../../core/theme/rem';
 
 const REVIEWS: readonly { name: string; text: string; rating: number }[] = [
   {
@@ -47,22 +48,31 @@ export function TestimonialSection() {
             }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <IconCircle size={30} sx={{ fontWeight: 700, fontSize: 13 }}>
+              <IconCircle size={30} sx={{ fontWeight: 700, fontSize: rem(13) }}>
                 {r.name.charAt(0)}
               </IconCircle>
-              <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: 600, color: 'tone.ink' }}>
+              <Typography
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                  fontSize: rem(13),
+                  fontWeight: 600,
+                  color: 'tone.ink',
+                }}
+              >
                 {r.name}
               </Typography>
               <Box role="img" aria-label={`${r.rating} stars`} sx={{ display: 'flex' }}>
                 {Array.from({ length: r.rating }, (_, i) => (
-                  <StarIcon key={i} sx={{ fontSize: 14, color: 'tone.amber' }} />
+                  <StarIcon key={i} sx={{ fontSize: rem(14), color: 'tone.amber' }} />
                 ))}
               </Box>
             </Box>
             <Typography
               sx={{
                 mt: 1,
-                fontSize: 12,
+                fontSize: rem(12),
                 lineHeight: 1.5,
                 color: 'tone.bodySoft',
                 display: '-webkit-box',

@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import ChatIcon from '@mui/icons-material/Chat';
 import { tint } from '../../../core/theme/palette';
+import { rem } from '../../../core/theme/rem';
 
 export function WhatsAppBanner({ onChat }: { onChat: () => void }) {
   return (
@@ -31,10 +32,10 @@ export function WhatsAppBanner({ onChat }: { onChat: () => void }) {
           <ChatIcon sx={{ color: 'common.white' }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: 15 }}>
+          <Typography sx={{ color: 'common.white', fontWeight: 700, fontSize: rem(15) }}>
             Custom Cake Order? 🎂
           </Typography>
-          <Typography sx={{ color: tint('surface', 0.92), fontSize: 11.5, lineHeight: 1.45, mt: 0.25 }}>
+          <Typography sx={{ color: tint('surface', 0.92), fontSize: rem(11.5), lineHeight: 1.45, mt: 0.25 }}>
             Chat directly on WhatsApp for designer &amp; photo cakes in Ashgrove.
           </Typography>
         </Box>
