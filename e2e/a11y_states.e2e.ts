@@ -43,7 +43,7 @@ test('home below the first screen and the flavour menu', async ({ page }) => {
 
   await page.getByTestId('categories-strip').getByRole('button', { name: 'Birthday Cakes' }).click();
   await page.getByRole('button', { name: /^(VEG )?Belgian Chocolate Truffle Cake/ }).click();
-  await expect(page).toHaveURL(/\/product-details$/);
+  await expect(page).toHaveURL(/\/product-details\?id=\d+$/);
   await page.getByRole('combobox', { name: 'Flavour' }).click();
   await expect(page.getByRole('listbox')).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'flavour menu');

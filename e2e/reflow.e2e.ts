@@ -166,7 +166,7 @@ for (const setting of SETTINGS) {
         .getByTestId('category-products-grid')
         .getByRole('button', { name: /^(VEG )?Belgian Chocolate Truffle Cake/ })
         .click();
-      await expect(page).toHaveURL(/\/product-details$/);
+      await expect(page).toHaveURL(/\/product-details\?id=\d+$/);
       await expect(page.getByTestId('current-price')).toBeVisible();
       await check('product', [[page.getByRole('button', { name: 'ADD TO CART' }), 'ADD TO CART']]);
 

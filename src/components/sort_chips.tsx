@@ -29,6 +29,10 @@ export function SortChips({
   };
   const chipSx = (on: boolean) => ({
     flexShrink: 0,
+    // grows with the text instead of cutting it at a large text size
+    height: 'auto',
+    minHeight: 32,
+    py: 0.25,
     fontWeight: 600,
     bgcolor: on ? 'tone.brand' : 'tone.surface',
     color: on ? 'common.white' : 'tone.body',
@@ -41,7 +45,17 @@ export function SortChips({
       role="group"
       aria-label="Sort and narrow"
       data-testid="sort-chips"
-      sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pt: 1.5, scrollbarWidth: 'none' }}
+      // a strip that scrolls sideways only: at a large text size the chips go on past the edge
+      sx={{
+        display: 'flex',
+        gap: 1,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        px: 2,
+        pt: 1.5,
+        pb: 1,
+        scrollbarWidth: 'none',
+      }}
     >
       {SORT_ORDERS.map((o) => (
         <Chip

@@ -100,7 +100,8 @@ function ChoiceCard({
       sx={{
         position: 'relative',
         flex: '0 0 auto',
-        width: 190,
+        // grows with the text size, and its lines wrap rather than being cut
+        width: rem(190),
         borderRadius: 3,
         border: 1.5,
         borderColor: selected ? 'tone.brand' : 'tone.line',
@@ -120,13 +121,20 @@ function ChoiceCard({
         }}
       >
         <Typography
-          noWrap
-          sx={{ fontSize: rem(13), fontWeight: 700, color: selected ? 'tone.brand' : 'tone.ink' }}
+          sx={{
+            fontSize: rem(13),
+            fontWeight: 700,
+            color: selected ? 'tone.brand' : 'tone.ink',
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>
         {lines.map((line) => (
-          <Typography key={line} noWrap sx={{ fontSize: rem(12), color: 'tone.bodySoft', mt: 0.25 }}>
+          <Typography
+            key={line}
+            sx={{ fontSize: rem(12), color: 'tone.bodySoft', mt: 0.25, overflowWrap: 'anywhere' }}
+          >
             {line}
           </Typography>
         ))}
