@@ -155,30 +155,53 @@ describe('writing to the device', () => {
     return { saved, persister, keys };
   }
 
-  it('writes once per half second, with the latest kept data only', async () => {
+  it('writes new kept data at once (loaders answering together in one write), then at most twice a second', async () => {
     vi.useFakeTimers();
     const client = new QueryClient();
     const { saved, persister, keys } = recorder();
     const stop = keepOnDevice(client, persister);
     client.setQueryData(homeQueries.dataKey, { sections: [] });
+    await vi.advanceTimersByTimeAsync(20);
     client.setQueryData(catalogueQueries.categoryProductsKey(2), [cake]);
     client.setQueryData(['wallet', 7], { balance: 10 });
-    await vi.advanceTimersByTimeAsync(499);
-    expect(saved).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(30);
+    // written well before half a second: a reload soon after would lose a write left for later
     expect(saved).toHaveLength(1);
     expect(keys(0)).toEqual([homeQueries.dataKey, catalogueQueries.categoryProductsKey(2)]);
-    // a loader that is not kept changes nothing on the device
-    client.setQueryData(['wallet', 7], { balance: 20 });
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(saved).toHaveLength(1);
+    // the next change within half a second of a write waits for the half second's end
+    await vi.advanceTimersByTimeAsync(100);
     client.setQueryData(catalogueQueries.categoryProductsKey(3), [cake]);
-    await vi.advanceTimersByTimeAsync(500);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(saved).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(keys(1)).toEqual([
       homeQueries.dataKey,
       catalogueQueries.categoryProductsKey(2),
       catalogueQueries.categoryProductsKey(3),
     ]);
+    // a loader that is not kept changes nothing on the device
+    client.setQueryData(['wallet', 7], { balance: 20 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(2);
+    stop();
+  });
+
+  it('writes nothing for a kept loader that only starts or fails a load', async () => {
+    vi.useFakeTimers();
+    const client = new QueryClient();
+    client.setQueryData(walletQueries.balanceKey(1), { wallet_balance: 5 });
+    const { saved, persister } = recorder();
+    const stop = keepOnDevice(client, persister);
+    await client
+      .fetchQuery({
+        queryKey: walletQueries.balanceKey(1),
+        queryFn: () => Promise.reject(new Error('down')),
+        retry: false,
+      })
+      .catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saved).toHaveLength(0);
+    expect(client.getQueryData(walletQueries.balanceKey(1))).toEqual({ wallet_balance: 5 });
     stop();
   });
 

@@ -1,4 +1,4 @@
-import type { Query, QueryClient } from '@tanstack/react-query';
+import type { Query, QueryCacheNotifyEvent, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
@@ -138,17 +138,31 @@ function idbPersister(): Persister {
 }
 
 const SAVE_EVERY_MS = 500;
+/** Loaders that answer together share one write. */
+const BATCH_MS = 50;
+
+/** Whether an event changes what the device copy holds: a fetch starting or failing does not. */
+function changesKeptData(event: QueryCacheNotifyEvent): boolean {
+  if (!KEPT_LOADERS.has(loaderKind(event.query.queryKey))) return false;
+  if (event.type === 'updated') return event.action.type === 'success' || event.action.type === 'setState';
+  if (event.type === 'added' || event.type === 'removed') return event.query.state.data !== undefined;
+  return false;
+}
 
 /**
- * Writes the kept loaders' data at most twice a second, the latest state at the end of each
- * half second, and at once when the page is leaving. Only a change to a kept loader counts:
+ * Writes the kept loaders' data soon after it changes, then at most twice a second, and at
+ * once when the page is leaving. The first write does not wait out the half second: a write
+ * started as the page goes is cut off with it (IndexedDB drops it on unload), so a reload
+ * soon after a page opened would find nothing. Only a change to a kept loader's data counts:
  * a copy of the whole cache on every change of every query would hold up the first screen.
  */
 export function keepOnDevice(queryClient: QueryClient, persister: Persister): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let lastSave = -Infinity;
   const save = () => {
     clearTimeout(timer);
     timer = undefined;
+    lastSave = Date.now();
     void persistQueryClientSave({
       queryClient,
       persister,
@@ -157,9 +171,8 @@ export function keepOnDevice(queryClient: QueryClient, persister: Persister): ()
     }).catch(() => undefined);
   };
   const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
-    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
-    if (!KEPT_LOADERS.has(loaderKind(event.query.queryKey)) || timer !== undefined) return;
-    timer = setTimeout(save, SAVE_EVERY_MS);
+    if (timer !== undefined || !changesKeptData(event)) return;
+    timer = setTimeout(save, Math.max(BATCH_MS, lastSave + SAVE_EVERY_MS - Date.now()));
   });
   const leave = () => {
     if (timer !== undefined) save();
