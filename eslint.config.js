@@ -13,9 +13,9 @@ const featureBoundaries = {
       create(context) {
         const own = featureOf(context.filename);
         const check = (node) => {
-          const spec = node.source?.value;
-          if (!own || typeof spec !== 'string' || !spec.startsWith('.')) return;
-          const other = featureOf(path.resolve(path.dirname(context.filename), spec) + path.sep);
+          const specifier = node.source?.value;
+          if (!own || typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+          const other = featureOf(path.resolve(path.dirname(context.filename), specifier) + path.sep);
           if (other && other !== own) {
             context.report({
               node: node.source,
