@@ -158,13 +158,18 @@ export async function runScreenAction(
     // an answer of sorts, but not a refusal: the write may have been done
     return { success: false, message: fallback, answered: true, unclear: true };
   } catch (e) {
-    return {
-      success: false,
-      message: `${errorPrefix}${errorText(e)}`,
-      answered: false,
-      unclear: mayHaveArrived(e),
-    };
+    return failedAction(e, errorPrefix);
   }
+}
+
+/** A write whose exchange failed: the error under its prefix, and whether it may still have arrived. */
+export function failedAction(e: unknown, errorPrefix: string): ActionResult {
+  return {
+    success: false,
+    message: `${errorPrefix}${errorText(e)}`,
+    answered: false,
+    unclear: mayHaveArrived(e),
+  };
 }
 
 /** What the shop holds after a write whose reply was lost: it, not it, or no answer to the question. */

@@ -7,9 +7,8 @@ import {
   type ActionResult,
   type Exchange,
   decodeTextBody,
-  errorText,
   isSuccess,
-  mayHaveArrived,
+  failedAction,
   readList,
   settleWrite,
 } from '../../core/network/reply';
@@ -67,12 +66,7 @@ async function write(exchange: Exchange, fallback: string, errorPrefix: string):
     const refused = refusalOf(decodeTextBody(data), fallback);
     return { success: refused === null, message: refused ?? '', answered: true };
   } catch (e) {
-    return {
-      success: false,
-      message: `${errorPrefix}${errorText(e)}`,
-      answered: false,
-      unclear: mayHaveArrived(e),
-    };
+    return failedAction(e, errorPrefix);
   }
 }
 
