@@ -28,10 +28,9 @@ import {
   type FamilyEvent,
   type ReminderInputs,
 } from './events_rules';
+import { familyEventsKeys } from './family_events_keys';
 
-const ALL = ['familyEvents'] as const;
-
-const listKey = (userId: number) => [...ALL, 'list', userId] as const;
+const { all: ALL, listKey } = familyEventsKeys;
 
 /**
  * The signed-in customer's special days in the server's order; an empty list when signed
