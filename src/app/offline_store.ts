@@ -16,7 +16,7 @@ import { catalogueQueries } from '../core/catalogue/catalogue_queries';
 import { ordersQueries } from '../features/orders/orders_queries';
 import { walletQueries } from '../core/session/wallet_queries';
 import { notificationsQueries } from '../core/session/notifications_queries';
-import { familyEventsKeys } from '../features/events/family_events_keys';
+import { familyDaysListQueries } from '../core/session/family_days_list';
 import { KEPT_FOR_OFFLINE } from '../core/network/connectivity';
 
 /** A loader's kind: its resource and what of it (`orders/list`), without its arguments. */
@@ -34,11 +34,16 @@ const KEPT_LOADERS = new Set([
   loaderKind(ordersQueries.detailKey(0, 0)),
   loaderKind(walletQueries.balanceKey(0)),
   loaderKind(walletQueries.requestsKey(0)),
-  loaderKind(familyEventsKeys.listKey(0)),
+  loaderKind(familyDaysListQueries.listKey(0)),
   loaderKind(notificationsQueries.listKey(0)),
 ]);
 /** The key roots that belong to one customer: removed at sign-out. */
-const PER_CUSTOMER = [ordersQueries.all, walletQueries.all, familyEventsKeys.all, notificationsQueries.all];
+const PER_CUSTOMER = [
+  ordersQueries.all,
+  walletQueries.all,
+  familyDaysListQueries.all,
+  notificationsQueries.all,
+];
 /** The device copy's age limit, checked by the persister itself (no timer holds it). */
 const KEPT_FOR_MS = 30 * 24 * 60 * 60 * 1000;
 /** Bump when the kept shape changes: an older copy is then dropped, not misread. */

@@ -1,16 +1,10 @@
 // A customer's family days (birthdays, anniversaries) as the shop keeps them, and when
 // each comes round next. The reminders page and the home screen's reminder card read them.
-import { queryOptions } from '@tanstack/react-query';
 import { addYears, differenceInCalendarDays, format, isLeapYear, startOfDay } from 'date-fns';
-import type { AppScope } from '../state/scope';
-import { apiClientHolder } from '../network/api_provider';
-import { Endpoints } from '../network/endpoints';
-import { readList } from '../network/reply';
 import type { PreferencesStore } from '../platform/services';
 import { valueHolder } from '../state/scope';
-import { isJsonMap, textForm, type JsonMap } from '../../models/json_read';
+import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
-import { authStore } from './auth_store';
 
 /** Day and month of a stored date (DD/MM or YYYY-MM-DD…), or null when it names no real day. */
 export function dayMonthOf(text: string | null): { day: number; month: number } | null {
@@ -105,29 +99,6 @@ export function reminderCardText(day: UpcomingDay): { headline: string; action: 
     action: day.birthday ? 'Order a birthday cake' : 'Order an anniversary cake',
   };
 }
-
-const ALL = ['familyDays'] as const;
-const upcomingListKey = (userId: number) => [...ALL, 'upcoming', userId] as const;
-
-/** The customer's family days for the home card; none when signed out (no request) or on failure. */
-function upcoming(scope: AppScope) {
-  const user = scope.read(authStore).state.user;
-  return queryOptions({
-    queryKey: upcomingListKey(user?.id ?? 0),
-    queryFn: async (): Promise<JsonMap[]> => {
-      if (!user) return [];
-      const api = scope.read(apiClientHolder);
-      const rows = await readList(
-        () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
-        (element) => (isJsonMap(element) ? element : null),
-      );
-      return rows.filter((row): row is JsonMap => row !== null);
-    },
-    enabled: user !== undefined,
-  });
-}
-
-export const familyDaysQueries = { all: ALL, upcomingListKey, upcoming };
 
 const PUT_OFF_KEY = 'reminder_put_off';
 

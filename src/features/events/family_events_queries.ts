@@ -1,15 +1,12 @@
-import { queryOptions } from '@tanstack/react-query';
 import { type AppScope, valueHolder } from '../../core/state/scope';
 import { apiClientHolder } from '../../core/network/api_provider';
 import { Endpoints } from '../../core/network/endpoints';
-import { KEPT_FOR_OFFLINE, keepLastSeen } from '../../core/network/connectivity';
 import {
   type ActionResult,
   type Exchange,
   decodeTextBody,
   isSuccess,
   failedAction,
-  readList,
   settleWrite,
 } from '../../core/network/reply';
 import { WriteKey } from '../../core/network/write_key';
@@ -28,35 +25,9 @@ import {
   type FamilyEvent,
   type ReminderInputs,
 } from './events_rules';
-import { familyEventsKeys } from './family_events_keys';
+import { familyDaysListQueries } from '../../core/session/family_days_list';
 
-const { all: ALL, listKey } = familyEventsKeys;
-
-/**
- * The signed-in customer's special days in the server's order; an empty list when signed
- * out (no request) and on any failure the shop answered, one element that is not an object
- * included. When the shop could not be reached it fails, and the last-seen copy stays.
- */
-function list(scope: AppScope) {
-  const user = scope.read(authStore).state.user;
-  return queryOptions({
-    queryKey: listKey(user?.id ?? 0),
-    queryFn: async (): Promise<FamilyEvent[]> => {
-      if (!user) return [];
-      const api = scope.read(apiClientHolder);
-      return keepLastSeen(scope, () =>
-        readList(
-          () => api.get(Endpoints.familyEvents, { queryParameters: { user_id: user.id } }),
-          (element) => {
-            if (!isJsonMap(element)) throw new Error('not an event');
-            return { ...element };
-          },
-        ),
-      );
-    },
-    gcTime: KEPT_FOR_OFFLINE,
-  });
-}
+const { all: ALL, listKey, list } = familyDaysListQueries;
 
 /** A save or a delete: refused only by a status other than "success" (`refusalOf`). */
 async function write(exchange: Exchange, fallback: string, errorPrefix: string): Promise<ActionResult> {

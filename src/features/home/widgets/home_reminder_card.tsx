@@ -9,13 +9,13 @@ import { homeQueries } from '../../../core/catalogue/home_data';
 import { wishedCakeDateStore } from '../../../core/session/wished_cake_date';
 import {
   cakeCategoryFor,
-  familyDaysQueries,
   reminderCardText,
   reminderPutOffHolder,
   upcomingFamilyDay,
   type UpcomingDay,
 } from '../../../core/session/family_days';
 import { rem } from '../../../core/theme/rem';
+import { familyDaysListQueries } from '../../../core/session/family_days_list';
 
 /** Which days were put off, read once; null until then, so no card flashes before it. */
 function usePutOff(userId: number): [Set<string> | null, (key: string) => void] {
@@ -44,7 +44,7 @@ function usePutOff(userId: number): [Set<string> | null, (key: string) => void] 
 export function HomeReminderCard() {
   const scope = useAppScope();
   const userId = useWatch(authStore, (s) => s.user?.id ?? 0);
-  const days = useQuery(familyDaysQueries.upcoming(scope));
+  const days = useQuery(familyDaysListQueries.list(scope));
   const [putOffKeys, putOff] = usePutOff(userId);
   if (!days.data || putOffKeys === null) return null;
   const day = upcomingFamilyDay(days.data, new Date(), putOffKeys);
