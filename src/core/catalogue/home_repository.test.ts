@@ -103,12 +103,6 @@ describe('lists', () => {
     expect((await r.getSliders()).map((s) => s.id)).toEqual([1, 2]);
     expect(await r.getCategories()).toEqual([]);
   });
-
-  it('asks for products by the joined category ids', async () => {
-    const asked = productsTogether(1, () => ok([product(1)]));
-    expect((await repo().getProductsByCategoryIds('3,7')).map((p) => p.id)).toEqual([1]);
-    expect(asked).toEqual(['3,7']);
-  });
 });
 
 describe('object reads', () => {

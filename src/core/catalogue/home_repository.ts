@@ -6,12 +6,7 @@ import { valueHolder } from '../state/scope';
 import { AppSlider, Category, type ProductSection } from '../../models/discovery_models';
 import type { JsonMap } from '../../models/json_read';
 import { Product } from '../../models/product_model';
-import {
-  productsByCategories,
-  readSections,
-  sectionProductsRequest,
-  type ProductsRequest,
-} from './section_products_rule';
+import { readSections, sectionProductsRequest, type ProductsRequest } from './section_products_rule';
 
 export class HomeRepository {
   constructor(
@@ -25,10 +20,6 @@ export class HomeRepository {
 
   getCategories(): Promise<Category[]> {
     return readList(() => this.api.get(Endpoints.categories), Category.fromJson);
-  }
-
-  getProductsByCategoryIds(ids: string): Promise<Product[]> {
-    return this.getProducts(productsByCategories(ids));
   }
 
   private getProducts({ path, queryParameters }: ProductsRequest): Promise<Product[]> {

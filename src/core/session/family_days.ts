@@ -2,7 +2,10 @@
 // each comes round next. The reminders page and the home screen's reminder card read them.
 import { addYears, differenceInCalendarDays, format, isLeapYear, startOfDay } from 'date-fns';
 import type { PreferencesStore } from '../platform/services';
-import { valueHolder } from '../state/scope';
+import { valueHolder, type AppScope } from '../state/scope';
+import type { AppNavigation } from '../router/navigation';
+import { homeQueries } from '../catalogue/home_data';
+import { wishedCakeDateStore } from './wished_cake_date';
 import { textForm, type JsonMap } from '../../models/json_read';
 import type { Category } from '../../models/discovery_models';
 
@@ -130,3 +133,26 @@ export const reminderPutOffHolder = valueHolder(
   'reminderPutOffHolder',
   (scope) => new ReminderPutOff(scope.services.prefs),
 );
+
+/**
+ * A family day leads to a cake: the day is kept for the checkout that follows, and the matching
+ * cakes open (the categories tab when the catalogue has none by that name).
+ */
+export async function openCakesFor(
+  scope: AppScope,
+  nav: AppNavigation,
+  day: { date: Date | null; birthday: boolean },
+  stillShown: () => boolean,
+): Promise<void> {
+  scope.read(wishedCakeDateStore).wish(day.date);
+  let category: Category | null = null;
+  try {
+    const home = await scope.queryClient.ensureQueryData(homeQueries.data(scope));
+    category = cakeCategoryFor(home.categories, day.birthday);
+  } catch {
+    // Without the catalogue the categories tab still lets the customer choose.
+  }
+  if (!stillShown()) return;
+  if (category) nav.push('/category-products', category);
+  else nav.push('/categories');
+}

@@ -14,11 +14,11 @@ import {
   isSelfEntry,
   memberMobile,
   memberName,
-  nextOccurrence,
   relationOf,
   type FamilyEvent,
 } from './events_rules';
 import { rem } from '../../core/theme/rem';
+import { nextOccurrence } from '../../core/session/family_days';
 
 /** When the day comes next, in words: "Today", "Tomorrow", "in 12 days". */
 export function nextDayWords(next: Date, now: Date): string {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dayMonthOf,
   eventTypeOf,
   formatDisplayDate,
   greetingNumber,
@@ -8,7 +7,6 @@ import {
   isSelfEntry,
   memberMobile,
   memberName,
-  nextOccurrence,
   pickedDateText,
   pickerLastDate,
   refusalOf,
@@ -18,6 +16,7 @@ import {
   whatsAppGreetingUrl,
   type FamilyEvent,
 } from './events_rules';
+import { dayMonthOf, nextOccurrence } from '../../core/session/family_days';
 
 const SITE = 'https://crumbloom.test/';
 

@@ -67,8 +67,6 @@ export function pickerLastDate(now: Date): Date {
   return latestOf([PICKER_FIXED_LAST_DATE, startOfDay(now)]);
 }
 
-export { dayMonthOf, nextOccurrence } from '../../core/session/family_days';
-
 /** The greeting's link: to the entry's number when it has one, else to a chat of the customer's choice. */
 export function whatsAppGreetingUrl(event: FamilyEvent, shopWebsite: string): string {
   const name = textForm(event.member_name) ?? 'Friend';

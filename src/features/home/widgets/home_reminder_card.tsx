@@ -5,10 +5,8 @@ import CakeIcon from '@mui/icons-material/Cake';
 import { useAppScope, useStillShown, useWatch } from '../../../core/state/hooks';
 import { useAppNavigation } from '../../../core/router/navigation';
 import { authStore } from '../../../core/session/auth_store';
-import { homeQueries } from '../../../core/catalogue/home_data';
-import { wishedCakeDateStore } from '../../../core/session/wished_cake_date';
 import {
-  cakeCategoryFor,
+  openCakesFor,
   reminderCardText,
   reminderPutOffHolder,
   upcomingFamilyDay,
@@ -58,19 +56,7 @@ function ReminderCard({ day, onNotNow }: { day: UpcomingDay; onNotNow: () => voi
   const stillShown = useStillShown();
   const text = reminderCardText(day);
   // As the reminders page does: the day waits for checkout, the matching cakes open.
-  const order = async () => {
-    scope.read(wishedCakeDateStore).wish(day.date);
-    let category = null;
-    try {
-      const home = await scope.queryClient.ensureQueryData(homeQueries.data(scope));
-      category = cakeCategoryFor(home.categories, day.birthday);
-    } catch {
-      // the categories tab still lets the customer choose
-    }
-    if (!stillShown()) return;
-    if (category) nav.push('/category-products', category);
-    else nav.push('/categories');
-  };
+  const order = () => openCakesFor(scope, nav, day, stillShown);
   return (
     <Box
       component="section"
