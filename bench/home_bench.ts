@@ -13,6 +13,7 @@ import { Endpoints } from '../src/core/network/endpoints';
 import { readList } from '../src/core/network/reply';
 import { MemoryPreferences, MemorySecureStore } from '../src/core/platform/memory_services';
 import { HomeRepository } from '../src/core/catalogue/home_repository';
+import { productsByCategories } from '../src/core/catalogue/section_products_rule';
 import { searchProducts } from '../src/features/home/home_search';
 import { ProductSection } from '../src/models/discovery_models';
 import { Product } from '../src/models/product_model';
@@ -61,7 +62,10 @@ async function main(): Promise<void> {
       const out: ProductSection[] = [];
       for (const s of sections) {
         if ((s.products === undefined || s.products.length === 0) && s.categories.length > 0) {
-          out.push(s.withProducts(await repo.getProductsByCategoryIds(s.categories.join(','))));
+          const { path, queryParameters } = productsByCategories(s.categories.join(','));
+          out.push(
+            s.withProducts(await readList(() => api.get(path, { queryParameters }), Product.fromJson)),
+          );
         } else out.push(s);
       }
       return out;
