@@ -5,6 +5,7 @@ import { firstScreen } from './build/first_screen.ts';
 import { precacheCheck } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preactAlias } from './build/preact_alias.ts';
+import { muiOneScheme } from './build/mui_one_scheme.ts';
 import { APP_VERSION, BUILD_NUMBER } from './src/core/config/app_version.ts';
 import { SMALL_LOGO } from './src/components/logo_assets.ts';
 
@@ -24,7 +25,7 @@ const firstScreensModules = new RegExp(
     'node_modules/@tanstack/(react-query|query-persist-client-core)/',
     'node_modules/@tanstack/query-core/build/modern/hydration',
     'node_modules/idb-keyval/',
-    'node_modules/@mui/material/(Toolbar|Typography|InputBase|Badge|AppBar|Paper|utils)/',
+    'node_modules/@mui/material/(Toolbar|Typography|Badge|AppBar|Paper|utils)/',
     'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\\.',
     'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
     'src/components/(product_card|use_add_to_cart|cart_bag_button)\\.',
@@ -46,6 +47,7 @@ function envFolder(mode: string, name: string, fallback: string): string {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
+    muiOneScheme(),
     // Fast refresh needs React itself; under preact an edit reloads the page instead.
     react({ refreshExclude: /./ }),
     VitePWA({

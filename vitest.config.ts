@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { preactAlias } from './build/preact_alias.ts';
+import { muiOneScheme } from './build/mui_one_scheme.ts';
 
 // Libraries that import React run through the alias table too.
 const inlineDeps = [
@@ -13,7 +14,7 @@ const inlineDeps = [
 ];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [muiOneScheme(), react()],
   // The service worker's register module exists only in a build with the PWA plugin.
   // ES module builds (emotion's Node build is CommonJS, which would load React past the alias table)
   resolve: {

@@ -15,7 +15,7 @@ import { authStore } from '../core/session/auth_store';
 import { cartStore } from '../core/session/cart_store';
 import { MessageBarHost } from '../components/message_bars';
 import { OfflineBanner } from './offline_banner';
-import { googleChooserOf } from '../core/platform/google_sign_in';
+import { googleChooserOf } from '../core/platform/google_chooser';
 import { tint } from '../core/theme/palette';
 
 // The account chooser's dialog loads only when a Google sign-in asks for it.

@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import GoogleIcon from '@mui/icons-material/Google';
 import { useAppScope } from '../state/hooks';
-import { googleChooserOf, type GoogleChooser, type GoogleChooserRequest } from './google_sign_in';
+import { googleChooserOf, type GoogleChooser, type GoogleChooserRequest } from './google_chooser';
 import { rem } from '../theme/rem';
 
 /** Shows the Google account chooser of the sign-in service, when it has one. Mounted once at the root. */

@@ -9,14 +9,14 @@ import { renderInScope, TEST_API_BASE } from '../../test/test_scope';
 import { createMemoryServices } from './memory_services';
 import type { GoogleSignInService } from './services';
 import { GoogleChooserHost } from './dev_google_chooser';
+import { createGoogleSignIn, LazyGoogleSignIn } from './google_sign_in';
 import {
-  createGoogleSignIn,
   DevGoogleSignIn,
   loadGoogleIdentity,
   readIdTokenClaims,
   WebGoogleSignIn,
   type GsiId,
-} from './google_sign_in';
+} from './google_sign_in_services';
 
 const replies: { accounts: JsonBodyType; token: JsonBodyType } = { accounts: null, token: null };
 const tokenRequests: unknown[] = [];
@@ -67,8 +67,26 @@ describe('createGoogleSignIn', () => {
   it.each([
     ['', DevGoogleSignIn],
     ['1234-abc.apps.googleusercontent.com', WebGoogleSignIn],
-  ])('with client id %j builds %o', (googleClientId, kind) => {
-    expect(createGoogleSignIn({ ...defaultConfig, googleClientId })).toBeInstanceOf(kind);
+  ])('with client id %j loads %o, sharing its chooser', async (googleClientId, kind) => {
+    const service = createGoogleSignIn({ ...defaultConfig, googleClientId });
+    expect(service).toBeInstanceOf(LazyGoogleSignIn);
+    const lazy = service as LazyGoogleSignIn;
+    const real = await lazy.load();
+    expect(real).toBeInstanceOf(kind);
+    expect((real as DevGoogleSignIn | WebGoogleSignIn).chooser).toBe(lazy.chooser);
+    expect(await lazy.load()).toBe(real);
+  });
+
+  it("opens the loaded service's chooser through the bridge the root shows; a cancel gives null", async () => {
+    const lazy = new LazyGoogleSignIn({ ...defaultConfig, apiBaseUrl: TEST_API_BASE, googleClientId: '' });
+    // a sign-out before any sign-in has nothing to undo and must not fail
+    await expect(lazy.signOut()).resolves.toBeUndefined();
+    replies.accounts = demoAccounts;
+    mountChooser(lazy);
+    const signingIn = lazy.signIn({ scopes: [], serverClientId: '' });
+    await screen.findByText('Meera Kapoor');
+    await userEvent.click(screen.getByRole('button', { name: /Cancel|Close/ }));
+    expect(await signingIn).toBeNull();
   });
 });
 
