@@ -6,6 +6,7 @@ import { precacheCheck } from './build/precache.ts';
 import { precompress } from './build/precompress.ts';
 import { preactAlias } from './build/preact_alias.ts';
 import { muiOneScheme } from './build/mui_one_scheme.ts';
+import { narrowReactNamespace } from './build/react_namespace.ts';
 import { APP_VERSION, BUILD_NUMBER } from './src/core/config/app_version.ts';
 import { SMALL_LOGO } from './src/components/logo_assets.ts';
 
@@ -26,9 +27,9 @@ const firstScreensModules = new RegExp(
     'node_modules/@tanstack/query-core/build/modern/hydration',
     'node_modules/idb-keyval/',
     'node_modules/@mui/material/(Toolbar|Typography|Badge|AppBar|Paper|utils)/',
-    'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack)\\.',
+    'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack|CloudOff|SearchOff)\\.',
     'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
-    'src/components/(product_card|use_add_to_cart|cart_bag_button)\\.',
+    'src/components/(product_card|use_add_to_cart|cart_bag_button|query_states|busy_button|page_spinner|shimmer)\\.',
     'src/core/(money|config/site_urls)\\.',
     'src/core/session/notifications_queries\\.',
     'src/core/catalogue/(catalogue_queries|product_repository)\\.',
@@ -48,6 +49,7 @@ function envFolder(mode: string, name: string, fallback: string): string {
 export default defineConfig(({ mode }) => ({
   plugins: [
     muiOneScheme(),
+    narrowReactNamespace(),
     // Fast refresh needs React itself; under preact an edit reloads the page instead.
     react({ refreshExclude: /./ }),
     VitePWA({
@@ -133,10 +135,7 @@ export default defineConfig(({ mode }) => ({
           'sections.php',
           'sliders.php',
           'categories.php',
-          // three times, as start-up asks for it: in the home data, when the festival holder is
-          // made and after the first frame (each reply replaces the one before)
-          'festival_theme.php',
-          'festival_theme.php',
+          // once: start-up's three asks share one request (home_repository.ts)
           'festival_theme.php',
           // as src/core/catalogue/home_repository.ts asks for them
           'get_active_offers.php?platform=app',

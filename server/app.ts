@@ -16,7 +16,7 @@ import { crashReply, isFinished, isLoopbackHost, json, securityHeaders } from '.
 import { openShop, type Shop, type ShopOptions } from './shop';
 import { serveSite, unreadablePath } from './static';
 import { compression } from './compression';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, REPLY_POLICY, takesPagePolicy } from './csp';
 import { checkpointInBackground } from './checkpoints';
 
 export { BODY_LIMIT, allRoutes, maskForLog } from './api';
@@ -50,12 +50,9 @@ function addSecurityHeaders(headers: Headers, policy: string): void {
   }
 }
 
-// Replies made before or outside the app (starting up, a request node could not parse) carry no page.
-const BARE_POLICY = "default-src 'none'; frame-ancestors 'none'";
-
 function bareReply(status: number, message: string): Response {
   const res = json(status, { status: 'error', message });
-  addSecurityHeaders(res.headers, BARE_POLICY);
+  addSecurityHeaders(res.headers, REPLY_POLICY);
   return res;
 }
 
@@ -115,7 +112,10 @@ export function createShopServer(options: ShopOptions): ShopServer {
     } else {
       await next();
     }
-    if (!isFinished(c.res)) addSecurityHeaders(c.res.headers, policy);
+    if (!isFinished(c.res)) {
+      const page = takesPagePolicy(c.res.headers.get('content-type'), url.pathname);
+      addSecurityHeaders(c.res.headers, page ? policy : REPLY_POLICY);
+    }
     shop.logRequest(
       `${c.req.method} ${url.pathname.replace(/\/{2,}/g, '/')}${maskQuery(url.search)} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
     );
@@ -124,7 +124,7 @@ export function createShopServer(options: ShopOptions): ShopServer {
     '*',
     compression((c, name) => requestHeader(c as Context<ApiEnv>, name)),
   );
-  const api = createApi({ shop, wait, policy });
+  const api = createApi({ shop, wait, policy: REPLY_POLICY });
   app.route('/api', api);
   app.all('*', (c) => {
     const url = new URL(requestUrl(c));
@@ -234,7 +234,7 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
       'X-Content-Type-Options: nosniff',
       'X-Frame-Options: DENY',
       'Referrer-Policy: same-origin',
-      `Content-Security-Policy: ${BARE_POLICY}`,
+      `Content-Security-Policy: ${REPLY_POLICY}`,
       'Connection: close',
     ];
     socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);

@@ -11,6 +11,8 @@ const INDEX =
 writeFileSync(join(dist, 'index.html'), INDEX);
 // a precompressed copy of the plain page must never stand in for one with preview tags
 writeFileSync(join(dist, 'index.html.gz'), 'not the page');
+writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"The Crumbloom"}');
 const shop = useTestShop({ serveApp: true, distDir: dist }, { resetEach: false });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -112,5 +114,30 @@ describe('link previews of a product address', () => {
     const b = await get('/');
     expect(a.headers.get('etag')).not.toBe(b.headers.get('etag'));
     expect(a.headers.get('etag')).toMatch(/^"/);
+  });
+});
+
+describe('the policy of each reply', () => {
+  it.each([
+    // pages and the service worker, which the page policy governs
+    ['/', 'page'],
+    ['/register.php?ref=CRUMB1001', 'page'],
+    ['/product-details?id=1', 'page'],
+    ['/sw.js', 'page'],
+    // replies that are no page: the strictest policy, a fraction of the bytes
+    ['/api/categories.php', 'none'],
+    ['/api/no-such-endpoint.php', 'none'],
+    ['/manifest.webmanifest', 'none'],
+    ['/favicon.svg', 'none'],
+    ['/uploads/sliders/midnight.svg', 'none'],
+  ])('gives %s the %s policy', async (path, kind) => {
+    const r = await get(path);
+    const csp = r.headers.get('content-security-policy') ?? '';
+    if (kind === 'page') {
+      expect(csp).toMatch(/script-src '(self|sha256-[^']+)'/);
+      expect(csp).toContain("connect-src 'self'");
+    } else {
+      expect(csp).toBe("default-src 'none'; frame-ancestors 'none'");
+    }
   });
 });

@@ -5,7 +5,20 @@ import type { Shop } from './shop';
 export const GOOGLE_PHOTOS = 'https://lh3.googleusercontent.com';
 
 /**
- * The policy of every reply. `scriptHashes` lets a page's own inline scripts run (the app's
+ * The policy of a reply that is no page: API replies, scripts, styles, fonts, pictures. A
+ * browser applies a policy only to a document or a worker it makes of a reply, so these need
+ * no page policy; the strictest one, should such a reply be opened as a page, is 45 bytes
+ * where the page's is 430, on each of the forty replies a first screen takes.
+ */
+export const REPLY_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Whether a reply is a page or a worker, which the page policy governs. */
+export function takesPagePolicy(contentType: string | null, path: string): boolean {
+  return /^text\/html\b/i.test(contentType ?? '') || path === '/sw.js';
+}
+
+/**
+ * The policy of the app's pages and its service worker. `scriptHashes` lets a page's own inline scripts run (the app's
  * page preloads the code of the screen at its address before the entry has loaded).
  */
 export function contentSecurityPolicy(shop: Shop, scriptHashes: readonly string[] = []): string {

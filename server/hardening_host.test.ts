@@ -248,7 +248,7 @@ describe('settings that hand out accounts stay on this machine', () => {
 
 describe('the content security policy', () => {
   it('lets pictures come only from the site, Google’s profile photos and the page itself', async () => {
-    const r = await fetch(`${shop.running.url}/api/categories.php`);
+    const r = await fetch(`${shop.running.url}/register.php?ref=CRUMB1001`);
     const imgSrc = (r.headers.get('content-security-policy') ?? '')
       .split('; ')
       .find((d) => d.startsWith('img-src '));

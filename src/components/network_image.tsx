@@ -73,7 +73,8 @@ export function NetworkImage({
         alt={alt}
         loading={priority ? 'eager' : 'lazy'}
         fetchPriority={priority ? 'high' : undefined}
-        decoding="async"
+        // the main picture is drawn in the frame that lays it out, not a frame after
+        decoding={priority ? 'sync' : 'async'}
         onLoad={() => setState({ src, status: 'loaded' })}
         onError={() => setState({ src, status: 'failed' })}
         style={{

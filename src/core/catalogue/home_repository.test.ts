@@ -124,6 +124,28 @@ describe('object reads', () => {
     expect(await repo().getFestivalTheme()).toEqual(expected);
   });
 
+  it('festival theme: asks once for calls made while a request is out, and again after it', async () => {
+    let asked = 0;
+    let answer!: () => void;
+    server.use(
+      http.get(url('festival_theme.php'), async () => {
+        asked += 1;
+        if (asked === 1) await new Promise<void>((r) => (answer = r));
+        return ok({ ...festival, title: `Diwali ${asked}` });
+      }),
+    );
+    const r = repo();
+    const together = [r.getFestivalTheme(), r.getFestivalTheme(), r.getFestivalTheme()];
+    await expect.poll(() => asked).toBe(1);
+    answer();
+    const replies = await Promise.all(together);
+    expect(replies.map((f) => f?.title)).toEqual(['Diwali 1', 'Diwali 1', 'Diwali 1']);
+    expect(asked).toBe(1);
+    // a later refresh is a request of its own
+    expect((await r.getFestivalTheme())?.title).toBe('Diwali 2');
+    expect(asked).toBe(2);
+  });
+
   const offer = { id: 4, title: 'Flat 10%', coupon_code: 'SWEET10' };
   it.each<[string, () => Response, JsonMap | null]>([
     ['JSON', () => HttpResponse.json({ status: 'success', offer }), offer],

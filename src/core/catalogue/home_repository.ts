@@ -9,6 +9,8 @@ import { Product } from '../../models/product_model';
 import { readSections, sectionProductsRequest, type ProductsRequest } from './section_products_rule';
 
 export class HomeRepository {
+  private festivalLoad: Promise<JsonMap | null> | null = null;
+
   constructor(
     private readonly api: ApiClient,
     private readonly version: { appVersion: string; buildNumber: number },
@@ -42,8 +44,20 @@ export class HomeRepository {
     );
   }
 
+  /**
+   * Start-up asks for the festival look three times within a few milliseconds (the home data,
+   * the festival holder, the work after the first frame): while one request is out, the others
+   * share its reply rather than each sending the same request again.
+   */
   getFestivalTheme(): Promise<JsonMap | null> {
-    return readObject(() => this.api.get(Endpoints.festivalTheme), 'data');
+    if (!this.festivalLoad) {
+      const load = readObject(() => this.api.get(Endpoints.festivalTheme), 'data');
+      this.festivalLoad = load;
+      void load.finally(() => {
+        if (this.festivalLoad === load) this.festivalLoad = null;
+      });
+    }
+    return this.festivalLoad;
   }
 
   getActiveOffer(): Promise<JsonMap | null> {

@@ -167,7 +167,7 @@ export function HomeScreen() {
                     onOrder={openCategories}
                   />
                 )}
-                {step >= 2 && <HomeSlider sliders={shown.sliders} controller={slider} />}
+                <HomeSlider sliders={shown.sliders} controller={slider} />
                 {step >= 2 && <HomeReminderSlot />}
                 {step >= 3 && (
                   <>
