@@ -26,10 +26,10 @@ const firstScreensModules = new RegExp(
     'node_modules/@tanstack/(react-query|query-persist-client-core)/',
     'node_modules/@tanstack/query-core/build/modern/hydration',
     'node_modules/idb-keyval/',
-    'node_modules/@mui/material/(Toolbar|Typography|Badge|AppBar|Paper|utils)/',
+    'node_modules/@mui/material/(Typography|utils)/',
     'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack|CloudOff|SearchOff)\\.',
     'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid)\\.',
-    'src/components/(product_card|use_add_to_cart|cart_bag_button|query_states|busy_button|page_spinner|shimmer)\\.',
+    'src/components/(product_card|use_add_to_cart|cart_bag_button|query_states|busy_button|page_spinner|shimmer|top_bar)\\.',
     'src/core/(money|config/site_urls)\\.',
     'src/core/session/notifications_queries\\.',
     'src/core/catalogue/(catalogue_queries|product_repository)\\.',
@@ -160,6 +160,12 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     rolldownOptions: {
+      // CommonJS modules count as having side effects, so one imported and never used stays in:
+      // emotion's withTheme brings these two, which nothing here calls.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules[\\/](hoist-non-react-statics|react-is)[\\/]/.test(id),
+      },
       output: {
         codeSplitting: {
           groups: [

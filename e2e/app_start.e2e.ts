@@ -19,7 +19,8 @@ test('starts on the home tab with the brand theme, its typefaces and the manifes
   const items = bar.getByRole('button');
   await expect(items).toHaveText(['Home', 'Categories', 'Cart', 'Account']);
   const home = items.nth(0);
-  await expect(home).toHaveClass(/Mui-selected/);
+  await expect(home).toHaveAttribute('aria-current', 'page');
+  for (const i of [1, 2, 3]) await expect(items.nth(i)).not.toHaveAttribute('aria-current');
   await expect(home).toHaveCSS('color', BRAND_TEXT);
   for (const i of [1, 2, 3]) await expect(items.nth(i)).toHaveCSS('color', UNSELECTED);
 
@@ -41,9 +42,7 @@ test('starts on the home tab with the brand theme, its typefaces and the manifes
       poppinsReady: document.fonts.check('16px Poppins'),
       poppinsLoaded: loaded('Poppins'),
       greatVibesLoaded: loaded('Great Vibes'),
-      labelFamily: getComputedStyle(
-        document.querySelector('nav .MuiBottomNavigationAction-label') ?? document.body,
-      ).fontFamily,
+      labelFamily: getComputedStyle(document.querySelector('nav .tab-label') ?? document.body).fontFamily,
       bodyFamily: getComputedStyle(document.body).fontFamily,
       headingFamily: heading ? getComputedStyle(heading).fontFamily : '',
     };

@@ -13,7 +13,7 @@ function staffNotify(shop: ShopServer, userId: number, title: string, message: s
   expect(run.status, `${run.stdout}\n${run.stderr}`).toBe(0);
 }
 
-const badge = (page: Page) => page.getByTestId('notification-badge').locator('.MuiBadge-badge');
+const badge = (page: Page) => page.getByTestId('notification-badge').locator('.count-badge');
 
 test('a staff notification: the bell counts it, the list shows it, and back home the badge is gone', async ({
   page,
@@ -44,7 +44,7 @@ test('a staff notification: the bell counts it, the list shows it, and back home
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
-  await expect(badge(page)).toHaveClass(/MuiBadge-invisible/);
+  await expect(badge(page)).toHaveCount(0);
   const { token, user } = await shop.login(DEMO.identifier);
   const count = await shop.api('get_notifications.php', { query: { user_id: Number(user.id) }, token });
   expect(count.unread_count).toBe(0);
@@ -57,7 +57,7 @@ test('a staff notification: the bell counts it, the list shows it, and back home
   await expect(cards.first()).toContainText('Order #1010 is on its way');
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  await expect(badge(page)).toHaveClass(/MuiBadge-invisible/);
+  await expect(badge(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

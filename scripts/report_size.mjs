@@ -7,7 +7,7 @@ import { join } from 'node:path';
 const dist = 'dist';
 // A mid-range phone on a slow connection must have the first screen in hand quickly. The budget
 // sits just above the figure it last measured, so that any growth is a decision, not a drift.
-const BUDGET_KIB = 106;
+const BUDGET_KIB = 100;
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 // start-up also waits for the kept data's reader before it draws anything
 const firstScreen = ['index.html', 'src/app/offline_store.ts', 'src/features/home/home_screen.tsx'];

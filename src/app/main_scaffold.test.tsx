@@ -26,7 +26,7 @@ describe('tab shell', () => {
     const bar = await screen.findByRole('navigation', { name: 'Main' });
     const items = within(bar).getAllByRole('button');
     expect(items.map((b) => b.textContent)).toEqual(labels);
-    expect(items.map((b) => b.classList.contains('Mui-selected'))).toEqual([false, false, true, false]);
+    expect(items.map((b) => b.getAttribute('aria-current'))).toEqual([null, null, 'page', null]);
   });
 
   it.each<[string, string]>([

@@ -1,5 +1,5 @@
 import { Outlet, useLocation } from '../core/router/router';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import HomeIcon from '@mui/icons-material/Home';
 import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
@@ -46,42 +46,51 @@ export function MainScaffold() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Outlet />
       </Box>
-      <BottomNavigation
+      {/* MUI's bottom navigation draws the same from ButtonBase, with 1 KiB more of the first screen */}
+      <Box
         component="nav"
         aria-label="Main"
-        showLabels
-        value={index}
-        onChange={(_, i: number) => nav.go(targets[i])}
         sx={{
           flexShrink: 0,
-          height: 'auto',
+          display: 'flex',
+          justifyContent: 'center',
           minHeight: 64,
+          bgcolor: '#fff',
           paddingBottom: 'env(safe-area-inset-bottom)',
           boxShadow: `0 -4px 12px ${tint('black', 0.06)}`,
           zIndex: 2,
         }}
       >
-        {items.map((item, i) => (
-          <BottomNavigationAction
-            key={i}
-            label={item.label}
-            icon={index === i ? item.active : item.icon}
-            sx={{
-              color: 'tone.faint',
-              minWidth: 0,
-              px: 0.5,
-              py: 1,
-              '& .MuiBottomNavigationAction-label': {
-                fontSize: LABEL_SIZE,
-                fontWeight: 500,
-                marginTop: '2px',
-              },
-              '&.Mui-selected': { color: selected },
-              '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: LABEL_SIZE, fontWeight: 700 },
-            }}
-          />
-        ))}
-      </BottomNavigation>
+        {items.map((item, i) => {
+          const current = index === i;
+          return (
+            <ButtonBase
+              key={i}
+              aria-current={current ? 'page' : undefined}
+              onClick={() => nav.go(targets[i])}
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                maxWidth: 168,
+                flexDirection: 'column',
+                px: 0.5,
+                py: 1,
+                color: current ? selected : 'tone.faint',
+                transition: 'color 250ms',
+              }}
+            >
+              {current ? item.active : item.icon}
+              <Box
+                component="span"
+                className="tab-label"
+                sx={{ fontSize: LABEL_SIZE, fontWeight: current ? 700 : 500, mt: '2px', lineHeight: 1.5 }}
+              >
+                {item.label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

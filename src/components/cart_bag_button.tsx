@@ -1,4 +1,5 @@
-import { Badge, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { CountBadge } from './count_badge';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { useAppNavigation } from '../core/router/navigation';
 import { useWatch } from '../core/state/hooks';
@@ -15,14 +16,14 @@ export function CartBagButton({ color }: { color: string }) {
       onClick={() => nav.push('/cart')}
       sx={{ color }}
     >
-      <Badge
-        badgeContent={lines || undefined}
-        invisible={lines === 0}
-        data-testid="cart-badge"
-        sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'common.white', fontWeight: 700 } }}
+      <CountBadge
+        count={lines > 0 ? lines : null}
+        background="tone.dangerBright"
+        color="common.white"
+        testId="cart-badge"
       >
         <ShoppingBagOutlinedIcon />
-      </Badge>
+      </CountBadge>
     </IconButton>
   );
 }

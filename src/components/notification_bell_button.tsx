@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { Badge, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
+import { CountBadge } from './count_badge';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { useAppNavigation } from '../core/router/navigation';
 import { useAppScope, useWatch } from '../core/state/hooks';
@@ -26,14 +27,14 @@ export function NotificationBellButton({ color }: { color: string }) {
       onClick={() => nav.push('/notifications')}
       sx={{ color }}
     >
-      <Badge
-        badgeContent={text}
-        invisible={text === null}
-        data-testid="notification-badge"
-        sx={{ '& .MuiBadge-badge': { bgcolor: 'tone.dangerBright', color: 'tone.surface', fontWeight: 700 } }}
+      <CountBadge
+        count={text}
+        background="tone.dangerBright"
+        color="tone.surface"
+        testId="notification-badge"
       >
         <NotificationsNoneIcon />
-      </Badge>
+      </CountBadge>
     </IconButton>
   );
 }

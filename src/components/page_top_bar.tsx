@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { IconButton, Typography } from '@mui/material';
+import { TopBar } from './top_bar';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { topBarTitleStyle } from '../core/theme/app_theme';
 import { rem } from '../core/theme/rem';
@@ -42,30 +43,28 @@ export function PageTopBar({
 }) {
   const { toolbar, arrow, title: titleLook } = LOOKS[look];
   return (
-    <AppBar position="static">
-      <Toolbar sx={toolbar}>
-        {onBack && (
-          <IconButton {...arrow} aria-label="Back" onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography
-          component="h1"
-          sx={{
-            fontSize: rem(titleSize),
-            fontWeight: 700,
-            ...titleLook,
-            ml: onBack ? titleLook.ml : 0,
-            flex: 1,
-            minWidth: 0,
-            // a long title or a large text size wraps onto more lines rather than be cut
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
+    <TopBar sx={toolbar}>
+      {onBack && (
+        <IconButton {...arrow} aria-label="Back" onClick={onBack}>
+          <ArrowBackIcon />
+        </IconButton>
+      )}
+      <Typography
+        component="h1"
+        sx={{
+          fontSize: rem(titleSize),
+          fontWeight: 700,
+          ...titleLook,
+          ml: onBack ? titleLook.ml : 0,
+          flex: 1,
+          minWidth: 0,
+          // a long title or a large text size wraps onto more lines rather than be cut
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {title}
+      </Typography>
+      {actions}
+    </TopBar>
   );
 }

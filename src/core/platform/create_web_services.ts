@@ -7,7 +7,7 @@ import {
   WebSecureStore,
   WebUrlLauncher,
 } from './web_services';
-import { WebImagePicker, WebLocation } from './web_device';
+import { lazyWebLocation, WebImagePicker } from './web_device';
 import { createGoogleSignIn } from './google_sign_in';
 import { createWebTabChannel } from './tab_channel';
 
@@ -18,7 +18,7 @@ export function createWebServices(config: AppConfig): DeviceServices {
     launcher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     imagePicker: new WebImagePicker(),
-    location: new WebLocation(),
+    location: lazyWebLocation(),
     google: createGoogleSignIn(config),
     credentials: new WebPasswordCredentials(),
     tabs: createWebTabChannel(),

@@ -115,9 +115,6 @@ export function getDynamicTheme({
           },
         },
       },
-      MuiBottomNavigation: {
-        styleOverrides: { root: { backgroundColor: '#fff' } },
-      },
       MuiButton: {
         defaultProps: { disableElevation: false },
         styleOverrides: {

@@ -67,9 +67,8 @@ describe('CategoriesScreen', () => {
     const { scope } = createTestScope();
     const { router } = renderApp(scope, '/categories');
     const cell = await screen.findByRole('button', { name: /^Donuts/ });
-    expect(screen.getByTestId('cart-badge').querySelector('.MuiBadge-badge')).toHaveClass(
-      'MuiBadge-invisible',
-    );
+    // an empty basket shows the bag without a number
+    expect(screen.getByTestId('cart-badge').querySelector('.count-badge')).toBeNull();
     const navigate = vi.spyOn(router, 'navigate');
     await userEvent.click(cell);
     await waitFor(() => expect(navigate).toHaveBeenCalled());

@@ -1,8 +1,9 @@
 import { fillForWhiteText, readableShade } from '../../core/theme/contrast';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { lazy, memo, Suspense, useDeferredValue, useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { InstallAppSlot, ShopUnreachableSlot } from './home_offline_slots';
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { TopBar } from '../../components/top_bar';
 import { QueryStates } from '../../components/query_states';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { PullToRefresh } from '../../components/pull_to_refresh';
@@ -33,18 +34,18 @@ import { CategoriesStrip } from './widgets/categories_strip';
 import { DynamicSections } from './widgets/dynamic_sections';
 import { FestivalBanner } from './widgets/festival_banner';
 import { FestivalHeaderStrip } from './widgets/festival_header_strip';
-import { FooterInfo } from './widgets/footer_info';
 import { Logo } from './widgets/logo';
 import { SearchBar } from './widgets/search_bar';
 import { SearchResults } from './widgets/search_results';
 import { SectionHeader } from './widgets/section_header';
 import { ShimmerLoading } from './widgets/shimmer_loading';
-import { TestimonialSection } from './widgets/testimonial_section';
-import { WhatsAppBanner } from './widgets/whatsapp_banner';
 import { HomePopupsSlot } from './popups/home_popups_slot';
 import { DrawerMenuButton } from './widgets/drawer_menu_button';
 import { HomeReminderSlot } from './widgets/home_reminder_slot';
 import { rem } from '../../core/theme/rem';
+
+// Below every section, so its code comes after the first screen's rather than with it.
+const HomeTail = lazy(() => import('./widgets/home_tail').then((m) => ({ default: m.HomeTail })));
 
 const WHATSAPP_TEXT = 'Hello%20The%20Crumbloom,%20I%20want%20to%20order%20a%20fresh%20custom%20cake!';
 
@@ -189,11 +190,9 @@ export function HomeScreen() {
                   onAdd={addToBasket}
                 />
                 {revealed >= rows.length && (
-                  <>
-                    <WhatsAppBanner onChat={openWhatsApp} />
-                    <TestimonialSection />
-                    <FooterInfo />
-                  </>
+                  <Suspense fallback={null}>
+                    <HomeTail onChat={openWhatsApp} />
+                  </Suspense>
                 )}
               </>
             )}
@@ -223,29 +222,27 @@ const HomeTopBar = memo(function HomeTopBar({
   festivalOn: boolean;
 }) {
   return (
-    <AppBar position="static">
-      <Toolbar sx={{ gap: 1, minHeight: 60, px: 2 }}>
-        <DrawerMenuButton color={accent} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-          <Logo height={38} color={accent} />
-          <Typography
-            component="h1"
-            sx={{
-              ...brandingStyle,
-              // large text shrinks towards the width of the phone, then wraps, rather than vanish
-              fontSize: `min(${rem(22)}, 7vw)`,
-              minWidth: 0,
-              overflowWrap: 'anywhere',
-              color: festivalOn ? accent : brandingStyle.color,
-              lineHeight: 1.2,
-            }}
-          >
-            {brand}
-          </Typography>
-        </Box>
-        <NotificationBellButton color={accent} />
-        <CartBagButton color={accent} />
-      </Toolbar>
-    </AppBar>
+    <TopBar sx={{ gap: 1, minHeight: 60, px: 2 }}>
+      <DrawerMenuButton color={accent} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
+        <Logo height={38} color={accent} />
+        <Typography
+          component="h1"
+          sx={{
+            ...brandingStyle,
+            // large text shrinks towards the width of the phone, then wraps, rather than vanish
+            fontSize: `min(${rem(22)}, 7vw)`,
+            minWidth: 0,
+            overflowWrap: 'anywhere',
+            color: festivalOn ? accent : brandingStyle.color,
+            lineHeight: 1.2,
+          }}
+        >
+          {brand}
+        </Typography>
+      </Box>
+      <NotificationBellButton color={accent} />
+      <CartBagButton color={accent} />
+    </TopBar>
   );
 });

@@ -16,14 +16,11 @@ function open(path: string, user: User | null = customer) {
   return { scope, ...app };
 }
 
-const badge = () => screen.getByTestId('notification-badge').querySelector('.MuiBadge-badge')!;
+const badge = () => screen.getByTestId('notification-badge').querySelector('.count-badge');
 const expectBadge = (text: string | null) =>
   waitFor(() => {
-    if (text === null) expect(badge()).toHaveClass('MuiBadge-invisible');
-    else {
-      expect(badge()).not.toHaveClass('MuiBadge-invisible');
-      expect(badge()).toHaveTextContent(text);
-    }
+    if (text === null) expect(badge()).toBeNull();
+    else expect(badge()).toHaveTextContent(text);
   });
 
 describe('NotificationsScreen', () => {
