@@ -213,4 +213,75 @@ describe('the early requests of the page', () => {
       text: '{"status":"success","data":[]}',
     });
   });
+
+  describe('replies the page holds', () => {
+    const script = earlyRequestScript({
+      paths: ['/'],
+      apiBase: '/api/',
+      endpoints: ['sections.php', 'sliders.php'],
+      sectionProducts: true,
+    });
+    const sections = JSON.stringify({ status: 'success', data: [{ id: 1, categories: '3,7' }] });
+    const written = (apiBase: string) => ({
+      apiBase,
+      replies: {
+        'sections.php': { status: 200, type: 'application/json', text: sections },
+        'products.php?category_ids=3%2C7': { status: 200, type: 'application/json', text: '{"data":[]}' },
+        'sliders.php': { status: 'not a reply' },
+      },
+    });
+
+    async function open(block: string | null) {
+      const asked: string[] = [];
+      const page: Record<string, unknown> = {
+        location: { pathname: '/', href: 'https://shop.test/' },
+        URL,
+        Date,
+        JSON,
+        document: {
+          location: { href: 'https://shop.test/' },
+          getElementById: (id: string) =>
+            id === 'crumbloom-early' && block !== null ? { textContent: block } : null,
+        },
+        fetch: (url: string) => {
+          asked.push(url);
+          return Promise.resolve({
+            status: 200,
+            headers: { get: () => 'application/json' },
+            text: () => Promise.resolve(url.endsWith('sections.php') ? sections : '{"data":[]}'),
+          });
+        },
+      };
+      page.window = page;
+      runInNewContext(await script, page);
+      await new Promise((done) => setTimeout(done, 0));
+      const kept = page.__crumbloomEarly as Record<string, { reply: Promise<{ text: string }> }[]>;
+      return { asked, kept };
+    }
+
+    it('takes each written reply once instead of asking, and asks for what is missing or unreadable', async () => {
+      const { asked, kept } = await open(JSON.stringify(written('/api/')));
+      // the sections and their products came with the page; the sliders' entry is no reply
+      expect(asked).toEqual(['https://shop.test/api/sliders.php']);
+      await expect(kept['https://shop.test/api/sections.php'][0].reply).resolves.toEqual({
+        status: 200,
+        type: 'application/json',
+        text: sections,
+      });
+      expect(kept['https://shop.test/api/products.php?category_ids=3%2C7']).toHaveLength(1);
+    });
+
+    it.each([
+      ['replies for another API base', JSON.stringify(written('https://elsewhere.test/api/'))],
+      ['a block that is not JSON', '{"replies": '],
+      ['no block', null],
+    ])('asks for everything given %s', async (_what, block) => {
+      const { asked } = await open(block);
+      expect(asked).toEqual([
+        'https://shop.test/api/sections.php',
+        'https://shop.test/api/sliders.php',
+        'https://shop.test/api/products.php?category_ids=3%2C7',
+      ]);
+    });
+  });
 });

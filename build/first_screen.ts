@@ -2,7 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'rolldown';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { EarlyRequestOptions } from '../src/core/catalogue/early_requests';
+import { EARLY_BLOCK_ID, type EarlyRequestOptions } from '../src/core/catalogue/early_requests';
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';
@@ -120,6 +120,14 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           });
         }
         if (options.early) {
+          // before the script that reads it: the requests named, for a server that serves the
+          // page to write their replies into (server/early_replies.ts)
+          tags.push({
+            tag: 'script',
+            attrs: { type: 'application/json', id: EARLY_BLOCK_ID },
+            children: JSON.stringify(options.early).replace(/</g, '\\u003c'),
+            injectTo: 'head-prepend',
+          });
           tags.push({
             tag: 'script',
             children: await earlyRequestScript(options.early),

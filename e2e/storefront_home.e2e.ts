@@ -35,24 +35,28 @@ test('the home screen shows the seeded sections, slider and categories', async (
   await expect(page.getByTestId('festival-banner')).toContainText('Festival of Lights Specials');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('The Crumbloom 🪔');
   await expectNoSeriousA11yViolations(page, 'home');
-  // the page itself asked for the home data while its code loaded, and the app took those replies
-  // (the pop-ups check offers and updates again later, by themselves)
-  // (the search's whole catalogue is asked for by category, later: category_id=…)
+  // the shop server wrote the home data's replies into the page, and the app took them: the
+  // first screen sent the API none of these requests (the pop-ups check offers and updates
+  // again later, by themselves; the search's whole catalogue is asked for by category_id=…)
   const firstScreen = asked.filter((a) => !/^xhr (get_active_offers|check_app_update)|category_id=/.test(a));
-  expect(firstScreen.sort()).toEqual([
-    'fetch check_app_update.php?version=1.0.36&build=36',
-    // the home data, the festival holder and the first frame's own request, each with its reply
-    'fetch festival_theme.php',
-    'fetch festival_theme.php',
-    'fetch festival_theme.php',
-    'fetch get_active_offers.php?platform=app',
-    'fetch products.php?category_ids=1%2C2',
-    'fetch products.php?category_ids=4%2C5%2C6%2C7',
-    'fetch sections.php',
-    'fetch sliders.php',
+  expect(firstScreen).toEqual([]);
+  const written = await page.evaluate(
+    () =>
+      Object.keys(
+        (JSON.parse(document.getElementById('crumbloom-early')?.textContent ?? '{}') as { replies?: object })
+          .replies ?? {},
+      ).sort() as string[],
+  );
+  expect(written).toEqual([
+    'categories.php',
+    'check_app_update.php?version=1.0.36&build=36',
+    'festival_theme.php',
+    'get_active_offers.php?platform=app',
+    'products.php?category_ids=1%2C2',
+    'products.php?category_ids=4%2C5%2C6%2C7',
+    'sections.php',
+    'sliders.php',
   ]);
-  expect(asked.find((a) => a.includes('get_active_offers'))).toMatch(/^fetch/);
-  expect(asked.find((a) => a.includes('check_app_update'))).toMatch(/^fetch/);
   expect(errors).toEqual([]);
 });
 

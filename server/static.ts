@@ -4,6 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { markStaticFile } from './compression';
 import { sql } from './db';
 import { contentSecurityPolicy, inlineScriptHashes } from './csp';
+import { withEarlyReplies } from './early_replies';
 import { siteImages, upiQrPng } from './images';
 import { siteUrl, type Shop } from './shop';
 import { rupees } from './validate';
@@ -120,11 +121,17 @@ function appPage(
   shop: Shop,
   file: string,
   head: boolean,
-  { headTags = '', status = 200, home = false }: { headTags?: string; status?: number; home?: boolean } = {},
+  {
+    headTags = '',
+    status = 200,
+    home = false,
+    pagePath = '',
+  }: { headTags?: string; status?: number; home?: boolean; pagePath?: string } = {},
 ): Response {
-  const html = readFileSync(file, 'utf8');
-  const policy = contentSecurityPolicy(shop, inlineScriptHashes(html));
-  if (!headTags && status === 200 && !home) {
+  const fileHtml = readFileSync(file, 'utf8');
+  const policy = contentSecurityPolicy(shop, inlineScriptHashes(fileHtml));
+  const html = status === 200 && pagePath ? withEarlyReplies(shop, fileHtml, pagePath) : fileHtml;
+  if (!headTags && status === 200 && !home && html === fileHtml) {
     const res = diskFile(file, 'no-cache', head);
     res.headers.set('Content-Security-Policy', policy);
     return res;
@@ -138,7 +145,7 @@ function appPage(
     TYPES['.html'],
     'no-cache',
     head,
-    // the tag follows the slider too; browsers revalidate by it before the date
+    // the tag follows the slider and the written replies too; browsers revalidate by it first
     { etag: contentTag(bytes), ...(home ? { lastModified: statSync(file).mtime.toUTCString() } : {}) },
     { headers: { 'Content-Security-Policy': policy }, status },
   );
@@ -367,7 +374,7 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
     const path = `/${rel}`;
     if (!isAppPagePath(path)) return appPage(shop, index, head, { status: 404 });
     const tags = routerPath(path) === '/product-details' ? productPreviewTags(shop, search.get('id')) : '';
-    return appPage(shop, index, head, { headTags: tags, home: parts.length === 0 });
+    return appPage(shop, index, head, { headTags: tags, home: parts.length === 0, pagePath: path });
   }
   return envelope(404, 'Not found');
 }

@@ -10,7 +10,7 @@ import { loadFirstScreenFonts } from '../core/theme/first_screen_fonts';
 import { firstContentStore } from '../core/state/first_content';
 import { whenQuiet } from '../core/platform/quiet';
 import { festivalThemeColors } from '../core/theme/color_rules';
-import { festivalThemeStore } from '../core/catalogue/home_data';
+import { festivalThemeStore, START_UP_REUSE_MS } from '../core/catalogue/home_data';
 import { authStore } from '../core/session/auth_store';
 import { cartStore } from '../core/session/cart_store';
 import { MessageBarHost } from '../components/message_bars';
@@ -51,7 +51,7 @@ export function runPostFirstFrameWork(scope: AppScope): void {
     // Post-first-frame work catches its own failures.
   }
   try {
-    void scope.read(festivalThemeStore).fetchTheme();
+    void scope.read(festivalThemeStore).fetchTheme({ reuseWithinMs: START_UP_REUSE_MS });
   } catch {
     // As above.
   }

@@ -40,10 +40,12 @@ export function CountBadge({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            minWidth: '1.25rem',
-            height: '1.25rem',
-            px: '0.375rem',
-            borderRadius: '0.625rem',
+            // the box stays 20 px high while its number follows the text size, so a large
+            // number widens it towards the icon rather than past the screen's edge
+            minWidth: 20,
+            height: 20,
+            px: '6px',
+            borderRadius: '10px',
             fontSize: rem(12),
             fontWeight: 700,
             lineHeight: 1,

@@ -30,16 +30,59 @@ export interface EarlyRequestOptions {
   sectionProducts?: boolean;
 }
 
+/** The id of the page's block that names these requests and may hold their replies. */
+export const EARLY_BLOCK_ID = 'crumbloom-early';
+
+/**
+ * What the page's block holds: these options, and the replies the server that served the page
+ * wrote in, by address under the API base ("sections.php", "products.php?category_ids=1%2C2").
+ */
+export interface EarlyBlock extends EarlyRequestOptions {
+  replies?: Record<string, EarlyReply>;
+}
+
+function isReply(value: unknown): value is EarlyReply {
+  const r = value as EarlyReply | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.status === 'number' &&
+    typeof r.type === 'string' &&
+    typeof r.text === 'string'
+  );
+}
+
+/** The replies written into the page for this API base; none when the block holds none. */
+export function writtenReplies(doc: Document, base: URL): Map<string, EarlyReply> {
+  const written = new Map<string, EarlyReply>();
+  try {
+    const block = JSON.parse(doc.getElementById(EARLY_BLOCK_ID)?.textContent ?? 'null') as EarlyBlock | null;
+    if (!block?.replies || new URL(block.apiBase, doc.location.href).href !== base.href) return written;
+    for (const [key, reply] of Object.entries(block.replies)) if (isReply(reply)) written.set(key, reply);
+  } catch {
+    // an unreadable block: every reply is asked for
+  }
+  return written;
+}
+
 export function sendEarlyRequests(options: EarlyRequestOptions): void {
   if (!options.paths.includes(location.pathname) || !window.fetch) return;
   const kept: NonNullable<Window['__crumbloomEarly']> = {};
   window.__crumbloomEarly = kept;
   const base = new URL(options.apiBase, location.href);
+  // Replies the server wrote into the page cost no request; each stands in for one ask.
+  const written =
+    typeof document === 'undefined' ? new Map<string, EarlyReply>() : writtenReplies(document, base);
 
   const ask = (href: string): Promise<EarlyReply> => {
-    const reply = fetch(href, { headers: { Accept: 'application/json' } }).then((r) =>
-      r.text().then((text) => ({ status: r.status, type: r.headers.get('Content-Type') || '', text })),
-    );
+    const key = href.startsWith(base.href) ? href.slice(base.href.length) : '';
+    const inPage = written.get(key);
+    written.delete(key);
+    const reply = inPage
+      ? Promise.resolve(inPage)
+      : fetch(href, { headers: { Accept: 'application/json' } }).then((r) =>
+          r.text().then((text) => ({ status: r.status, type: r.headers.get('Content-Type') || '', text })),
+        );
     reply.catch(() => {});
     (kept[href] ??= []).push({ at: Date.now(), reply });
     return reply;

@@ -22,10 +22,13 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
     super(null);
   }
 
-  /** Replaces the festival map with the server's, also when that is none. */
-  async fetchTheme(): Promise<void> {
+  /**
+   * Replaces the festival map with the server's, also when that is none. Start-up's asks take
+   * a map that came in the last few seconds (`START_UP_REUSE_MS`) rather than ask again.
+   */
+  async fetchTheme({ reuseWithinMs = 0 }: { reuseWithinMs?: number } = {}): Promise<void> {
     try {
-      this.setTheme(await this.scope.read(homeRepositoryHolder).getFestivalTheme());
+      this.setTheme(await this.scope.read(homeRepositoryHolder).getFestivalTheme({ reuseWithinMs }));
     } catch {
       this.setTheme(null);
     }
@@ -41,9 +44,12 @@ export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   }
 }
 
+/** How recent a festival map start-up takes instead of asking the shop again. */
+export const START_UP_REUSE_MS = 10_000;
+
 export const festivalThemeStore = valueHolder('festivalThemeStore', (scope) => {
   const notifier = new FestivalThemeNotifier(scope);
-  void notifier.fetchTheme();
+  void notifier.fetchTheme({ reuseWithinMs: START_UP_REUSE_MS });
   return notifier;
 });
 

@@ -146,6 +146,29 @@ describe('object reads', () => {
     expect(asked).toBe(2);
   });
 
+  it('festival theme: a caller naming a window takes a map that recent; no festival is asked again', async () => {
+    let asked = 0;
+    let active = true;
+    server.use(
+      http.get(url('festival_theme.php'), () => {
+        asked += 1;
+        return ok(active ? { ...festival, title: `Diwali ${asked}` } : null);
+      }),
+    );
+    const r = repo();
+    expect((await r.getFestivalTheme())?.title).toBe('Diwali 1');
+    expect((await r.getFestivalTheme({ reuseWithinMs: 10_000 }))?.title).toBe('Diwali 1');
+    expect(asked).toBe(1);
+    // without a window, or past it, the shop is asked
+    expect((await r.getFestivalTheme())?.title).toBe('Diwali 2');
+    expect((await r.getFestivalTheme({ reuseWithinMs: -1 }))?.title).toBe('Diwali 3');
+    active = false;
+    expect(await r.getFestivalTheme()).toBeNull();
+    // once the shop says the festival is over, no earlier map stands in for its answer
+    expect(await r.getFestivalTheme({ reuseWithinMs: 10_000 })).toBeNull();
+    expect(asked).toBe(5);
+  });
+
   const offer = { id: 4, title: 'Flat 10%', coupon_code: 'SWEET10' };
   it.each<[string, () => Response, JsonMap | null]>([
     ['JSON', () => HttpResponse.json({ status: 'success', offer }), offer],

@@ -10,6 +10,7 @@ import { readSections, sectionProductsRequest, type ProductsRequest } from './se
 
 export class HomeRepository {
   private festivalLoad: Promise<JsonMap | null> | null = null;
+  private lastFestival: { at: number; theme: JsonMap } | null = null;
 
   constructor(
     private readonly api: ApiClient,
@@ -45,14 +46,25 @@ export class HomeRepository {
   }
 
   /**
-   * Start-up asks for the festival look three times within a few milliseconds (the home data,
-   * the festival holder, the work after the first frame): while one request is out, the others
-   * share its reply rather than each sending the same request again.
+   * Start-up asks for the festival look three times within a fraction of a second (the home
+   * data, the festival holder, the work after the first frame). While one request is out the
+   * others share its reply; a caller that names `reuseWithinMs` also takes a festival map that
+   * came in that recently rather than ask again. "No festival" is never reused.
    */
-  getFestivalTheme(): Promise<JsonMap | null> {
+  getFestivalTheme({ reuseWithinMs = 0 }: { reuseWithinMs?: number } = {}): Promise<JsonMap | null> {
+    const last = this.lastFestival;
+    if (!this.festivalLoad && last && reuseWithinMs > 0 && Date.now() - last.at < reuseWithinMs) {
+      return Promise.resolve(last.theme);
+    }
     if (!this.festivalLoad) {
       const load = readObject(() => this.api.get(Endpoints.festivalTheme), 'data');
       this.festivalLoad = load;
+      void load.then(
+        (theme) => {
+          this.lastFestival = theme ? { at: Date.now(), theme } : null;
+        },
+        () => undefined,
+      );
       void load.finally(() => {
         if (this.festivalLoad === load) this.festivalLoad = null;
       });
