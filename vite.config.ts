@@ -125,6 +125,8 @@ export default defineConfig(({ mode }) => ({
         { path: '/', module: 'src/features/home/home_screen.tsx', pictures: [SMALL_LOGO] },
         { path: '/categories', module: 'src/features/categories/categories_screen.tsx' },
         { path: '/cart', module: 'src/features/cart/cart_screen.tsx' },
+        // a product's address is the one a shared link opens
+        { path: '/product-details', module: 'src/features/products/product_details_screen.tsx' },
       ],
       // the home data's own requests, sent from the page while its code loads
       early: {

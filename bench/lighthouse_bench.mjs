@@ -6,7 +6,7 @@
 // is scored in a browser that has seen the page once, with its service worker, caches and kept
 // data left in place (LH_WARM=0 leaves it out).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -162,6 +162,7 @@ async function main() {
           const r = await score(chrome, target.url, target.warm ? { disableStorageReset: true } : {});
           if (process.env.LH_JSON_DIR) {
             const name = `${target.name.replace(/\W+/g, '') || 'home'}_${i + 1}.json`;
+            mkdirSync(process.env.LH_JSON_DIR, { recursive: true });
             writeFileSync(join(process.env.LH_JSON_DIR, name), JSON.stringify(r.lhr));
           }
           runs.push(r);

@@ -24,6 +24,15 @@ function countChecks(page: Page) {
     if (r.url().includes('/api/get_active_offers.php')) counts.offer++;
     if (r.url().includes('/api/check_app_update.php')) counts.update++;
   });
+  // a page the shop server serves holds its early requests' replies: each counts as a check
+  page.on('response', async (r) => {
+    if (r.request().resourceType() !== 'document') return;
+    const html = await r.text().catch(() => '');
+    const block = /id="crumbloom-early">([\s\S]*?)<\/script>/.exec(html)?.[1];
+    const written = Object.keys((block ? (JSON.parse(block) as { replies?: object }) : {}).replies ?? {});
+    if (written.some((k) => k.startsWith('get_active_offers.php'))) counts.offer++;
+    if (written.some((k) => k.startsWith('check_app_update.php'))) counts.update++;
+  });
   return counts;
 }
 
