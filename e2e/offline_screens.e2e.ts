@@ -86,21 +86,22 @@ test('the wallet offline shows what was seen; with the shop down a page never op
   await expect(strip(page)).toHaveText(/You are offline — showing what you saw last/);
 
   // The device online, the shop not answering: the strip blames the shop, the wallet comes back
-  // from the device copy after a reload, and the reminders, never opened, say so.
+  // from the device copy after a reload, and the notifications, never opened, say so (not the
+  // reminders: the home page's reminder card reads their list, so home may have kept it).
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await context.setOffline(false);
   await page.reload();
   await expect(transactions).toHaveCount(seen);
   await expect(strip(page)).toHaveText(/The shop cannot be reached — showing what you saw last/);
-  await page.goto(`${shop.origin}/events`);
+  await page.goto(`${shop.origin}/notifications`);
   await expect(page.getByText(NOT_KEPT)).toBeVisible();
-  await expect(page.getByText('No reminders added yet')).toHaveCount(0);
-  await expectNoSeriousA11yViolations(page, 'reminders not kept');
+  await expect(page.getByTestId('notification-card')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'notifications not kept');
 
-  // Retry once the shop is back: the reminders load.
+  // Retry once the shop is back: the notifications load.
   await page.unroute('**/api/**');
   await page.getByRole('button', { name: 'Retry' }).last().click();
-  await expect(page.getByText('Mom', { exact: true })).toBeVisible();
+  await expect(page.getByText('Order #1001 delivered 🎉')).toBeVisible();
   await expect(page.getByText(NOT_KEPT)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
