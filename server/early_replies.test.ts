@@ -90,7 +90,7 @@ describe('sectionProductKeys', () => {
     // the fixture of the page script's own test (build/first_screen.test.ts)
     const sections = [
       { id: 1, categories: ' 3, 7 ', products: [] },
-      { id: 2, categories: ['9'], products: [{ id: 20 }] },
+      { id: 2, categories: ['9'], products: [{ id: 20, category_id: 9, name: 'P20', price: '100.00' }] },
       { id: 3 },
       { id: 4, categories: ['5'] },
       { id: 5, categories: ['5'], products: 'none' },

@@ -1,6 +1,8 @@
 import { JsonBytes, type ApiRequest } from './http';
 import { catalogueRoutes } from './routes/catalogue';
 import type { Shop } from './shop';
+import { sectionProductsRequests } from '../src/core/catalogue/section_products_rule';
+import { ProductSection } from '../src/models/discovery_models';
 
 // The app's page names the requests its first screens send while their code loads (the block
 // below, written by build/first_screen.ts). Serving that page, this server writes in the
@@ -58,32 +60,22 @@ function catalogueReply(shop: Shop, key: string): WrittenReply | null {
   return { status: 200, type: 'application/json; charset=utf-8', text: reply.bytes.toString('utf8') };
 }
 
-/** The products requests of the sections that come without theirs, as the app words them. */
+/** The products requests of the sections that come without theirs, by the app's own rule. */
 export function sectionProductKeys(sectionsText: string): string[] {
-  let sections: unknown;
+  let sections: ProductSection[];
   try {
-    sections = (JSON.parse(sectionsText) as { data?: unknown }).data;
+    const reply = JSON.parse(sectionsText) as { status?: unknown; data?: unknown };
+    if (reply.status !== 'success' || !Array.isArray(reply.data)) return [];
+    sections = reply.data.map((s: unknown) => ProductSection.fromJson(s));
   } catch {
+    // as the app reads them: one malformed section, and none are drawn
     return [];
   }
-  if (!Array.isArray(sections)) return [];
-  const keys: string[] = [];
-  for (const s of sections as { categories?: unknown; products?: unknown }[]) {
-    if (Array.isArray(s?.products) && s.products.length > 0) continue;
-    const ids = Array.isArray(s?.categories)
-      ? s.categories.map(String)
-      : typeof s?.categories === 'string'
-        ? s.categories
-            .split(',')
-            .map((id) => id.trim())
-            .filter((id) => id !== '')
-        : [];
-    if (ids.length === 0) continue;
-    const url = new URL('products.php', KEY_BASE);
-    url.searchParams.append('category_ids', ids.join(','));
-    keys.push(url.href.slice(KEY_BASE.length));
-  }
-  return keys;
+  return sectionProductsRequests(sections).map(({ path, queryParameters }) => {
+    const url = new URL(path, KEY_BASE);
+    for (const [k, v] of Object.entries(queryParameters)) url.searchParams.append(k, v);
+    return url.href.slice(KEY_BASE.length);
+  });
 }
 
 /**
