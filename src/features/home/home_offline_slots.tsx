@@ -1,12 +1,11 @@
 import { Suspense, lazy, useState } from 'react';
 import { useStore } from 'zustand';
 import { installOffer } from '../../core/platform/install_offer';
+import { InstallAppEntry } from './install_app_entry';
 
-// Both are drawn only when needed. The install card's code comes in the first screens' file
-// (vite.config.ts): a browser makes its offer on a first visit, as the page is drawn.
-const InstallAppEntry = lazy(() =>
-  import('./install_app_entry').then((m) => ({ default: m.InstallAppEntry })),
-);
+// The install card comes with the page, in the first screens' file (vite.config.ts): a browser
+// makes its offer on a first visit, as the page is drawn, and a card loaded a frame later
+// would push the page down.
 const ShopUnreachableView = lazy(() =>
   import('./shop_unreachable').then((m) => ({ default: m.ShopUnreachable })),
 );
@@ -19,11 +18,7 @@ const ShopUnreachableView = lazy(() =>
 export function InstallAppSlot() {
   const [offeredBefore] = useState(() => installOffer.getState().available);
   const available = useStore(installOffer, (s) => s.available);
-  return offeredBefore && available ? (
-    <Suspense fallback={null}>
-      <InstallAppEntry />
-    </Suspense>
-  ) : null;
+  return offeredBefore && available ? <InstallAppEntry /> : null;
 }
 
 export function ShopUnreachableSlot(props: { onRetry: () => void; retrying: boolean }) {
