@@ -39,7 +39,7 @@ describe('the service worker precache list', () => {
       expect(fonts.length).toBeGreaterThan(0);
       expect(
         fonts.every((u) =>
-          /\/(poppins-latin(-ext)?-[4-8]00-normal|poppins-text-[4-8]00|great-vibes-latin-400-normal|great-vibes-brand-400)-/.test(
+          /\/(poppins-latin(-ext)?-[4-8]00-normal|poppins-text-[4-8]00|great-vibes-latin-400-normal|great-vibes-(brand|text)-400)-/.test(
             u,
           ),
         ),

@@ -8,10 +8,13 @@ out=src/core/theme/fonts
 subset() {
   python3 -m fontTools.subset "$1" --unicodes="$2" --layout-features='*' --flavor=woff2 --output-file="$3"
 }
-# Great Vibes: only the letters of the brand name, the only text set in it; without the hinting
+# Great Vibes: the letters of the brand name, the home page's only text set in it; and printable
+# ASCII for the catalogue pages' titles (shop names, any letter). Both without the hinting
 # instructions (half the file), which the browsers' own rendering of a 22-24 px script ignores.
 python3 -m fontTools.subset node_modules/@fontsource/great-vibes/files/great-vibes-latin-400-normal.woff2 \
   --text="The Crumbloom" --layout-features='*' --no-hinting --flavor=woff2 --output-file=$out/great-vibes-brand-400.woff2
+python3 -m fontTools.subset node_modules/@fontsource/great-vibes/files/great-vibes-latin-400-normal.woff2 \
+  --unicodes='U+0020-007E' --layout-features='*' --no-hinting --flavor=woff2 --output-file=$out/great-vibes-text-400.woff2
 # Poppins: printable ASCII and the punctuation the app's texts use; and the rupee sign alone
 # (it lives in the Latin Extended file). Keep these ranges equal to the ones in fonts.css.
 for w in 400 500 600 700 800; do

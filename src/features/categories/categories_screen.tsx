@@ -14,8 +14,9 @@ import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
 import { rem } from '../../core/theme/rem';
 
-// The cells of the first screen: their pictures load at once and show without a fade.
-const FIRST_SCREEN_CELLS = 4;
+// The cells of the first screen (three rows of two on a phone): their pictures load at once
+// and show without a fade.
+const FIRST_SCREEN_CELLS = 6;
 
 function CategoryCell({
   category,
