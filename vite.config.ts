@@ -95,6 +95,7 @@ export default defineConfig(({ mode }) => ({
           'assets/poppins-text-*.woff2',
           'assets/poppins-latin-*.woff2',
           'assets/great-vibes-brand-400-*.woff2',
+          'assets/great-vibes-text-400-*.woff2',
           'assets/great-vibes-latin-400-*.woff2',
         ],
         runtimeCaching: [
@@ -143,6 +144,12 @@ export default defineConfig(({ mode }) => ({
           'get_active_offers.php?platform=app',
           `check_app_update.php?version=${APP_VERSION}&build=${BUILD_NUMBER}`,
         ],
+        // a product opened by its address is found in the shop's products; every page asks for
+        // the festival look (src/app/app.tsx)
+        pageEndpoints: {
+          '/product-details': ['products.php', 'festival_theme.php'],
+          '/cart': ['festival_theme.php'],
+        },
         sectionProducts: true,
         // the home slider's first picture (src/core/config/site_urls.ts sliderImageUrl)
         firstPicture: {

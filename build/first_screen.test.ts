@@ -38,6 +38,7 @@ describe('the early requests of the page', () => {
     paths: ['/', '/categories'],
     apiBase: '/api/',
     endpoints: ['sliders.php', 'sections.php'],
+    pageEndpoints: { '/product-details': ['products.php'] },
   });
 
   async function open(pathname: string) {
@@ -102,6 +103,12 @@ describe('the early requests of the page', () => {
     const { asked, kept } = await open('/cart');
     expect(asked).toEqual([]);
     expect(kept).toBeUndefined();
+  });
+
+  it('asks a page with its own endpoints for those alone', async () => {
+    const { asked, kept } = await open('/product-details');
+    expect(asked.map((a) => a.url)).toEqual(['https://shop.test/api/products.php']);
+    expect(Object.keys(kept ?? {})).toEqual(['https://shop.test/api/products.php']);
   });
 
   describe('the first picture', () => {

@@ -30,9 +30,19 @@ test('a product opened by its address in a fresh tab shows, survives a reload, a
   page,
 }) => {
   const errors = watchPageErrors(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (/^\/api\/(products|festival_theme)\.php$/.test(url.pathname)) asked.push(url.pathname + url.search);
+  });
   await page.goto('/product-details?id=1');
   await expect(page.getByRole('heading', { name: VELVET })).toBeVisible();
   await expect(page).toHaveURL(/\/product-details\?id=1$/);
+  // the shop server wrote the products and the festival look into the page, and asked for the
+  // cake's picture with it: the app sent the API neither request and draws that very picture
+  expect(asked).toEqual([]);
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
+  await expect(shown(page).getByRole('img', { name: VELVET })).toHaveAttribute('src', preloaded ?? '-');
   await expect(page.getByTestId('current-price')).toHaveText(/^₹\d+$/);
   await expect(page.getByRole('radio', { name: /^1 Pound/ })).toBeVisible();
   await expect(page.getByRole('radio', { name: /^2 Pound/ })).toBeVisible();

@@ -117,6 +117,46 @@ describe('link previews of a product address', () => {
   });
 });
 
+describe('the picture of a product address', () => {
+  const preloads = (html: string) =>
+    [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)" fetchpriority="high">/g)].map(
+      (m) => m[1],
+    );
+  const setImage = (id: number, image: string) =>
+    db().prepare('UPDATE products SET image = ? WHERE id = ?').run(image, id);
+
+  it('is asked for with the page, at the address the app draws it from', async () => {
+    const row = db().prepare('SELECT id, image FROM products WHERE is_active = 1 LIMIT 1').get() as {
+      id: number;
+      image: string;
+    };
+    const html = await (await get(`/product-details?id=${row.id}`)).text();
+    expect(preloads(html)).toEqual([`/${row.image}`]);
+    expect(html.indexOf('rel="preload" as="image"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it.each([
+    ['an address', 'https://elsewhere.example/cake.jpg'],
+    ['another scheme', 'javascript:alert(1)'],
+    ['a way out of the root', 'uploads/../../secret.png'],
+    ['markup', 'uploads/"><script>alert(1)</script>.png'],
+    ['no picture', ''],
+  ])('is not asked for when the record holds %s', async (_, image) => {
+    const row = db().prepare('SELECT id, image FROM products WHERE is_active = 1 LIMIT 1').get() as {
+      id: number;
+      image: string;
+    };
+    setImage(row.id, image);
+    try {
+      const html = await (await get(`/product-details?id=${row.id}`)).text();
+      expect(preloads(html)).toEqual([]);
+      expect(html).not.toContain('<script>alert(1)');
+    } finally {
+      setImage(row.id, row.image);
+    }
+  });
+});
+
 describe('the policy of each reply', () => {
   it.each([
     // pages and the service worker, which the page policy governs

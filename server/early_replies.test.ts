@@ -17,6 +17,7 @@ const ASKS = {
     'festival_theme.php',
     'get_active_offers.php?platform=app',
   ],
+  pageEndpoints: { '/product-details': ['products.php', 'festival_theme.php'] },
   sectionProducts: true,
 };
 const page = (asks: unknown) =>
@@ -40,30 +41,32 @@ async function blockOf(path: string): Promise<Block> {
   return JSON.parse(blocks[0][1]) as Block;
 }
 
+// the sections' products too, by the address the app asks for them
+const HOME_KEYS = [
+  ...ASKS.endpoints,
+  'products.php?category_ids=1%2C2',
+  'products.php?category_ids=4%2C5%2C6%2C7',
+];
+
 describe('the replies written into the app page', () => {
-  it.each(['/', '/categories'])(
-    '%s holds, for each early request, the very reply the API gives',
-    async (path) => {
-      const { replies = {} } = await blockOf(path);
-      const keys = Object.keys(replies).sort();
-      // the sections' products too, by the address the app asks for them
-      expect(keys).toEqual(
-        [
-          ...ASKS.endpoints,
-          'products.php?category_ids=1%2C2',
-          'products.php?category_ids=4%2C5%2C6%2C7',
-        ].sort(),
-      );
-      for (const key of keys) {
-        const api = await fetch(`${shop.running.url}/api/${key}`);
-        expect(replies[key], key).toEqual({
-          status: 200,
-          type: api.headers.get('content-type'),
-          text: await api.text(),
-        });
-      }
-    },
-  );
+  it.each([
+    ['/', HOME_KEYS],
+    ['/categories', HOME_KEYS],
+    // a page with asks of its own gets those alone
+    ['/product-details?id=3', ['festival_theme.php', 'products.php']],
+  ])('%s holds, for each early request, the very reply the API gives', async (path, expected) => {
+    const { replies = {} } = await blockOf(path);
+    const keys = Object.keys(replies).sort();
+    expect(keys).toEqual([...expected].sort());
+    for (const key of keys) {
+      const api = await fetch(`${shop.running.url}/api/${key}`);
+      expect(replies[key], key).toEqual({
+        status: 200,
+        type: api.headers.get('content-type'),
+        text: await api.text(),
+      });
+    }
+  });
 
   it('writes nothing on a page that sends no early requests, nor while a fault is injected', async () => {
     expect((await blockOf('/cart')).replies).toBeUndefined();

@@ -3,6 +3,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import type { Shop } from './shop';
 import { sectionProductsRequests } from '../src/core/catalogue/section_products_rule';
 import { ProductSection } from '../src/models/discovery_models';
+import { earlyEndpoints, type EarlyRequestOptions } from '../src/core/catalogue/early_requests';
 
 // The app's page names the requests its first screens send while their code loads (the block
 // below, written by build/first_screen.ts). Serving that page, this server writes in the
@@ -13,23 +14,21 @@ const API_BASE = '/api/';
 // any origin: only the address under the API base is the key
 const KEY_BASE = `http://page${API_BASE}`;
 
-interface Asks {
-  paths: string[];
-  apiBase: string;
-  endpoints: string[];
-  sectionProducts?: boolean;
-}
-
 interface WrittenReply {
   status: number;
   type: string;
   text: string;
 }
 
-function readAsks(text: string): Asks | null {
+function readAsks(text: string): EarlyRequestOptions | null {
   try {
-    const asks = JSON.parse(text) as Asks;
-    return Array.isArray(asks.paths) && Array.isArray(asks.endpoints) && typeof asks.apiBase === 'string'
+    const asks = JSON.parse(text) as EarlyRequestOptions;
+    const pages = asks.pageEndpoints ?? {};
+    return Array.isArray(asks.paths) &&
+      Array.isArray(asks.endpoints) &&
+      typeof asks.apiBase === 'string' &&
+      typeof pages === 'object' &&
+      Object.values(pages).every(Array.isArray)
       ? asks
       : null;
   } catch {
@@ -86,19 +85,19 @@ export function sectionProductKeys(sectionsText: string): string[] {
 export function withEarlyReplies(shop: Shop, html: string, pagePath: string): string {
   const block = BLOCK.exec(html);
   const asks = block ? readAsks(block[1]) : null;
-  if (!block || !asks || asks.apiBase !== API_BASE || !asks.paths.includes(pagePath)) return html;
-  if (shop.faults.size > 0) return html;
+  const endpoints = asks && asks.apiBase === API_BASE ? earlyEndpoints(asks, pagePath) : null;
+  if (!block || !endpoints || shop.faults.size > 0) return html;
   const replies: Record<string, WrittenReply> = {};
   const write = (key: string) => {
     if (Object.hasOwn(replies, key)) return;
     const reply = catalogueReply(shop, key);
     if (!reply) return;
     replies[key] = reply;
-    if (asks.sectionProducts && key === 'sections.php') {
+    if (asks?.sectionProducts && key === 'sections.php') {
       for (const products of sectionProductKeys(reply.text)) write(products);
     }
   };
-  for (const endpoint of asks.endpoints) write(endpoint);
+  for (const endpoint of endpoints) write(endpoint);
   // "<" escaped: no text of a reply can end the script element
   const json = JSON.stringify({ ...asks, replies }).replace(/</g, '\\u003c');
   return html.replace(

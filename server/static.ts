@@ -157,12 +157,7 @@ function appPage(
  * list, so such a link previews as the plain app.
  */
 export function productPreviewTags(shop: Shop, idText: string | null): string {
-  if (!idText || !/^\d{1,9}$/.test(idText.trim())) return '';
-  const row = sql(
-    shop.db,
-    'SELECT id, name, price, discount_price, image FROM products WHERE id = ? AND is_active = 1',
-  ).get(Number(idText.trim())) as
-    { id: number; name: string; price: number; discount_price: number; image: string | null } | undefined;
+  const row = activeProduct(shop, idText);
   if (!row) return '';
   const offer = row.discount_price > 0 && row.discount_price < row.price;
   const priceLine = offer
@@ -183,6 +178,33 @@ export function productPreviewTags(shop: Shop, idText: string | null): string {
   return fields
     .map(([attr, key, value]) => `  <meta ${attr}="${key}" content="${escapeHtml(value)}">`)
     .join('\n');
+}
+
+interface ProductRow {
+  id: number;
+  name: string;
+  price: number;
+  discount_price: number;
+  image: string | null;
+}
+
+function activeProduct(shop: Shop, idText: string | null): ProductRow | undefined {
+  if (!idText || !/^\d{1,9}$/.test(idText.trim())) return undefined;
+  return sql(
+    shop.db,
+    'SELECT id, name, price, discount_price, image FROM products WHERE id = ? AND is_active = 1',
+  ).get(Number(idText.trim())) as ProductRow | undefined;
+}
+
+/**
+ * The product page's picture asked for with the page, as the app will draw it (site_urls.ts
+ * siteImageUrl, from this site's root): it then travels while the page's code loads.
+ */
+export function productPicturePreload(shop: Shop, idText: string | null): string {
+  const image = activeProduct(shop, idText)?.image;
+  // a path under the site's root; an address or another scheme is left to the app
+  if (!image || !/^[\w-][\w./-]*$/.test(image) || image.includes('..')) return '';
+  return `  <link rel="preload" as="image" href="${escapeHtml(`/${image}`)}" fetchpriority="high">`;
 }
 
 /** Splits a URL path into safe segments, or null when it tries to leave its folder. */
@@ -373,7 +395,12 @@ export function serveSite(shop: Shop, method: string, pathname: string, search: 
     if (!existsSync(index)) return envelope(404, 'The app is not built yet: run "npx vite build".');
     const path = `/${rel}`;
     if (!isAppPagePath(path)) return appPage(shop, index, head, { status: 404 });
-    const tags = routerPath(path) === '/product-details' ? productPreviewTags(shop, search.get('id')) : '';
+    const productId = routerPath(path) === '/product-details' ? search.get('id') : null;
+    const tags = productId
+      ? [productPreviewTags(shop, productId), productPicturePreload(shop, productId)]
+          .filter(Boolean)
+          .join('\n')
+      : '';
     return appPage(shop, index, head, { headTags: tags, home: parts.length === 0, pagePath: path });
   }
   return envelope(404, 'Not found');

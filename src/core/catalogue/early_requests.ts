@@ -18,6 +18,11 @@ export interface EarlyRequestOptions {
   apiBase: string;
   endpoints: string[];
   /**
+   * Pages that ask for their own, by path, instead of `endpoints`: a product page opened by
+   * its address reads the shop's products.
+   */
+  pageEndpoints?: Record<string, string[]>;
+  /**
    * The endpoint whose first item's picture is the screen's largest: asked for as soon as that
    * reply is in, before the code that draws it has loaded. A path that is not an address is
    * under `siteRoot`.
@@ -65,8 +70,16 @@ export function writtenReplies(doc: Document, base: URL): Map<string, EarlyReply
   return written;
 }
 
+/** What the page at `path` asks for while its code loads; null for a page that asks for none. */
+export function earlyEndpoints(options: EarlyRequestOptions, path: string): string[] | null {
+  const own = options.pageEndpoints;
+  if (own && Object.hasOwn(own, path)) return Array.isArray(own[path]) ? own[path] : null;
+  return options.paths.includes(path) ? options.endpoints : null;
+}
+
 export function sendEarlyRequests(options: EarlyRequestOptions): void {
-  if (!options.paths.includes(location.pathname) || !window.fetch) return;
+  const endpoints = earlyEndpoints(options, location.pathname);
+  if (!endpoints || !window.fetch) return;
   const kept: NonNullable<Window['__crumbloomEarly']> = {};
   window.__crumbloomEarly = kept;
   const base = new URL(options.apiBase, location.href);
@@ -108,7 +121,7 @@ export function sendEarlyRequests(options: EarlyRequestOptions): void {
     }
   };
 
-  for (const endpoint of options.endpoints) {
+  for (const endpoint of endpoints) {
     const reply = ask(new URL(endpoint, base).href);
     const picture = options.firstPicture;
     if (picture && endpoint === picture.endpoint) {

@@ -14,6 +14,8 @@ export function HeaderPhoto({ product, siteRoot }: { product: Product; siteRoot:
         src={siteImageUrl(siteRoot, product.image)}
         alt={product.name}
         transitionName={`product_${product.id}`}
+        // the page's main picture (the server asks for it with the page)
+        priority
         placeholder={<CircularProgress size={32} sx={{ color: 'primary.main' }} aria-label="Loading photo" />}
         fallback={<CakeIcon aria-label="No photo" sx={{ fontSize: rem(110), color: 'tone.brandPetal' }} />}
       />

@@ -167,6 +167,18 @@ describe('ProductDetailsScreen quantity and cart', () => {
     expect(screen.queryByTestId('message-bar')).not.toBeInTheDocument();
   });
 
+  it.each(['{Enter}', ' ', '{ArrowDown}'])(
+    'opens the flavour menu from the keyboard (%s), its code loaded on demand',
+    async (key) => {
+      openProduct({ flavor: 'vanilla' });
+      const field = await screen.findByRole('combobox', { name: 'Flavour' });
+      field.focus();
+      await userEvent.keyboard(key);
+      await userEvent.click(await screen.findByRole('option', { name: 'Wild Blueberry Bliss' }));
+      expect(screen.getByRole('combobox', { name: 'Flavour' })).toHaveTextContent('Wild Blueberry Bliss');
+    },
+  );
+
   it('sends the chosen flavour and the discounted per-weight price', async () => {
     const { cart } = openProduct({ price: 500, discountPrice: 450, flavor: 'vanilla' });
     await userEvent.click(await screen.findByRole('combobox'));
