@@ -4,9 +4,12 @@
 // LH_JSON_DIR=folder keeps every run's Lighthouse report (long tasks, network, diagnostics);
 // LH_PAGES=/,/cart scores only those pages, without the reference. The warm repeat visit of `/`
 // is scored in a browser that has seen the page once, with its service worker, caches and kept
-// data left in place (LH_WARM=0 leaves it out).
+// data left in place (LH_WARM=0 leaves it out). Both servers speak HTTP/2 over TLS, as the shop's
+// own host does, with a certificate made for the run (openssl); LH_HTTP=1.1 measures them over
+// plain HTTP/1.1, where a page's files queue for six connections.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
 import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,6 +24,7 @@ const PAGES = process.env.LH_PAGES
   : ['/', '/categories', '/cart', '/product-details?id=1'];
 const WARM = process.env.LH_WARM !== '0' && (!process.env.LH_PAGES || PAGES.includes('/'));
 const RUNS = Number(process.env.LH_RUNS || 3);
+const TLS = process.env.LH_HTTP !== '1.1';
 const skipBuild = process.argv.includes('--no-build');
 
 function run(cmd, args, cwd = ROOT) {
@@ -39,21 +43,67 @@ function freePort() {
   });
 }
 
-async function startServer(cwd, port, dataDir) {
+/** A certificate for 127.0.0.1 that lives as long as the run. */
+function runCertificate(dir) {
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  const made = spawnSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+    ],
+    { stdio: 'ignore' },
+  );
+  if (made.status !== 0)
+    throw new Error("openssl could not make the run's certificate: install openssl, or set LH_HTTP=1.1.");
+  return { cert, key };
+}
+
+// whether the server answers its page yet (over TLS, trusting the run's own certificate only)
+function answers(url, tls) {
+  if (!tls) return fetch(`${url}/`).then((r) => r.ok);
+  return new Promise((resolve, reject) => {
+    httpsGet(`${url}/`, { ca: readFileSync(tls.cert) }, (r) => {
+      r.resume();
+      resolve(r.statusCode === 200);
+    }).on('error', reject);
+  });
+}
+
+async function startServer(cwd, port, dataDir, tls) {
   const child = spawn(
     process.execPath,
     [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'main.ts'), '--fresh'],
     {
       cwd,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        ...(tls ? { HTTPS_CERT: tls.cert, HTTPS_KEY: tls.key } : {}),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`${url}/`);
-      if (r.ok) return { child, url };
+      if (await answers(url, tls)) return { child, url };
     } catch {
       // not up yet
     }
@@ -90,8 +140,10 @@ async function main() {
 
   const dataApp = mkdtempSync(join(tmpdir(), 'crumbloom-lh-'));
   const dataRef = mkdtempSync(join(tmpdir(), 'crumbloom-lh-ref-'));
-  const app = await startServer(ROOT, await freePort(), dataApp);
-  const ref = await startServer(REF_DIR, await freePort(), dataRef);
+  const tlsDir = mkdtempSync(join(tmpdir(), 'crumbloom-lh-tls-'));
+  const tls = TLS ? runCertificate(tlsDir) : null;
+  const app = await startServer(ROOT, await freePort(), dataApp, tls);
+  const ref = await startServer(REF_DIR, await freePort(), dataRef, tls);
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -102,6 +154,8 @@ async function main() {
     '--disable-sync',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // the run's own certificate, which no authority signed (this browser profile lives for one run)
+  if (tls) flags.push('--ignore-certificate-errors');
   const launch = () =>
     chromeLauncher.launch({
       chromePath: chromium,
@@ -183,8 +237,11 @@ async function main() {
     ref.child.kill();
     rmSync(dataApp, { recursive: true, force: true });
     rmSync(dataRef, { recursive: true, force: true });
+    rmSync(tlsDir, { recursive: true, force: true });
   }
-  console.log(`\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} (system Chromium)\n`);
+  console.log(
+    `\nLighthouse 12.2.3, mobile, simulated throttling, median of ${RUNS} (system Chromium), ${tls ? 'HTTP/2 over TLS' : 'HTTP/1.1'}\n`,
+  );
   console.log(
     `load average (1 min) over the run: ${loads.map((l) => l.toFixed(1)).join(' → ')} on ${cpus().length} CPUs\n`,
   );

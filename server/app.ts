@@ -1,6 +1,6 @@
 import { Hono, type Context } from 'hono';
 import { getRequestListener } from '@hono/node-server';
-import { createServer as createHttpsServer } from 'node:https';
+import { createSecureServer, type Http2SecureServer, type Http2ServerRequest } from 'node:http2';
 import {
   STATUS_CODES,
   createServer as createHttpServer,
@@ -9,7 +9,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { createApi, maskQuery, requestHeader, requestUrl, type ApiEnv } from './api';
 import { crashReply, isFinished, isLoopbackHost, json, securityHeaders } from './http';
@@ -60,14 +60,14 @@ function bareReply(status: number, message: string): Response {
 const ENCODED_DOT_SEGMENT = /\/(?:%2e(?:\.|%2e)?|\.%2e)(?=[/?#]|$)/i;
 
 /** Request targets the adapter refuses, by their original path, to be answered by the app. */
-const unreadable = new WeakMap<IncomingMessage, string>();
+const unreadable = new WeakMap<IncomingMessage | Http2ServerRequest, string>();
 
 /**
  * Lets the app answer a target the adapter would refuse (a backslash or an escaped dot
  * segment in the path): the target is escaped so that it parses and names no other file, and
  * the app answers it as unreadable, with its headers.
  */
-function passUnreadable(incoming: IncomingMessage): void {
+function passUnreadable(incoming: IncomingMessage | Http2ServerRequest): void {
   const target = incoming.url ?? '';
   const q = target.indexOf('?');
   const path = q < 0 ? target : target.slice(0, q);
@@ -104,7 +104,12 @@ export function createShopServer(options: ShopOptions): ShopServer {
     const url = requestUrl(c);
     if (closed) {
       c.res = json(503, { status: 'error', message: 'The shop server is stopping.' });
-    } else if (requestHeader(c, 'host') !== undefined && !hosts.has(url.hostname.toLowerCase())) {
+    } else if (
+      // an HTTP/2 request names its host in :authority
+      (requestHeader(c, 'host') ?? (c.env?.incoming as { authority?: string } | undefined)?.authority) !==
+        undefined &&
+      !hosts.has(url.hostname.toLowerCase())
+    ) {
       // a name this server does not serve: DNS rebinding, or a proxy that needs ALLOWED_HOSTS
       c.res = json(421, { status: 'error', message: `This server does not answer for ${url.hostname}.` });
     } else if (c.env?.incoming && unreadable.has(c.env.incoming)) {
@@ -209,12 +214,19 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
     passUnreadable(incoming);
     return adapter(incoming, outgoing);
   };
-  const server: Server = https
-    ? createHttpsServer(
-        { cert: readFileSync(options.httpsCert!), key: readFileSync(options.httpsKey!) },
-        listener,
+  // Over TLS, HTTP/2 as the shop's own host speaks it (one connection for the page's files),
+  // and HTTP/1.1 for a client without it.
+  const server: Server | Http2SecureServer = https
+    ? createSecureServer(
+        { cert: readFileSync(options.httpsCert!), key: readFileSync(options.httpsKey!), allowHTTP1: true },
+        listener as unknown as Parameters<typeof createSecureServer>[1],
       )
     : createHttpServer(listener);
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   // a request node itself cannot parse is answered in the same envelope, then the connection closes
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => {
     // as node's own handler: nothing more is written once a reply on this socket has begun
@@ -239,8 +251,9 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
     ];
     socket.end(`${head.join('\r\n')}\r\n\r\n${body}`);
   });
-  // Bodies are read by the handlers themselves; keep node from timing out slow uploads early.
-  server.requestTimeout = 120_000;
+  // Bodies are read by the handlers themselves; keep node from timing out slow uploads early
+  // (the HTTP/1.1 connections of the TLS server read the same setting).
+  (server as Server).requestTimeout = 120_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => resolve());
@@ -266,7 +279,7 @@ export async function startShopServer(options: StartOptions): Promise<RunningSho
         running.close(),
         new Promise<void>((resolve) => {
           server.close(() => resolve());
-          server.closeAllConnections();
+          for (const socket of sockets) socket.destroy();
         }),
       ]).then(() => undefined),
   };
