@@ -97,7 +97,7 @@ export function sendEarlyRequests(options: EarlyRequestOptions): void {
           r.text().then((text) => ({ status: r.status, type: r.headers.get('Content-Type') || '', text })),
         );
     reply.catch(() => {});
-    (kept[href] ??= []).push({ at: Date.now(), reply });
+    (kept[href] ??= []).push({ at: Date.now(), reply, ...(inPage ? { written: inPage } : {}) });
     return reply;
   };
 

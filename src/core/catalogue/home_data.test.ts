@@ -158,6 +158,50 @@ describe('festival theme holder', () => {
     expect(notifier.state).toEqual(expected);
   });
 
+  describe('with the map the server wrote into the page', () => {
+    const written = (text: string) => {
+      const reply = { status: 200, type: 'application/json; charset=utf-8', text };
+      window.__crumbloomEarly = {
+        [url('festival_theme.php')]: [{ at: Date.now(), reply: Promise.resolve(reply), written: reply }],
+      };
+    };
+    afterEach(() => {
+      delete window.__crumbloomEarly;
+    });
+
+    it('starts with it, so the first render is in the festival look, and asks no one', async () => {
+      const fetches = recordFetches();
+      let asked = 0;
+      server.use(
+        http.get(url('festival_theme.php'), () => {
+          asked++;
+          return ok(holi);
+        }),
+      );
+      written(JSON.stringify({ status: 'success', data: diwali }));
+      const { scope } = createTestScope();
+      const notifier = scope.read(festivalThemeStore);
+      expect(notifier.state).toEqual(diwali);
+      const heard = vi.fn();
+      notifier.store.subscribe(heard);
+      await Promise.all(fetches);
+      // the start-up request took the written reply: the same map, no redraw
+      expect(asked).toBe(0);
+      expect(heard).not.toHaveBeenCalled();
+      expect(notifier.state).toEqual(diwali);
+    });
+
+    it.each([
+      'not json',
+      JSON.stringify({ status: 'error' }),
+      JSON.stringify({ status: 'success', data: [1] }),
+    ])('starts with none when what it holds is no map (%s)', (text) => {
+      written(text);
+      const { scope } = createTestScope();
+      expect(scope.read(festivalThemeStore).state).toBeNull();
+    });
+  });
+
   it('keeps its state and tells no listener when the server sends the same map again', async () => {
     const fetches = recordFetches();
     server.use(http.get(url('festival_theme.php'), () => ok({ ...diwali })));

@@ -5,6 +5,10 @@ import type { AppSlider, Category, ProductSection } from '../../models/discovery
 import type { JsonMap } from '../../models/json_read';
 import { sliderImageUrl } from '../config/site_urls';
 import { homeRepositoryHolder } from './home_repository';
+import { writtenEarlyReply } from '../network/early_replies';
+import { readReply } from '../network/api_client';
+import { Endpoints } from '../network/endpoints';
+import { objectOf } from '../network/reply';
 
 const ALL = ['home'] as const;
 
@@ -17,9 +21,25 @@ export interface HomeData {
   app_update: JsonMap | null;
 }
 
+/**
+ * The festival map the server wrote into the page, read before the first render: drawn in the
+ * plain theme first, the whole app would be drawn again in the festival's a moment later.
+ */
+function festivalWrittenInPage(scope: AppScope): JsonMap | null {
+  if (typeof location === 'undefined') return null;
+  try {
+    const base = new URL(scope.config.apiBaseUrl, location.href);
+    const reply = writtenEarlyReply(new URL(Endpoints.festivalTheme, base).href);
+    return reply ? objectOf(readReply(reply).data, 'data') : null;
+  } catch {
+    // what the page holds is unreadable: the request answers instead
+    return null;
+  }
+}
+
 export class FestivalThemeNotifier extends StateNotifier<JsonMap | null> {
   constructor(private readonly scope: AppScope) {
-    super(null);
+    super(festivalWrittenInPage(scope));
   }
 
   /**

@@ -13,6 +13,8 @@ export interface EarlyReply {
 interface EarlyEntry {
   at: number;
   reply: Promise<EarlyReply>;
+  /** The reply itself, when the server wrote it into the page: readable before any await. */
+  written?: EarlyReply;
 }
 
 declare global {
@@ -31,4 +33,13 @@ export function takeEarlyReply(href: string, now = Date.now()): Promise<EarlyRep
   if (!all || !entries || !entry) return null;
   if (entries.length === 0) delete all[href];
   return now - entry.at < FRESH_MS ? entry.reply : null;
+}
+
+/**
+ * The reply written into the page for `href`, if one is, without taking it: what the first
+ * render must know (the festival look) before the request that takes it has answered.
+ */
+export function writtenEarlyReply(href: string): EarlyReply | null {
+  const entries = typeof window === 'undefined' ? undefined : window.__crumbloomEarly?.[href];
+  return entries?.[0]?.written ?? null;
 }

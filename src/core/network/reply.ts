@@ -106,14 +106,18 @@ export async function readObject(
 ): Promise<JsonMap | null> {
   try {
     const { data } = await exchange();
-    const body = textTolerant ? decodeTextBody(data) : data;
-    if (!isSuccess(body)) return null;
-    let payload = body[key];
-    if ((payload === undefined || payload === null) && fallbackKey) payload = body[fallbackKey];
-    return isJsonMap(payload) ? { ...payload } : null;
+    return objectOf(textTolerant ? decodeTextBody(data) : data, key, fallbackKey);
   } catch {
     return null;
   }
+}
+
+/** The object under `key` (else `fallbackKey`) of a success body; null for anything else. */
+export function objectOf(body: unknown, key: string, fallbackKey?: string): JsonMap | null {
+  if (!isSuccess(body)) return null;
+  let payload = body[key];
+  if ((payload === undefined || payload === null) && fallbackKey) payload = body[fallbackKey];
+  return isJsonMap(payload) ? { ...payload } : null;
 }
 
 /** Object read of the whole body (wallet, rewards): the body itself, or an empty object. */
