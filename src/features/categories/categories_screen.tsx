@@ -13,10 +13,12 @@ import { CenteredNote } from '../../components/centered_note';
 import { TwoColumnGrid } from '../../components/two_column_grid';
 import { QueryStates } from '../../components/query_states';
 import { rem } from '../../core/theme/rem';
+import { useRevealInSteps } from '../../components/reveal_in_steps';
 
 // The cells of the first screen (three rows of two on a phone): their pictures load at once
 // and show without a fade.
 const FIRST_SCREEN_CELLS = 6;
+const FIRST_STEP_CELLS = 4;
 
 function CategoryCell({
   category,
@@ -81,6 +83,8 @@ export function CategoriesScreen() {
   const nav = useAppNavigation();
   const openedOnTop = useOpenedOnTop();
   const home = useQuery(homeQueries.data(scope));
+  // the cells past the first two rows come in a task of their own, after the first have shown
+  const step = useRevealInSteps(2, home.data !== undefined);
 
   const body = (
     <QueryStates query={home} failure="Error">
@@ -95,7 +99,7 @@ export function CategoriesScreen() {
         return (
           <Box sx={{ flex: 1, overflowY: 'auto' }}>
             <TwoColumnGrid testId="categories-grid" sx={{ p: 2, pb: 3 }}>
-              {categories.map((c, i) => (
+              {categories.slice(0, step >= 2 ? undefined : FIRST_STEP_CELLS).map((c, i) => (
                 <CategoryCell
                   key={c.id}
                   category={c}

@@ -28,7 +28,7 @@ import { searchProducts, searchQueryOf } from './home_search';
 import { useWholeCatalogue } from './use_whole_catalogue';
 import { useCopyCoupon } from './use_copy_coupon';
 import { HomeSlider, useSliderTimer } from './home_slider_pager';
-import { useRevealInSteps } from './reveal_in_steps';
+import { useRevealInSteps } from '../../components/reveal_in_steps';
 import { useAddToBasket } from '../../components/product_card';
 import { CategoriesStrip } from './widgets/categories_strip';
 import { DynamicSections } from './widgets/dynamic_sections';

@@ -31,6 +31,7 @@ import { WeightSelector } from './weight_selector';
 import { pageAddress } from '../../core/router/page_paths';
 import { useShare } from '../../components/share_sheet';
 import { rem } from '../../core/theme/rem';
+import { useRevealInSteps } from '../../components/reveal_in_steps';
 
 const FALLBACK_DESCRIPTION =
   'Freshly baked with pure love and authentic ingredients. Handcrafted everyday for the most delightful taste in every single bite.';
@@ -44,6 +45,7 @@ export function ProductDetails({ product }: { product: Product }) {
   useMessageBarOffset(84);
   const nav = useAppNavigation();
   const stillShown = useStillShown();
+  const step = useRevealInSteps(2, true);
 
   const [quantity, setQuantity] = useState(1);
   // The page offers no eggless control: the line carries the product's own mark.
@@ -251,15 +253,23 @@ export function ProductDetails({ product }: { product: Product }) {
             <>
               <SectionTitle title="SELECT CAKE WEIGHT" trailing="STANDARD INDIAN BAKERY SIZING" />
               <WeightSelector product={product} selected={selectedWeight} onSelect={setSelectedWeight} />
-              <SectionTitle title="SELECT FLAVOUR" />
-              <FlavorDropdown value={selectedFlavor} onChange={setSelectedFlavor} />
             </>
           )}
 
-          <SectionTitle title="QUANTITY" />
-          <QuantitySelector quantity={quantity} setQuantity={setQuantity} />
-
-          <DirectWhatsAppCard onOrder={() => void openWhatsAppOrder()} />
+          {/* below a phone's first screen: drawn in a task of its own, after the top has shown */}
+          {step >= 2 && (
+            <>
+              {isCake && (
+                <>
+                  <SectionTitle title="SELECT FLAVOUR" />
+                  <FlavorDropdown value={selectedFlavor} onChange={setSelectedFlavor} />
+                </>
+              )}
+              <SectionTitle title="QUANTITY" />
+              <QuantitySelector quantity={quantity} setQuantity={setQuantity} />
+              <DirectWhatsAppCard onOrder={() => void openWhatsAppOrder()} />
+            </>
+          )}
         </Box>
       </Box>
 

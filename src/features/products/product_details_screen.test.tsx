@@ -77,7 +77,7 @@ describe('ProductDetailsScreen opening choices', () => {
       'true',
     );
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
-    expect(screen.getByRole('combobox')).toHaveTextContent(flavor);
+    expect(await screen.findByRole('combobox')).toHaveTextContent(flavor);
   });
 
   it('shows the fixed texts, the category or its fallback, and the description or its fallback', async () => {
@@ -107,10 +107,11 @@ describe('ProductDetailsScreen for a product that is not a cake', () => {
       price: 120,
     });
     await screen.findByRole('heading', { name: 'Choco Chip Cookie' });
+    // the lower part of the page is in
+    expect(await screen.findByText('QUANTITY')).toBeInTheDocument();
     expect(screen.queryByRole('radiogroup')).not.toBeInTheDocument();
     expect(screen.queryByRole('combobox')).not.toBeInTheDocument();
     expect(screen.queryByText('SELECT CAKE WEIGHT')).not.toBeInTheDocument();
-    expect(screen.getByText('QUANTITY')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'ADD TO CART' }));
     expect(cart.items).toHaveLength(1);
     expect(cart.items[0]).toMatchObject({ weight: '1 Pound', flavor: 'Wild Blueberry Bliss', quantity: 1 });
