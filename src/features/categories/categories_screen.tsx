@@ -18,7 +18,7 @@ import { useRevealInSteps } from '../../components/reveal_in_steps';
 // The cells of the first screen (three rows of two on a phone): their pictures load at once
 // and show without a fade.
 const FIRST_SCREEN_CELLS = 6;
-const FIRST_STEP_CELLS = 4;
+const FIRST_STEP_CELLS = 2;
 
 function CategoryCell({
   category,
@@ -83,7 +83,7 @@ export function CategoriesScreen() {
   const nav = useAppNavigation();
   const openedOnTop = useOpenedOnTop();
   const home = useQuery(homeQueries.data(scope));
-  // the cells past the first two rows come in a task of their own, after the first have shown
+  // the cells past the first row come in a task of their own, after the first have shown
   const step = useRevealInSteps(2, home.data !== undefined);
 
   const body = (
