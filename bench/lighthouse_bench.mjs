@@ -15,6 +15,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { runCertificate } from '../scripts/run_certificate.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LH_DIR = join(ROOT, 'bench', 'lighthouse');
@@ -41,36 +42,6 @@ function freePort() {
     });
     s.on('error', fail);
   });
-}
-
-/** A certificate for 127.0.0.1 that lives as long as the run. */
-function runCertificate(dir) {
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
-  const made = spawnSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-    ],
-    { stdio: 'ignore' },
-  );
-  if (made.status !== 0)
-    throw new Error("openssl could not make the run's certificate: install openssl, or set LH_HTTP=1.1.");
-  return { cert, key };
 }
 
 // whether the server answers its page yet (over TLS, trusting the run's own certificate only)
