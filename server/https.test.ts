@@ -21,12 +21,21 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** One HTTP/2 request on a session of its own. */
-function h2Get(path: string, authority?: string): Promise<{ headers: IncomingHttpHeaders; body: string }> {
+/** One HTTP/2 request on a session of its own; a GET unless it carries a JSON body. */
+function h2Request(
+  path: string,
+  authority?: string,
+  json?: unknown,
+): Promise<{ headers: IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
     const session = connect(shop.running.url, { ca });
     session.on('error', reject);
-    const stream = session.request({ ':path': path, ...(authority ? { ':authority': authority } : {}) });
+    const stream = session.request({
+      ':path': path,
+      ...(authority ? { ':authority': authority } : {}),
+      ...(json === undefined ? {} : { ':method': 'POST', 'content-type': 'application/json' }),
+    });
+    if (json !== undefined) stream.end(JSON.stringify(json));
     let body = '';
     let headers: IncomingHttpHeaders = {};
     stream.setEncoding('utf8');
@@ -43,15 +52,27 @@ function h2Get(path: string, authority?: string): Promise<{ headers: IncomingHtt
 describe('the server over TLS', () => {
   it('answers HTTP/2, with the same replies and headers as over HTTP/1.1', async () => {
     expect(shop.running.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
-    const { headers, body } = await h2Get('/api/categories.php');
+    const { headers, body } = await h2Request('/api/categories.php');
     expect(headers[':status']).toBe(200);
     expect(headers['content-type']).toBe('application/json; charset=utf-8');
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect((JSON.parse(body) as { status: string }).status).toBe('success');
   });
 
+  it('reads an HTTP/2 request body: a sign-in answers with its token', async () => {
+    const { headers, body } = await h2Request('/api/login.php', undefined, {
+      identifier: 'demo@crumbloom.test',
+      password: '1234',
+      remember_me: 0,
+    });
+    expect(headers[':status']).toBe(200);
+    const reply = JSON.parse(body) as { status: string; token?: string };
+    expect(reply.status).toBe('success');
+    expect(reply.token).toMatch(/.{20,}/);
+  });
+
   it('refuses an HTTP/2 request for a host it does not serve, as it refuses a Host header', async () => {
-    const { headers, body } = await h2Get('/api/categories.php', 'rebound.example:443');
+    const { headers, body } = await h2Request('/api/categories.php', 'rebound.example:443');
     expect(headers[':status']).toBe(421);
     expect(body).toContain('This server does not answer for rebound.example');
   });
