@@ -8,7 +8,6 @@ import { useMessageBarOffset, useMessageBars } from '../../components/message_ba
 import { formatRupees } from '../../core/money';
 import { Product } from '../../models/product_model';
 import { cartStore } from '../../core/session/cart_store';
-import { Pill } from '../../components/pill';
 import { useAddToCart } from '../../components/use_add_to_cart';
 import {
   initialFlavor,
@@ -21,6 +20,7 @@ import {
   type WeightOption,
 } from '../../core/catalogue/product_pricing';
 import { BottomAction } from './bottom_action';
+import { PriceRow } from './price_row';
 import { DirectWhatsAppCard } from './direct_whatsapp_card';
 import { FlavorDropdown } from './flavor_dropdown';
 import { HEADER_HEIGHT, HeaderPhoto } from './header_photo';
@@ -177,60 +177,7 @@ export function ProductDetails({ product }: { product: Product }) {
             {product.categoryName ?? 'Crumbloom Special'}
           </Typography>
 
-          <Box sx={{ mt: 2, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography
-              data-testid="current-price"
-              sx={{ fontSize: rem(28), fontWeight: 800, color: 'primary.main' }}
-            >
-              {formatRupees(figures.total)}
-            </Typography>
-            {quantity > 1 && (
-              <Typography data-testid="unit-price" sx={{ fontSize: rem(13), color: 'tone.muted' }}>
-                {quantity} × {formatRupees(figures.effective)}
-              </Typography>
-            )}
-            {figures.saving > 0 && (
-              <>
-                <Typography
-                  data-testid="original-price"
-                  sx={{ fontSize: rem(16), color: 'tone.faint', textDecoration: 'line-through' }}
-                >
-                  {formatRupees(figures.original * quantity)}
-                </Typography>
-                <Box
-                  data-testid="saving-badge"
-                  sx={{
-                    px: 1,
-                    py: 0.25,
-                    borderRadius: '6px',
-                    bgcolor: 'tone.dangerBright',
-                    color: 'common.white',
-                    fontSize: rem(11),
-                    fontWeight: 700,
-                  }}
-                >
-                  Save {formatRupees(figures.saving * quantity)}
-                </Box>
-              </>
-            )}
-            <Box sx={{ flex: 1 }} />
-            <Pill
-              color="successBright"
-              fill="successPale"
-              icon={<Box sx={{ width: 7, height: 7, borderRadius: '50%', bgcolor: 'tone.successBright' }} />}
-              sx={{
-                gap: 0.75,
-                px: 1.25,
-                py: 0.5,
-                border: 1,
-                borderColor: 'tone.successBright',
-                fontWeight: 700,
-                lineHeight: 'inherit',
-              }}
-            >
-              100% Pure Veg
-            </Pill>
-          </Box>
+          <PriceRow figures={figures} quantity={quantity} />
 
           <Box
             sx={{
