@@ -12,6 +12,8 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
+    // the journeys' own requests (page.request) to a server with the run's certificate
+    ignoreHTTPSErrors: !!process.env.E2E_TLS_CERT,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -21,7 +23,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROME_PATH,
+      // the run's own certificate under E2E_TLS=1: a service worker registers only where the
+      // browser itself accepts the certificate
       args: [
+        ...(process.env.E2E_TLS_CERT ? ['--ignore-certificate-errors'] : []),
         '--disable-gpu',
         '--disable-quic',
         '--no-first-run',

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface ShopServer {
-  /** http://127.0.0.1:PORT */
+  /** http://127.0.0.1:PORT (https under E2E_TLS=1) */
   origin: string;
   port: number;
   /** The server's data folder (DATA_DIR), for the staff CLI. */
@@ -62,8 +62,11 @@ interface Started {
   log: () => string;
 }
 
+// set by scripts/e2e.mjs under E2E_TLS=1: the server then speaks HTTP/2 over TLS
+const tls = process.env.E2E_TLS_CERT && process.env.E2E_TLS_KEY;
+
 function startShop(port: number, dataDir: string): Started {
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   let output = '';
   // Node itself with the tsx loader, so that stopping this child stops the server
   // (npx and tsx's own wrapper would leave it running).
@@ -78,6 +81,7 @@ function startShop(port: number, dataDir: string): Started {
       DEV_GOOGLE: '1',
       SHOP_DEV_OTP: '1',
       SERVE_APP: '1',
+      ...(tls ? { HTTPS_CERT: process.env.E2E_TLS_CERT, HTTPS_KEY: process.env.E2E_TLS_KEY } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
