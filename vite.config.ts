@@ -28,7 +28,7 @@ const firstScreensModules = new RegExp(
     'node_modules/idb-keyval/',
     'node_modules/@mui/material/(Typography|utils)/',
     'icons-material/(InstallMobile|CakeOutlined|ArrowForwardIos|Cake|Add|ArrowForward|Chat|Clear|ArrowBack|CloudOff|SearchOff)\\.',
-    'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid|reveal_in_steps)\\.',
+    'src/components/(centered_note|network_image|pull_to_refresh|logo_assets|icon_circle|two_column_grid|reveal_in_steps|on_demand)\\.',
     'src/components/(product_card|use_add_to_cart|cart_bag_button|query_states|busy_button|page_spinner|shimmer|top_bar)\\.',
     'src/core/(money|config/site_urls)\\.',
     'src/core/session/notifications_queries\\.',

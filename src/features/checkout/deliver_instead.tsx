@@ -3,10 +3,9 @@ import { Box, ButtonBase, Collapse, Typography } from '@mui/material';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import PinDropIcon from '@mui/icons-material/PinDrop';
-import { useAppScope } from '../../core/state/hooks';
 import { useCheckout, useCheckoutModel } from './checkout_context';
 import { InputField } from './checkout_widgets';
-import { PincodeChip } from './delivery_section';
+import { QuickPincodes } from './delivery_section';
 import { rem } from '../../core/theme/rem';
 
 /**
@@ -14,7 +13,6 @@ import { rem } from '../../core/theme/rem';
  * and a served one brings Home Delivery back with its fee.
  */
 export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLInputElement | null> }) {
-  const { config } = useAppScope();
   const delivery = useCheckoutModel().delivery;
   const pincode = useCheckout((s) => s.pincode);
   const [open, setOpen] = useState(false);
@@ -74,21 +72,7 @@ export function DeliverInsteadCard({ pincodeRef }: { pincodeRef: RefObject<HTMLI
             enterKeyHint="done"
             inputProps={{ pattern: '[0-9]*' }}
           />
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              flexWrap: 'wrap',
-              columnGap: 0.75,
-              rowGap: 1.5,
-              mt: 1.5,
-            }}
-          >
-            <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
-            {config.quickPincodes.map((label) => (
-              <PincodeChip key={label} label={label} onPick={(pin) => delivery.pickPincodeToDeliver(pin)} />
-            ))}
-          </Box>
+          <QuickPincodes onPick={(pin) => delivery.pickPincodeToDeliver(pin)} />
         </Box>
       </Collapse>
     </Box>

@@ -183,7 +183,23 @@ function DeliveryNotChecked({ onRetry }: { onRetry: () => void }) {
 }
 
 /** A quick-pick pincode; by default it goes into the address's pincode input. */
-export function PincodeChip({ label, onPick }: { label: string; onPick?: (pincode: string) => void }) {
+/** The shop's usual areas as chips, under a pincode field; `onPick` in place of the plain pick. */
+export function QuickPincodes({ onPick }: { onPick?: (pincode: string) => void }) {
+  const { config } = useAppScope();
+  return (
+    // rows 44 px apart: each chip's finger area ends where the next row's starts
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 0.75, rowGap: 1.5, mt: 1.5 }}
+    >
+      <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
+      {config.quickPincodes.map((label) => (
+        <PincodeChip key={label} label={label} onPick={onPick} />
+      ))}
+    </Box>
+  );
+}
+
+function PincodeChip({ label, onPick }: { label: string; onPick?: (pincode: string) => void }) {
   const delivery = useCheckoutModel().delivery;
   const pin = chipPincode(label);
   const selected = useCheckout((s) => s.pincode.trim() === pin);
@@ -223,7 +239,6 @@ export function DeliveryAddressSection({
   cityRef: Ref<HTMLInputElement>;
   pincodeRef: Ref<HTMLInputElement>;
 }) {
-  const { config } = useAppScope();
   const { delivery, location } = useCheckoutModel();
   const state = useCheckoutFields('address', 'city', 'pincode', 'isFetchingLocation');
   const fetching = state.isFetchingLocation;
@@ -294,22 +309,7 @@ export function DeliveryAddressSection({
             />
           </Box>
         </Box>
-        {/* rows 44 px apart: each chip's finger area ends where the next row's starts */}
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            flexWrap: 'wrap',
-            columnGap: 0.75,
-            rowGap: 1.5,
-            mt: 1.5,
-          }}
-        >
-          <Typography sx={{ fontSize: rem(12), color: 'tone.muted', fontWeight: 600 }}>Quick:</Typography>
-          {config.quickPincodes.map((label) => (
-            <PincodeChip key={label} label={label} />
-          ))}
-        </Box>
+        <QuickPincodes />
       </SectionCard>
     </>
   );

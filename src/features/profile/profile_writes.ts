@@ -57,13 +57,11 @@ export function settlePersonal(
   sent: JsonMap,
   sayChecking: () => void,
 ): Promise<ActionResult> {
-  return settleWrite(
+  return settleByProfile(
+    scope,
     result,
-    async (): Promise<WriteLookup> => {
-      const user = await profileNow(scope, userId);
-      if (!user) return 'unknown';
-      return holdsPersonal(user, sent) ? 'stored' : 'absent';
-    },
+    userId,
+    (user) => holdsPersonal(user, sent),
     PROFILE_TEXTS,
     sayChecking,
   );
@@ -78,14 +76,33 @@ export function settlePhoto(
   successText: string,
   sayChecking: () => void,
 ): Promise<ActionResult> {
+  return settleByProfile(
+    scope,
+    result,
+    userId,
+    (user) => !!user.profileImage && user.profileImage !== photoBefore,
+    { ...PHOTO_TEXTS, stored: successText },
+    sayChecking,
+  );
+}
+
+/** An unclear profile write settled by the record as the shop now holds it. */
+function settleByProfile(
+  scope: AppScope,
+  result: ActionResult,
+  userId: number,
+  holds: (user: User) => boolean,
+  texts: Parameters<typeof settleWrite>[2],
+  sayChecking: () => void,
+): Promise<ActionResult> {
   return settleWrite(
     result,
     async (): Promise<WriteLookup> => {
       const user = await profileNow(scope, userId);
       if (!user) return 'unknown';
-      return user.profileImage && user.profileImage !== photoBefore ? 'stored' : 'absent';
+      return holds(user) ? 'stored' : 'absent';
     },
-    { ...PHOTO_TEXTS, stored: successText },
+    texts,
     sayChecking,
   );
 }

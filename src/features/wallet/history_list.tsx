@@ -5,6 +5,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import { IconCircle } from '../../components/icon_circle';
 import type { JsonMap } from '../../models/json_read';
 import { EmptyListBox } from './empty_list_box';
+import { CardList } from './card_list';
 import { transactionView } from './wallet_rules';
 import { rem } from '../../core/theme/rem';
 
@@ -53,21 +54,10 @@ export function HistoryList({ transactions }: { transactions: JsonMap[] }) {
   if (transactions.length === 0)
     return <EmptyListBox icon={<HistoryIcon />} text="No wallet transactions yet" />;
   return (
-    <Box
-      component="ul"
-      aria-label="Wallet History"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 1.25,
-      }}
-    >
+    <CardList label="Wallet History">
       {transactions.map((txn, i) => (
         <TransactionRow key={i} txn={txn} />
       ))}
-    </Box>
+    </CardList>
   );
 }

@@ -7,6 +7,7 @@ import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import type { JsonMap } from '../../models/json_read';
 import { EmptyListBox } from './empty_list_box';
+import { CardList } from './card_list';
 import { type RequestState, requestCardView } from './wallet_rules';
 import { rem } from '../../core/theme/rem';
 
@@ -89,21 +90,10 @@ function RequestCard({ request }: { request: JsonMap }) {
 export function RequestsList({ requests }: { requests: JsonMap[] }) {
   if (requests.length === 0) return <EmptyListBox icon={<ReceiptLongIcon />} text="No top-up requests yet" />;
   return (
-    <Box
-      component="ul"
-      aria-label="Top-up Requests"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        gap: 1.25,
-      }}
-    >
+    <CardList label="Top-up Requests">
       {requests.map((request, i) => (
         <RequestCard key={i} request={request} />
       ))}
-    </Box>
+    </CardList>
   );
 }
